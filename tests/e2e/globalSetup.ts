@@ -1,0 +1,28 @@
+import type { TestProject } from 'vitest/node';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createAppServer } from '../../server/app.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+    relayLogDir: string;
+  }
+}
+
+// One real `npm start` server for all journeys, on a free port.
+export default async function setup(project: TestProject) {
+  const relayLogDir = path.resolve('.tmp', 'e2e-relay-log');
+  fs.rmSync(relayLogDir, { recursive: true, force: true });
+  fs.mkdirSync(relayLogDir, { recursive: true });
+  process.env.RELAY_LOG_DIR = relayLogDir;
+  const server = await createAppServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  project.provide('baseURL', `http://127.0.0.1:${port}`);
+  project.provide('relayLogDir', relayLogDir);
+  return async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+}
