@@ -1,0 +1,284 @@
+import { isPlatform } from '@ionic/react';
+import { getPlatform } from '../platform';
+
+export enum SystemType {
+  Windows = 0,
+  Macintosh = 1,
+  Android = 2,
+  IOS = 3,
+  Linux = 4,
+  Other = 5,
+}
+
+export enum DeviceType {
+  Mobile = 0,
+  Tablet = 1,
+  Desktop = 2,
+  Other = 3,
+}
+
+export enum BrowserType {
+  Chrome = 0,
+  FireFox = 1,
+  Safari = 2,
+  Opera = 3,
+  Edge = 4,
+  EdgeChrome = 5,
+  IE = 6,
+  IE11 = 7,
+  Line = 8,
+  Facebook = 9,
+  Other = 10,
+}
+
+export type PlatformKey = 'ios' | 'android' | 'tablet' | 'ipad' | 'mobile' | 'iphone' | 'desktop' | 'hybrid';
+
+/** Answers whether the app runs on a given platform. */
+export type PlatformTest = (key: PlatformKey) => boolean;
+
+export interface Classification {
+  UserAgent: string;
+  System: SystemType;
+  Device: DeviceType;
+  Browser: BrowserType;
+  IsHybrid: boolean;
+}
+
+/** Pure classification from the user agent, the platform test and the touch-point count. */
+export function Classify(userAgent: string, test: PlatformTest, maxTouchPoints: number): Classification {
+  const ua = userAgent.toLowerCase();
+  const has = (...words: string[]): boolean => words.some((w) => ua.includes(w));
+
+  let system = SystemType.Other;
+  if (test('ios')) system = SystemType.IOS;
+  else if (test('android')) system = SystemType.Android;
+  else if (has('windows nt')) system = SystemType.Windows;
+  else if (has('mac')) system = SystemType.Macintosh;
+  else if (has('android')) system = SystemType.Android;
+  else if (has('ipad', 'ipod', 'iphone')) system = SystemType.IOS;
+  else if (has('linux')) system = SystemType.Linux;
+
+  let device = DeviceType.Other;
+  if (test('tablet') || test('ipad') || has('ipad', 'tablet')) device = DeviceType.Tablet;
+  else if (test('mobile') || test('iphone') || has('mobile')) device = DeviceType.Mobile;
+  else if (test('desktop') || system === SystemType.Windows) device = DeviceType.Desktop;
+  // iPadOS presents itself as a Mac; only touch points give it away.
+  else if (system === SystemType.Macintosh) device = maxTouchPoints === 0 ? DeviceType.Desktop : DeviceType.Tablet;
+
+  let browser = BrowserType.Other;
+  if (has('firefox')) browser = BrowserType.FireFox;
+  else if (has('opr')) browser = BrowserType.Opera;
+  else if (has('line')) browser = BrowserType.Line;
+  else if (has('fbav')) browser = BrowserType.Facebook;
+  else if (has('edge')) browser = BrowserType.Edge;
+  else if (has('edg')) browser = BrowserType.EdgeChrome;
+  else if (has('chrome', 'crios')) browser = BrowserType.Chrome;
+  else if (has('safari')) browser = BrowserType.Safari;
+  else if (has('msie')) browser = BrowserType.IE;
+  else if (has('trident')) browser = BrowserType.IE11;
+
+  return { UserAgent: ua, System: system, Device: device, Browser: browser, IsHybrid: test('hybrid') };
+}
+
+/** Ionic's answers, except "hybrid": the app counts as hybrid only when a shell adapter is installed. */
+export function DefaultPlatformTest(key: PlatformKey): boolean {
+  if (key === 'hybrid') return getPlatform().IsHybrid;
+  if (typeof window === 'undefined') return false;
+  try {
+    return isPlatform(key);
+  } catch {
+    return false;
+  }
+}
+
+/** Default font size in pixels for a device class, from the screen's short side and pixel ratio. */
+export function FontSizeFor(device: DeviceType, screenShortSide: number, pixelRatio: number): number {
+  switch (device) {
+    case DeviceType.Mobile:
+      return Math.floor(screenShortSide / 12);
+    case DeviceType.Tablet:
+      return Math.floor(screenShortSide / 17);
+    case DeviceType.Desktop:
+      return Math.floor(screenShortSide / 30);
+    default:
+      return Math.floor((screenShortSide * pixelRatio) / 15);
+  }
+}
+
+interface WakeLockHandle {
+  release(): Promise<void>;
+}
+
+interface WakeLockApi {
+  request(type: 'screen'): Promise<WakeLockHandle>;
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message ? `${e.name}: ${e.message}` : e.name;
+  return String(e);
+}
+
+function hasWindow(): boolean {
+  return typeof window !== 'undefined' && typeof document !== 'undefined';
+}
+
+export class DeviceInfo {
+  static UserAgent: string | undefined = undefined;
+  static System: SystemType = SystemType.Other;
+  static Device: DeviceType = DeviceType.Other;
+  static Browser: BrowserType = BrowserType.Other;
+  static IsHybrid = false;
+
+  private static wakeLock: WakeLockHandle | null = null;
+  // Bumped by every WakeLock call, so that a lock granted after a later "off" is let go at once.
+  private static wakeLockTurn = 0;
+
+  /** Classifies the platform; the optional test replaces the platform answers (tests). */
+  static initialize(test: PlatformTest = DefaultPlatformTest): void {
+    const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+    const touch = typeof navigator !== 'undefined' ? (navigator.maxTouchPoints ?? 0) : 0;
+    const c = Classify(ua, test, touch);
+    DeviceInfo.UserAgent = c.UserAgent;
+    DeviceInfo.System = c.System;
+    DeviceInfo.Device = c.Device;
+    DeviceInfo.Browser = c.Browser;
+    DeviceInfo.IsHybrid = c.IsHybrid;
+  }
+
+  static DeviceString(): string {
+    return DeviceType[DeviceInfo.Device];
+  }
+
+  static BrowserString(): string {
+    return BrowserType[DeviceInfo.Browser];
+  }
+
+  static SystemString(): string {
+    return SystemType[DeviceInfo.System];
+  }
+
+  static SupportWebAudioAPI(): boolean {
+    if (!hasWindow()) return false;
+    const w = window as unknown as Record<string, unknown>;
+    return typeof w.AudioContext === 'function' || typeof w.webkitAudioContext === 'function';
+  }
+
+  static SupportServiceWorker(): boolean {
+    return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+  }
+
+  static UsedServiceWorker(): boolean {
+    return DeviceInfo.SupportServiceWorker() && !!navigator.serviceWorker.controller;
+  }
+
+  static SupportWakeLock(): boolean {
+    return typeof navigator !== 'undefined' && 'wakeLock' in navigator;
+  }
+
+  /** Switches the keep-awake lock; failures end as console lines only. */
+  static async WakeLock(on: boolean): Promise<void> {
+    const turn = ++DeviceInfo.wakeLockTurn;
+    try {
+      if (DeviceInfo.IsHybrid) {
+        const keepAwake = getPlatform().keepAwake;
+        if (on) {
+          console.log('Native WakeLock On');
+          await keepAwake?.keepAwake();
+        } else {
+          console.log('Native WakeLock Off');
+          await keepAwake?.allowSleep();
+        }
+        return;
+      }
+      if (!DeviceInfo.SupportWakeLock()) return;
+      if (on) {
+        const api = (navigator as unknown as { wakeLock: WakeLockApi }).wakeLock;
+        let handle: WakeLockHandle;
+        try {
+          handle = await api.request('screen');
+        } catch (e) {
+          console.log('WakeLock On Error:' + errorText(e));
+          return;
+        }
+        if (turn !== DeviceInfo.wakeLockTurn && DeviceInfo.wakeLock === null) {
+          // Switched off while the request was pending: do not keep the screen on.
+          await handle.release().catch(() => undefined);
+          return;
+        }
+        // A second "on" replaces the earlier lock rather than leaking it.
+        const earlier = DeviceInfo.wakeLock;
+        DeviceInfo.wakeLock = handle;
+        if (earlier && earlier !== handle) await earlier.release().catch(() => undefined);
+        console.log('WakeLock On');
+      } else if (DeviceInfo.wakeLock) {
+        const handle = DeviceInfo.wakeLock;
+        DeviceInfo.wakeLock = null;
+        try {
+          await handle.release();
+          console.log('WakeLock Off');
+        } catch (e) {
+          console.log('WakeLock Off Error' + errorText(e));
+        }
+      }
+    } catch (e) {
+      console.log('WakeLock Error ' + errorText(e));
+    }
+  }
+
+  static IsPwa(): boolean {
+    if (!hasWindow()) return false;
+    const d = document as Document & { fullscreen?: boolean };
+    if (d.fullscreen === true) return true;
+    return typeof window.matchMedia === 'function' && window.matchMedia('(display-mode: fullscreen)').matches;
+  }
+
+  static IsDarkMode(): boolean {
+    return hasWindow() && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+  }
+
+  static GetWidth(): number {
+    return hasWindow() ? document.documentElement.clientWidth : 0;
+  }
+
+  static GetHeight(): number {
+    return hasWindow() ? document.documentElement.clientHeight : 0;
+  }
+
+  static GetShortSide(): number {
+    return Math.min(DeviceInfo.GetWidth(), DeviceInfo.GetHeight());
+  }
+
+  static GetPixelRatio(): number {
+    return hasWindow() ? window.devicePixelRatio || 1 : 1;
+  }
+
+  /** Smaller side of the whole screen (not the window) in CSS pixels. */
+  static GetScreenShortSide(): number {
+    if (typeof screen === 'undefined') return 0;
+    return Math.min(screen.width, screen.height);
+  }
+
+  static GetModel(): string | undefined {
+    return getPlatform().device?.model || undefined;
+  }
+
+  static GetManufacturer(): string | undefined {
+    return getPlatform().device?.manufacturer || undefined;
+  }
+
+  static GetSystemVersion(): string | undefined {
+    return getPlatform().device?.version || undefined;
+  }
+
+  static IsVirtual(): boolean {
+    return getPlatform().device?.isVirtual ?? false;
+  }
+
+  static GetUUID(): string | undefined {
+    return getPlatform().device?.uuid || undefined;
+  }
+
+  static ExitApp(): void {
+    getPlatform().exitApp();
+  }
+}

@@ -1,0 +1,480 @@
+import { getPlatform } from '../platform';
+import { ColorInfo } from './colorInfo';
+import { DeviceInfo, FontSizeFor } from './device';
+
+export enum PhoneticType {
+  None = 0,
+  Bopomofo = 1,
+  PinYin = 2,
+  PinYinRotate = 3,
+}
+
+/** Progress record of one sutra code, stored as JSON under "<code>_Stage". */
+export interface SutraStage {
+  Index: number;
+  Second: number;
+  /** ISO 8601 in UTC with milliseconds and "Z". */
+  Date: string;
+  /** n of a volume code "<base>_<n>", else null. */
+  Volume: number | null;
+}
+
+export interface FontChoice {
+  /** Label key suffix: "info.font_" + Value. */
+  Value: string;
+  /** Stored value of "FontFamily" and the font family name; empty = the platform's font. */
+  Key: string;
+}
+
+export type ResumeMode = 'Resume' | 'Start' | 'Ask' | 'AskOnce';
+export type Language = 'tw' | 'cn' | 'en';
+
+const AppVersion = '1.4.0';
+
+// ---------------------------------------------------------------------------------------------
+// Guarded key-value stores. A store that cannot be reached (private mode, disabled storage) or that
+// throws on a write (quota) falls back to memory for this run instead of crashing a screen.
+
+interface TextStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+function guardedStore(pick: () => Storage | undefined): TextStore {
+  const memory = new Map<string, string>();
+  const storage = (): Storage | null => {
+    try {
+      return pick() ?? null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    get(key) {
+      if (memory.has(key)) return memory.get(key) ?? null;
+      try {
+        return storage()?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      try {
+        const s = storage();
+        if (s) {
+          s.setItem(key, value);
+          memory.delete(key);
+          return;
+        }
+      } catch (e) {
+        console.warn('Setting store write failed: ' + key, e);
+      }
+      memory.set(key, value);
+    },
+    remove(key) {
+      memory.delete(key);
+      try {
+        storage()?.removeItem(key);
+      } catch {
+        // Nothing to do: the key is gone from memory and the store cannot be reached.
+      }
+    },
+  };
+}
+
+const local = guardedStore(() => (typeof localStorage !== 'undefined' ? localStorage : undefined));
+const run = guardedStore(() => (typeof sessionStorage !== 'undefined' ? sessionStorage : undefined));
+
+function readBool(key: string, fallback: boolean): boolean {
+  const v = local.get(key);
+  return v === null ? fallback : v === 'true';
+}
+
+function writeBool(key: string, value: boolean): void {
+  local.set(key, value ? 'true' : 'false');
+}
+
+/** A stored number, or null when absent or not a finite number. */
+function readNumber(key: string): number | null {
+  const v = local.get(key);
+  if (v === null || v.trim() === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+function isInteger(n: number | null): n is number {
+  return n !== null && Number.isInteger(n);
+}
+
+function sameOrigin(path: string): string {
+  if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') {
+    try {
+      return new URL(path, location.origin).href;
+    } catch {
+      return path;
+    }
+  }
+  return path;
+}
+
+function envText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function parseStage(text: string | null): SutraStage | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const o = value as Record<string, unknown>;
+  if (typeof o.Index !== 'number' || !Number.isFinite(o.Index)) return null;
+  const second = typeof o.Second === 'number' && Number.isFinite(o.Second) ? o.Second : 0;
+  const date = typeof o.Date === 'string' ? o.Date : '';
+  const volume = typeof o.Volume === 'number' && Number.isFinite(o.Volume) ? o.Volume : null;
+  return { Index: o.Index, Second: second, Date: date, Volume: volume };
+}
+
+/** Splits "<base>_<n>" at the last underscore that is followed by a digit; null for a plain code. */
+export function SplitVolumeCode(code: string): { Base: string; Volume: number } | null {
+  let at = -1;
+  for (let i = code.length - 2; i >= 0; i--) {
+    if (code[i] === '_' && code[i + 1] >= '0' && code[i + 1] <= '9') {
+      at = i;
+      break;
+    }
+  }
+  if (at < 0) return null;
+  const digits = /^\d+/.exec(code.slice(at + 1));
+  return { Base: code.slice(0, at), Volume: Number(digits ? digits[0] : 0) };
+}
+
+export class Setting {
+  static readonly FontFullList: readonly FontChoice[] = [
+    { Value: 'system', Key: '' },
+    { Value: 'sung', Key: 'sung' },
+    { Value: 'kai', Key: 'kai' },
+    { Value: 'ming', Key: 'ming' },
+    { Value: 'weibei', Key: 'weibei' },
+    { Value: 'kleeone', Key: 'kleeone' },
+  ];
+
+  // ---- folders and files -------------------------------------------------------------------
+
+  static DefaultUrlPath(): string {
+    return envText(import.meta.env?.VITE_CONTENT_URL) ?? sameOrigin('/data/1.3.5/');
+  }
+
+  static GetUrlPath(): string {
+    return local.get('UrlPath') || Setting.DefaultUrlPath();
+  }
+
+  static SetUrlPath(url: string | null | undefined): void {
+    if (url === null || url === undefined) return;
+    local.set('UrlPath', url);
+    // A new folder means the list must be fetched again from it.
+    local.remove('ListTime');
+  }
+
+  static GetFilePath(fileName: string): string {
+    return Setting.GetUrlPath() + fileName;
+  }
+
+  static GetJsonPath(fileName = ''): string {
+    return Setting.GetUrlPath() + fileName;
+  }
+
+  static GetAudioPath(): string {
+    return Setting.GetUrlPath();
+  }
+
+  static GetDataDirectory(): string | undefined {
+    try {
+      const reported = getPlatform().files?.dataDirectory;
+      if (reported) local.set('DataDirectory', reported);
+    } catch {
+      // The stored value still serves.
+    }
+    return local.get('DataDirectory') ?? undefined;
+  }
+
+  // ---- identity ----------------------------------------------------------------------------
+
+  static GetUserCode(): string {
+    const stored = local.get('UserCode');
+    if (stored) return stored;
+    const code = Setting.GetGuid();
+    local.set('UserCode', code);
+    return code;
+  }
+
+  static GetGuid(): string {
+    let d = Date.now();
+    if (typeof performance !== 'undefined' && typeof performance.now === 'function') d += performance.now();
+    return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+      const n = Math.floor((d + 16 * Math.random()) % 16);
+      d = Math.floor(d / 16);
+      return (c === 'x' ? n : (n & 3) | 8).toString(16);
+    });
+  }
+
+  // ---- text display ------------------------------------------------------------------------
+
+  static DefaultFontSize(): number {
+    return FontSizeFor(DeviceInfo.Device, DeviceInfo.GetScreenShortSide(), DeviceInfo.GetPixelRatio());
+  }
+
+  static GetFontScale(): number {
+    const n = readNumber('FontSizeScale');
+    return n !== null && n > 0 ? n : 1;
+  }
+
+  static SetFontScale(scale: number): void {
+    local.set('FontSizeScale', String(scale));
+  }
+
+  static GetFontSize(): number {
+    return Setting.DefaultFontSize() * Setting.GetFontScale();
+  }
+
+  static GetFontFamily(): string {
+    const v = local.get('FontFamily');
+    if (v === null || !Setting.FontFullList.some((f) => f.Key === v)) return 'ming';
+    return v;
+  }
+
+  static SetFontFamily(family: string): void {
+    local.set('FontFamily', family);
+  }
+
+  static GetPhoneticType(): PhoneticType {
+    const n = readNumber('PhoneticType');
+    return isInteger(n) && n >= 0 && n <= 3 ? (n as PhoneticType) : PhoneticType.None;
+  }
+
+  static SetPhoneticType(type: PhoneticType): void {
+    local.set('PhoneticType', String(Number(type)));
+  }
+
+  static GetPreview(): boolean {
+    return readBool('Preview', true);
+  }
+
+  static SetPreview(on: boolean): void {
+    writeBool('Preview', on);
+  }
+
+  // ---- playback ----------------------------------------------------------------------------
+
+  static GetPlayStatus(): boolean {
+    return readBool('PlayStatus', true);
+  }
+
+  static SetPlayStatus(on: boolean): void {
+    writeBool('PlayStatus', on);
+  }
+
+  static GetSoundStatus(): boolean {
+    return readBool('SoundStatus', true);
+  }
+
+  static SetSoundStatus(on: boolean): void {
+    writeBool('SoundStatus', on);
+  }
+
+  static GetRepeat(): boolean {
+    return readBool('Repeat', true);
+  }
+
+  static SetRepeat(on: boolean): void {
+    writeBool('Repeat', on);
+  }
+
+  static GetPlayerLoadsFile(): boolean {
+    return readBool('PlayerLoadsFile', true);
+  }
+
+  static SetPlayerLoadsFile(on: boolean): void {
+    writeBool('PlayerLoadsFile', on);
+  }
+
+  // ---- list --------------------------------------------------------------------------------
+
+  static GetListTime(): number {
+    const n = readNumber('ListTime');
+    return n !== null && n >= 0 ? n : 0;
+  }
+
+  static SetListTime(ms: number): void {
+    local.set('ListTime', String(Math.round(ms)));
+  }
+
+  // ---- colour ------------------------------------------------------------------------------
+
+  static GetColor(): number {
+    const stored = readNumber('Color');
+    if (isInteger(stored) && stored >= 0 && stored <= 0xffffff) return stored;
+    // Older installations kept an index into the classic colours; carry it over once.
+    const theme = readNumber('Theme');
+    if (isInteger(theme) && theme >= 0 && theme < ColorInfo.ColorListBase.length) {
+      const color = ColorInfo.ColorListBase[theme];
+      local.set('Color', String(color));
+      return color;
+    }
+    return ColorInfo.ColorListBase[0];
+  }
+
+  static SetColor(color: number): void {
+    local.set('Color', String(color));
+  }
+
+  static GetColorInfo(): ColorInfo {
+    return new ColorInfo(Setting.GetColor());
+  }
+
+  // ---- behaviour ---------------------------------------------------------------------------
+
+  static GetResume(): ResumeMode {
+    const v = local.get('Resume');
+    return v === 'Resume' || v === 'Start' || v === 'Ask' || v === 'AskOnce' ? v : 'AskOnce';
+  }
+
+  static SetResume(mode: ResumeMode): void {
+    local.set('Resume', mode);
+  }
+
+  static GetDevelopmentMode(): boolean {
+    return readBool('DevelopmentMode', false);
+  }
+
+  static SetDevelopmentMode(on: boolean): void {
+    writeBool('DevelopmentMode', on);
+  }
+
+  /** The stored language, else "cn" for a zh-CN / zh-SG browser and "tw" for every other. */
+  static GetLanguage(): Language {
+    const v = local.get('Language');
+    if (v === 'tw' || v === 'cn' || v === 'en') return v;
+    return Setting.DetectLanguage(typeof navigator !== 'undefined' ? navigator.language : '');
+  }
+
+  static DetectLanguage(browserLanguage: string | undefined | null): Language {
+    const lang = (browserLanguage ?? '').toLowerCase();
+    return lang === 'zh-cn' || lang === 'zh-sg' ? 'cn' : 'tw';
+  }
+
+  static SetLanguage(language: Language): void {
+    local.set('Language', language);
+  }
+
+  // ---- per-sutra records -------------------------------------------------------------------
+
+  static GetSutraDisplay(code: string): boolean {
+    return local.get(code + '_Display') !== 'false';
+  }
+
+  static SetSutraDisplay(code: string, display: boolean): void {
+    writeBool(code + '_Display', display);
+  }
+
+  static SetSutraStage(code: string, index: number, second: number): void {
+    const split = SplitVolumeCode(code);
+    const date = new Date().toISOString();
+    const volume = split ? split.Volume : null;
+    const record: SutraStage = { Index: index, Second: second, Date: date, Volume: volume };
+    const text = JSON.stringify(record);
+    // The base record always tells which volume was read last.
+    if (split) local.set(split.Base + '_Stage', text);
+    local.set(code + '_Stage', text);
+  }
+
+  static GetSutraStage(code: string): SutraStage | null {
+    return parseStage(local.get(code + '_Stage'));
+  }
+
+  static DelSutraStage(code: string, volume?: number | null, count?: number | null): void {
+    if (volume === null || volume === undefined) {
+      local.remove(code + '_Stage');
+      return;
+    }
+    local.remove(`${code}_${volume}_Stage`);
+    if (count !== null && count !== undefined) {
+      for (let n = 1; n <= count; n++) {
+        if (local.get(`${code}_${n}_Stage`) !== null) return;
+      }
+      local.remove(code + '_Stage');
+    }
+  }
+
+  // ---- per-run store -----------------------------------------------------------------------
+
+  /** A value of the per-run store (survives reloads, not an app restart). */
+  static GetRunValue(key: string): string | null {
+    return run.get(key);
+  }
+
+  static SetRunValue(key: string, value: string): void {
+    run.set(key, value);
+  }
+
+  static RemoveRunValue(key: string): void {
+    run.remove(key);
+  }
+
+  // ---- problem reports ---------------------------------------------------------------------
+
+  static GetFeedbackPath(): string {
+    return local.get('FeedbackPath') || envText(import.meta.env?.VITE_FEEDBACK_URL) || sameOrigin('/data/Feedback');
+  }
+
+  /** Local time as "Y-M-D h:m:s" without leading zeros. */
+  static FormatDate(date: Date = new Date()): string {
+    return (
+      `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ` +
+      `${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`
+    );
+  }
+
+  /** The text of a report as sent: the given text, then the app and device lines. */
+  static FeedbackBody(text: string): string {
+    let body = text + '\n';
+    body += `Version: ${AppVersion}\n`;
+    body += `Device: ${DeviceInfo.DeviceString()}\n`;
+    const model = DeviceInfo.GetModel();
+    if (model) body += `Model: ${model}\n`;
+    body += `System: ${DeviceInfo.SystemString()}\n`;
+    const version = DeviceInfo.GetSystemVersion();
+    if (version) body += `SystemVersion: ${version}\n`;
+    body += `UserCode: ${Setting.GetUserCode()}\n`;
+    return body;
+  }
+
+  static Feedback(subject: string, text: string, onSent: () => void, onFailed: (error: unknown) => void): void {
+    let url: string;
+    let body: string;
+    try {
+      body = Setting.FeedbackBody(text);
+      url = Setting.GetFeedbackPath() + '?subject=' + encodeURIComponent(subject + '[' + Setting.FormatDate() + ']');
+    } catch (e) {
+      setTimeout(() => onFailed(e), 0);
+      return;
+    }
+    // The relay sits on another origin and sends no CORS headers: the answer cannot be read,
+    // and any completed request counts as sent.
+    fetch(url, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'application/text' }, body }).then(
+      () => onSent(),
+      (e: unknown) => onFailed(e),
+    );
+  }
+
+  // ---- raw access (for this module's tests and migrations) -------------------------------
+
+  /** @internal */
+  static RawGet(key: string): string | null {
+    return local.get(key);
+  }
+}
