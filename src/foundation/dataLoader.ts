@@ -1,0 +1,309 @@
+// Loading of the list, the documents and the recordings. In the native shell every file goes through
+// the data directory (download to "<name>.temp", then move over the old copy, so a failed download
+// never harms what is there); in a browser the server is asked directly each time.
+import { getPlatform, type FileEntry, type FileTransfer } from '../platform';
+import { DeviceInfo } from './device';
+import { Setting } from './setting';
+
+export enum LoadError {
+  FileTransfer = 0,
+  File = 1,
+  Fetch = 2,
+  Audio = 3,
+  JsonParse = 4,
+  FileNotFound = 5,
+  Error = 6,
+}
+
+export type FailedCallback = (kind: LoadError, detail: unknown) => void;
+export type ProgressCallback = (transfer: FileTransfer, loaded: number, total: number) => void;
+
+/** Remote name of the list, and the local copy that belongs to this app version. */
+export const ListRemoteName = 'List.json';
+export const ListLocalName = 'List.1.4.0.json';
+/** A cached list older than this is refreshed in the background. */
+export const ListRefreshSeconds = 300;
+
+const later = (fn: () => void): void => {
+  setTimeout(fn, 0);
+};
+
+/** Runs a caller's callback without letting its exception turn into a second callback. */
+function call<A extends unknown[]>(fn: ((...args: A) => void) | undefined | null, ...args: A): void {
+  if (!fn) return;
+  try {
+    fn(...args);
+  } catch (e) {
+    console.error('DataLoader callback failed', e);
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+/** A request that completed with an error status. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number, readonly url: string) {
+    super(`HTTP ${status} ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+async function get(url: string): Promise<Response> {
+  const response = await fetch(url);
+  // An error page is not the file asked for: report it instead of handing it on.
+  if (!response.ok) throw new HttpStatusError(response.status, url);
+  return response;
+}
+
+function noFileSystem(): Error {
+  return new Error('No file system in this environment');
+}
+
+export class DataLoader {
+  // ---- the three loads -----------------------------------------------------------------------
+
+  static DownloadList(force: boolean, onLoaded: (list: unknown) => void, onFailed: FailedCallback): void {
+    if (!DeviceInfo.IsHybrid) {
+      DataLoader.FetchJson(Setting.GetUrlPath(), ListRemoteName, onLoaded, onFailed);
+      return;
+    }
+    const download = (onDone: () => void, onError: FailedCallback): void =>
+      DataLoader.DownloadFile(Setting.GetUrlPath(), ListRemoteName, ListLocalName, onDone, onError);
+
+    DataLoader.ExistFile(ListLocalName, (exists) => {
+      if (exists) {
+        // The cached copy now; a refresh, if due, is what the next call reads.
+        DataLoader.ReadFileJson(ListLocalName, onLoaded, onFailed);
+        const listTime = Setting.GetListTime();
+        if (listTime === 0) {
+          download(() => Setting.SetListTime(Date.now()), onFailed);
+        } else if ((Date.now() - listTime) / 1000 > ListRefreshSeconds || force) {
+          download(
+            () => Setting.SetListTime(Date.now()),
+            () => undefined,
+          );
+        }
+        return;
+      }
+      download(
+        () =>
+          DataLoader.ReadFileJson(
+            ListLocalName,
+            (list) => {
+              onLoaded(list);
+              Setting.SetListTime(Date.now());
+            },
+            onFailed,
+          ),
+        onFailed,
+      );
+    });
+  }
+
+  static DownloadJson(fileName: string, onLoaded: (document: unknown) => void, onFailed: FailedCallback): void {
+    if (!DeviceInfo.IsHybrid) {
+      DataLoader.FetchJson(Setting.GetJsonPath(), fileName, onLoaded, onFailed);
+      return;
+    }
+    DataLoader.DownloadFile(
+      Setting.GetJsonPath(),
+      fileName,
+      fileName,
+      () => DataLoader.ReadFileJson(fileName, onLoaded, onFailed),
+      // Offline: the copy from an earlier open serves.
+      () =>
+        DataLoader.ExistFile(fileName, (exists) => {
+          if (exists) DataLoader.ReadFileJson(fileName, onLoaded, onFailed);
+          else call(onFailed, LoadError.FileNotFound, null);
+        }),
+    );
+  }
+
+  static DownloadAudio(
+    folderUrl: string,
+    fileName: string,
+    onReady: (source: string) => void,
+    onProgress: ProgressCallback | null | undefined,
+    onFailed: FailedCallback,
+  ): void {
+    const useUrl = Setting.GetPlayerLoadsFile();
+    if (!DeviceInfo.IsHybrid) {
+      if (useUrl) later(() => call(onReady, folderUrl + fileName));
+      else DataLoader.FetchBase64(folderUrl, fileName, onReady, onFailed);
+      return;
+    }
+    const handOver = (): void => {
+      if (!useUrl) {
+        DataLoader.ReadFileBase64(fileName, onReady, onFailed);
+        return;
+      }
+      const directory = Setting.GetDataDirectory();
+      if (!directory) {
+        call(onFailed, LoadError.File, noFileSystem());
+        return;
+      }
+      let source: string;
+      try {
+        source = getPlatform().toLoadableUrl(directory) + fileName;
+      } catch (e) {
+        call(onFailed, LoadError.File, e);
+        return;
+      }
+      call(onReady, source);
+    };
+    // A recording on disk is complete (downloads land under their name only when finished): keep it.
+    DataLoader.ExistFile(fileName, (exists) => {
+      if (exists) handOver();
+      else DataLoader.DownloadFile(folderUrl, fileName, fileName, handOver, onFailed, onProgress);
+    });
+  }
+
+  // ---- data directory (native shell) -------------------------------------------------------
+
+  static DownloadFile(
+    folderUrl: string,
+    remoteName: string,
+    localName: string,
+    onDone: () => void,
+    onFailed: FailedCallback,
+    onProgress?: ProgressCallback | null,
+  ): void {
+    let transfer: FileTransfer | null;
+    try {
+      transfer = getPlatform().createTransfer();
+    } catch (e) {
+      later(() => call(onFailed, LoadError.FileTransfer, e));
+      return;
+    }
+    if (!transfer) {
+      later(() => call(onFailed, LoadError.FileTransfer, noFileSystem()));
+      return;
+    }
+    const t = transfer;
+    if (onProgress) t.onprogress = (event) => call(onProgress, t, event.loaded, event.total);
+    let started: Promise<FileEntry>;
+    try {
+      started = t.download(folderUrl + remoteName, localName + '.temp');
+    } catch (e) {
+      later(() => call(onFailed, LoadError.FileTransfer, e));
+      return;
+    }
+    started.then(
+      (entry) => DataLoader.RenameFile(entry, localName, onDone, onFailed),
+      // The earlier file under localName is untouched: only the ".temp" file was written.
+      (error: unknown) => call(onFailed, LoadError.FileTransfer, error),
+    );
+  }
+
+  static ExistFile(fileName: string, onResult: (exists: boolean) => void): void {
+    const files = getPlatform().files;
+    if (!files) {
+      later(() => call(onResult, false));
+      return;
+    }
+    Promise.resolve()
+      .then(() => files.exists(fileName))
+      .then(
+        (exists) => call(onResult, exists === true),
+        () => call(onResult, false),
+      );
+  }
+
+  static DeleteFile(fileName: string, onDone: () => void, onFailed: (error: unknown) => void): void {
+    DataLoader.ExistFile(fileName, (exists) => {
+      if (!exists) {
+        call(onDone);
+        return;
+      }
+      const files = getPlatform().files;
+      if (!files) {
+        call(onFailed, noFileSystem());
+        return;
+      }
+      Promise.resolve()
+        .then(() => files.remove(fileName))
+        .then(
+          () => call(onDone),
+          (error: unknown) => call(onFailed, error),
+        );
+    });
+  }
+
+  static RenameFile(fileEntry: FileEntry, newName: string, onDone: () => void, onFailed: FailedCallback): void {
+    Promise.resolve()
+      .then(() => fileEntry.getParent())
+      .then((parent) => fileEntry.moveTo(parent, newName))
+      .then(
+        () => call(onDone),
+        (error: unknown) => call(onFailed, LoadError.File, error),
+      );
+  }
+
+  static ReadFileBase64(fileName: string, onRead: (dataUrl: string) => void, onFailed: FailedCallback): void {
+    const files = getPlatform().files;
+    if (!files) {
+      later(() => call(onFailed, LoadError.File, noFileSystem()));
+      return;
+    }
+    Promise.resolve()
+      .then(() => files.readDataUrl(fileName))
+      .then(
+        (dataUrl) => call(onRead, dataUrl),
+        (error: unknown) => call(onFailed, LoadError.File, error),
+      );
+  }
+
+  static ReadFileJson(fileName: string, onRead: (value: unknown) => void, onFailed: FailedCallback): void {
+    const files = getPlatform().files;
+    if (!files) {
+      later(() => call(onFailed, LoadError.File, noFileSystem()));
+      return;
+    }
+    Promise.resolve()
+      .then(() => files.readText(fileName))
+      .then(
+        (text) => {
+          // Parsing and the caller's use of the value share one guard.
+          let value: unknown;
+          try {
+            value = JSON.parse(text);
+            onRead(value);
+          } catch (e) {
+            call(onFailed, LoadError.JsonParse, e);
+          }
+        },
+        (error: unknown) => call(onFailed, LoadError.File, error),
+      );
+  }
+
+  // ---- direct requests (browser) -----------------------------------------------------------
+
+  static FetchBase64(folderUrl: string, fileName: string, onRead: (dataUrl: string) => void, onFailed: FailedCallback): void {
+    Promise.resolve()
+      .then(() => get(folderUrl + fileName))
+      .then((response) => response.arrayBuffer())
+      .then((buffer) => 'data:audio/mp4;base64,' + toBase64(new Uint8Array(buffer)))
+      .then(
+        (dataUrl) => call(onRead, dataUrl),
+        (error: unknown) => call(onFailed, LoadError.Fetch, error),
+      );
+  }
+
+  static FetchJson(folderUrl: string, fileName: string, onRead: (value: unknown) => void, onFailed: FailedCallback): void {
+    Promise.resolve()
+      .then(() => get(folderUrl + fileName))
+      .then((response) => response.text())
+      .then((text) => JSON.parse(text) as unknown)
+      .then(
+        (value) => call(onRead, value),
+        (error: unknown) => call(onFailed, LoadError.Fetch, error),
+      );
+  }
+}
