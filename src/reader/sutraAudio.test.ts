@@ -1,0 +1,275 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataLoader, LoadError } from '../foundation/dataLoader';
+import { DeviceInfo } from '../foundation/device';
+import type { SutraInfo } from '../sutra/sutraInfo';
+import { SutraAudio, type AudioSound, type AudioSoundEvents, type AudioSoundOptions } from './sutraAudio';
+
+/** A sound that behaves like howler's: ids from 1000, seeks and rates per playback, events on demand. */
+class FakeSound implements AudioSound {
+  nextId = 1000;
+  current: { id: number; position: number; rate: number; playing: boolean } | null = null;
+  soundPosition = 0;
+  soundRate = 1;
+  calls: string[] = [];
+  length = 60;
+  constructor(
+    readonly options: AudioSoundOptions,
+    readonly events: AudioSoundEvents,
+  ) {}
+  play(id?: number): number {
+    this.calls.push(`play ${id ?? ''}`.trim());
+    if (!this.current || (id !== undefined && id !== this.current.id)) {
+      this.current = { id: this.nextId++, position: this.soundPosition, rate: this.soundRate, playing: false };
+    }
+    this.current.playing = true;
+    const startedId = this.current.id;
+    queueMicrotask(() => this.events.onPlay(startedId));
+    return startedId;
+  }
+  pause(id?: number): void {
+    this.calls.push(`pause ${id ?? ''}`.trim());
+    if (this.current && (id === undefined || id === this.current.id)) this.current.playing = false;
+  }
+  stop(id: number): void {
+    this.calls.push(`stop ${id}`);
+  }
+  unload(): void {
+    this.calls.push('unload');
+  }
+  position(id?: number): number {
+    if (id === undefined) return this.current?.position ?? this.soundPosition;
+    return this.current && this.current.id === id ? this.current.position : 0;
+  }
+  seekTo(seconds: number, id: number): void {
+    this.calls.push(`seek ${seconds} ${id}`);
+    if (this.current?.id === id) this.current.position = seconds;
+  }
+  setRate(rate: number, id: number): void {
+    this.calls.push(`rate ${rate} ${id}`);
+    if (this.current?.id === id) this.current.rate = rate;
+  }
+  playing(id?: number): boolean {
+    if (!this.current) return false;
+    return (id === undefined || id === this.current.id) && this.current.playing;
+  }
+  duration(): number {
+    return this.length;
+  }
+}
+
+const info = {} as SutraInfo;
+let sounds: FakeSound[] = [];
+
+interface Harness {
+  audio: SutraAudio;
+  sound: () => FakeSound;
+  log: string[];
+  times: number[];
+}
+
+function makeAudio(folder = '/data/', file = 'heart.m4a'): Harness {
+  const log: string[] = [];
+  const times: number[] = [];
+  const audio = new SutraAudio(
+    folder,
+    file,
+    info,
+    (has) => log.push(`known ${has}`),
+    (has) => log.push(`loaded ${has}`),
+    (_t, loaded, total) => log.push(`progress ${loaded}/${total}`),
+    (seconds) => times.push(seconds),
+    () => log.push('end'),
+    (kind, detail) => log.push(`error ${LoadError[kind]} ${String((detail as Error)?.message ?? detail)}`),
+  );
+  return { audio, sound: () => sounds[sounds.length - 1], log, times };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  sounds = [];
+  DeviceInfo.IsHybrid = false;
+  SutraAudio.SoundFactory = (options, events) => {
+    const sound = new FakeSound(options, events);
+    sounds.push(sound);
+    return sound;
+  };
+  vi.spyOn(DataLoader, 'DownloadAudio').mockImplementation((folderUrl, fileName, onReady, onProgress) => {
+    onProgress?.({}, 5, 10);
+    onReady(folderUrl + fileName);
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function loaded(h: Harness): Promise<void> {
+  h.sound().events.onLoad();
+  await vi.advanceTimersByTimeAsync(1000);
+}
+
+describe('SutraAudio without a recording', () => {
+  it.each([
+    ['no folder (sound off)', '', 'heart.m4a'],
+    ['no file (document without audio)', '/data/', ''],
+  ])('%s: known and loaded during construction, every operation inert', (_label, folder, file) => {
+    const h = makeAudio(folder, file);
+    expect(h.log).toEqual(['known false', 'loaded false']);
+    expect(h.audio.Loaded).toBe(true);
+    expect(h.audio.HasAudio).toBe(false);
+    h.audio.Play();
+    h.audio.SetTime(3);
+    h.audio.SetRate(2);
+    h.audio.Pause();
+    expect(h.audio.GetTime()).toBeUndefined();
+    expect(h.audio.PlayRate).toBe(1);
+    expect(sounds).toHaveLength(0);
+  });
+});
+
+describe('SutraAudio with a recording', () => {
+  it('creates the sound from the loader source and reports loaded after the browser delay', async () => {
+    const h = makeAudio();
+    expect(h.log).toEqual(['known true', 'progress 5/10']);
+    expect(h.sound().options).toEqual({ src: '/data/heart.m4a', autoplay: false });
+    h.sound().events.onLoad();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.audio.Loaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.log).toContain('loaded true');
+  });
+
+  it('in the native shell autoplays, holds paused at once and is ready after 200 ms', async () => {
+    DeviceInfo.IsHybrid = true;
+    const h = makeAudio();
+    expect(h.sound().options.autoplay).toBe(true);
+    expect(h.sound().calls).toEqual(['pause']);
+    h.sound().events.onLoad();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.audio.Loaded).toBe(true);
+  });
+
+  it('passes loader failures on unchanged and reports load and play errors as Audio', () => {
+    vi.mocked(DataLoader.DownloadAudio).mockImplementation((_f, _n, _r, _p, onFailed) => onFailed(LoadError.FileTransfer, { code: 4 }));
+    const failed = makeAudio();
+    expect(failed.log).toEqual(['known true', 'error FileTransfer [object Object]']);
+
+    vi.mocked(DataLoader.DownloadAudio).mockImplementation((f, n, onReady) => onReady(f + n));
+    const h = makeAudio();
+    h.sound().events.onLoadError('Decoding failed');
+    h.sound().events.onPlayError('NotAllowedError');
+    expect(h.log.slice(-2)).toEqual(['error Audio Decoding failed', 'error Audio NotAllowedError']);
+  });
+
+  it('reports the position plus half a second', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    h.audio.Play();
+    h.sound().current!.position = 12;
+    expect(h.audio.GetTime()).toBe(12.5);
+  });
+
+  it('holds a seek and a rate set before the first playback for that playback, always passing its id', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    h.audio.SetTime(40.3);
+    h.audio.SetRate(1.3);
+    expect(h.audio.PlayRate).toBe(1.3);
+    expect(h.audio.GetTime()).toBeCloseTo(40.8);
+    h.audio.Play();
+    expect(h.sound().calls).toEqual(['play', 'seek 40.3 1000', 'rate 1.3 1000']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.audio.SoundId).toBe(1000);
+    expect(h.sound().current).toMatchObject({ position: 40.3, rate: 1.3 });
+    // A seek now goes to the playback itself.
+    h.audio.SetTime(1001);
+    expect(h.sound().calls.at(-1)).toBe('seek 1001 1000');
+  });
+
+  it('does not play with the play setting off, nor a second time while playing', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    localStorage.setItem('PlayStatus', 'false');
+    h.audio.Play();
+    expect(h.sound().calls).toEqual([]);
+    localStorage.setItem('PlayStatus', 'true');
+    h.audio.Play();
+    h.audio.Play();
+    expect(h.sound().calls).toEqual(['play']);
+    expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === 'Play')).toHaveLength(1);
+  });
+
+  it('polls three times a second while playing, faster at a higher rate, once a second while paused', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    h.audio.Play();
+    await vi.advanceTimersByTimeAsync(0);
+    const afterStart = h.times.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.times.length - afterStart).toBe(3);
+    h.audio.SetRate(2);
+    await vi.advanceTimersByTimeAsync(334);
+    const atDouble = h.times.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.times.length - atDouble).toBe(6);
+    h.audio.Pause();
+    await vi.advanceTimersByTimeAsync(200);
+    const paused = h.times.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.times.length - paused).toBe(3);
+    // Playing again while the chain runs starts no second chain.
+    h.audio.Play();
+    await vi.advanceTimersByTimeAsync(1000);
+    const resumed = h.times.length;
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.times.length - resumed).toBe(6);
+  });
+
+  it('repeats after a pause of 500 ms when the recording ends, or reports the end', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    h.audio.Play();
+    await vi.advanceTimersByTimeAsync(0);
+    h.sound().calls = [];
+    h.sound().events.onEnd();
+    expect(h.sound().calls).toEqual(['pause 1000']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.sound().calls).toEqual(['pause 1000', 'seek 0 1000', 'play 1000']);
+    expect(h.log).not.toContain('end');
+
+    localStorage.setItem('Repeat', 'false');
+    h.sound().events.onEnd();
+    expect(h.log).toContain('end');
+  });
+
+  it('notices an end that the player missed: a playback sitting still at the very end', async () => {
+    localStorage.setItem('Repeat', 'false');
+    const h = makeAudio();
+    await loaded(h);
+    h.audio.Play();
+    await vi.advanceTimersByTimeAsync(0);
+    h.audio.SetRate(2);
+    h.sound().current!.position = 59.9;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.log.filter((line) => line === 'end')).toHaveLength(1);
+  });
+
+  it('after Stop nothing happens and the polling ends', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    h.audio.Play();
+    await vi.advanceTimersByTimeAsync(0);
+    h.audio.Stop();
+    expect(h.sound().calls.slice(-2)).toEqual(['stop 1000', 'unload']);
+    const count = h.times.length;
+    h.audio.Play();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.times.length).toBe(count);
+    expect(h.audio.GetTime()).toBeUndefined();
+    expect(h.audio.TimeIndexing).toBe(false);
+  });
+});

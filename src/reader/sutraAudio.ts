@@ -1,0 +1,286 @@
+import { Howl } from 'howler';
+import { DataLoader, LoadError } from '../foundation/dataLoader';
+import { DeviceInfo } from '../foundation/device';
+import { Setting } from '../foundation/setting';
+import type { SutraInfo } from '../sutra/sutraInfo';
+
+/** What the player needs of one loaded recording. Ids are always passed: a bare number may be taken for an id. */
+export interface AudioSound {
+  /** Starts the given playback, or a new one; answers the playback id. */
+  play(id?: number): number;
+  /** Pauses the playback, or every playback (also one still waiting for the load) without an id. */
+  pause(id?: number): void;
+  stop(id: number): void;
+  unload(): void;
+  /** Position in seconds of the playback, or of the sound's first playback when no id is known. */
+  position(id?: number): number;
+  seekTo(seconds: number, id: number): void;
+  setRate(rate: number, id: number): void;
+  playing(id?: number): boolean;
+  /** Length of the recording in seconds, 0 while unknown. */
+  duration(): number;
+}
+
+export interface AudioSoundEvents {
+  onLoad(): void;
+  onEnd(): void;
+  onLoadError(error: unknown): void;
+  onPlayError(error: unknown): void;
+  onPlay(id: number): void;
+  onPause(id: number): void;
+}
+
+export interface AudioSoundOptions {
+  src: string;
+  autoplay: boolean;
+}
+
+export type SoundFactory = (options: AudioSoundOptions, events: AudioSoundEvents) => AudioSound;
+
+/** The recordings are MP4 audio; data URLs and blob URLs carry no extension, so the format is named. */
+const RECORDING_FORMATS = ['mp4', 'm4a'];
+
+export const howlerSoundFactory: SoundFactory = (options, events) => {
+  const howl = new Howl({
+    src: [options.src],
+    format: RECORDING_FORMATS,
+    html5: true,
+    preload: true,
+    loop: false,
+    autoplay: options.autoplay,
+    onload: () => events.onLoad(),
+    onend: () => events.onEnd(),
+    onloaderror: (_id, error) => events.onLoadError(error),
+    onplayerror: (_id, error) => events.onPlayError(error),
+    onplay: (id) => events.onPlay(id),
+    onpause: (id) => events.onPause(id),
+  });
+  return {
+    play: (id) => (id === undefined ? howl.play() : howl.play(id)),
+    pause: (id) => void (id === undefined ? howl.pause() : howl.pause(id)),
+    stop: (id) => void howl.stop(id),
+    unload: () => howl.unload(),
+    position: (id) => {
+      const value = id === undefined ? howl.seek() : howl.seek(id);
+      return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+    },
+    seekTo: (seconds, id) => void howl.seek(seconds, id),
+    setRate: (rate, id) => void howl.rate(rate, id),
+    playing: (id) => (id === undefined ? howl.playing() : howl.playing(id)),
+    duration: () => howl.duration(),
+  };
+};
+
+export type ProgressCallback = (transfer: unknown, loaded: number, total: number) => void;
+export type AudioErrorCallback = (kind: LoadError, detail: unknown) => void;
+
+const PLAYING_PERIOD_MS = 333.3;
+const PAUSED_PERIOD_MS = 1000;
+const REPEAT_DELAY_MS = 500;
+const NATIVE_LOADED_DELAY_MS = 200;
+const BROWSER_LOADED_DELAY_MS = 1000;
+/** Steps without progress at the very end before a missed end of recording is assumed. */
+const STALLED_END_STEPS = 3;
+const END_MARGIN_S = 0.35;
+
+/** Plays the recitation recording of the open sutra and reports its time at a steady pace. */
+export class SutraAudio {
+  static SoundFactory: SoundFactory = howlerSoundFactory;
+
+  Sound: AudioSound | null = null;
+  SoundId: number | null = null;
+  OnTime: ((seconds: number) => void) | null = null;
+  PlayRate = 1;
+  Deviation = -0.5;
+  Loaded = false;
+  HasAudio = false;
+  Info: SutraInfo;
+  TimeIndexing = false;
+
+  private pendingSeek: number | null = null;
+  private rateSetBeforePlay = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stalledSteps = 0;
+  private lastPosition = -1;
+  private readonly onEnd: () => void;
+  private readonly onError: AudioErrorCallback;
+
+  constructor(
+    folderUrl: string,
+    fileName: string,
+    info: SutraInfo,
+    onAudioKnown: (hasAudio: boolean) => void,
+    onLoaded: (hasAudio: boolean) => void,
+    onProgress: ProgressCallback,
+    onTime: (seconds: number) => void,
+    onEnd: () => void,
+    onError: AudioErrorCallback,
+  ) {
+    this.Info = info;
+    this.onEnd = onEnd;
+    this.onError = onError;
+    if (!folderUrl || !fileName) {
+      onAudioKnown(false);
+      this.Loaded = true;
+      onLoaded(false);
+      return;
+    }
+    this.HasAudio = true;
+    this.OnTime = onTime;
+    onAudioKnown(true);
+    DataLoader.DownloadAudio(
+      folderUrl,
+      fileName,
+      (source: string) => this.createSound(source, onLoaded),
+      (transfer: unknown, loaded: number, total: number) => onProgress(transfer, loaded, total),
+      (kind: LoadError, detail: unknown) => onError(kind, detail),
+    );
+  }
+
+  private createSound(source: string, onLoaded: (hasAudio: boolean) => void): void {
+    const native = DeviceInfo.IsHybrid;
+    const sound = SutraAudio.SoundFactory(
+      { src: source, autoplay: native },
+      {
+        onLoad: () => {
+          setTimeout(
+            () => {
+              if (this.Sound !== sound) return;
+              this.Loaded = true;
+              onLoaded(true);
+            },
+            native ? NATIVE_LOADED_DELAY_MS : BROWSER_LOADED_DELAY_MS,
+          );
+        },
+        onEnd: () => this.handleEnd(),
+        onLoadError: (error) => this.onError(LoadError.Audio, new Error(String(error))),
+        // A recording that loaded but cannot start is as useless to the reader as one that failed to load.
+        onPlayError: (error) => this.onError(LoadError.Audio, new Error(String(error))),
+        onPlay: (id) => {
+          console.log('PlayId:' + id);
+          this.SoundId = id;
+          this.TimeIndex();
+        },
+        onPause: (id) => console.log('PauseId:' + id),
+      },
+    );
+    this.Sound = sound;
+    if (native) {
+      // Started by autoplay and held paused, so that a playback id exists before reading begins.
+      sound.pause();
+    }
+  }
+
+  private handleEnd(): void {
+    if (!this.Sound) return;
+    this.stalledSteps = 0;
+    if (Setting.GetRepeat()) {
+      this.Pause();
+      setTimeout(() => {
+        if (!this.Sound) return;
+        if (this.SoundId !== null) this.Sound.seekTo(0, this.SoundId);
+        this.Play();
+      }, REPEAT_DELAY_MS);
+    } else {
+      this.onEnd();
+    }
+  }
+
+  Play(): void {
+    const sound = this.Sound;
+    if (!sound || !Setting.GetPlayStatus() || this.Playing()) return;
+    console.log('Play');
+    if (this.SoundId !== null) {
+      sound.play(this.SoundId);
+    } else {
+      const id = sound.play();
+      if (this.pendingSeek !== null) sound.seekTo(this.pendingSeek, id);
+      if (this.rateSetBeforePlay) sound.setRate(this.PlayRate, id);
+      this.pendingSeek = null;
+    }
+    this.TimeIndex();
+  }
+
+  Pause(): void {
+    if (this.Sound && this.SoundId !== null) this.Sound.pause(this.SoundId);
+  }
+
+  Stop(): void {
+    const sound = this.Sound;
+    if (!sound) return;
+    console.log('Stop');
+    if (this.SoundId !== null) sound.stop(this.SoundId);
+    sound.unload();
+    this.Sound = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.TimeIndexing = false;
+  }
+
+  GetTime(): number | undefined {
+    const sound = this.Sound;
+    if (!sound) return undefined;
+    const position = this.SoundId === null && this.pendingSeek !== null ? this.pendingSeek : sound.position(this.SoundId ?? undefined);
+    return (position || 0) - this.Deviation;
+  }
+
+  SetTime(seconds: number): void {
+    const sound = this.Sound;
+    if (!sound) return;
+    this.stalledSteps = 0;
+    if (this.SoundId !== null) sound.seekTo(seconds, this.SoundId);
+    else this.pendingSeek = seconds;
+  }
+
+  SetRate(rate: number): void {
+    const sound = this.Sound;
+    if (!sound) return;
+    this.PlayRate = rate;
+    if (this.SoundId !== null) sound.setRate(rate, this.SoundId);
+    else this.rateSetBeforePlay = true;
+  }
+
+  Playing(): boolean {
+    const sound = this.Sound;
+    if (!sound) return false;
+    return this.SoundId !== null ? sound.playing(this.SoundId) : sound.playing();
+  }
+
+  TimeIndex(): void {
+    if (!this.OnTime || this.TimeIndexing) return;
+    this.TimeIndexEvent();
+  }
+
+  TimeIndexEvent(): void {
+    this.timer = null;
+    if (!this.OnTime) return;
+    const time = this.GetTime();
+    if (time !== undefined) this.OnTime(time);
+    if (!this.Sound) {
+      this.TimeIndexing = false;
+      return;
+    }
+    this.TimeIndexing = true;
+    const playing = this.Playing();
+    if (playing) this.watchForMissedEnd();
+    this.timer = setTimeout(() => this.TimeIndexEvent(), playing ? PLAYING_PERIOD_MS / this.PlayRate : PAUSED_PERIOD_MS);
+  }
+
+  /**
+   * A rate change while playing replaces the media element's end listener with a timer; should the end
+   * still slip by, a playback that sits still at the very end is treated as ended.
+   */
+  private watchForMissedEnd(): void {
+    const sound = this.Sound;
+    if (!sound || this.SoundId === null) return;
+    const position = sound.position(this.SoundId);
+    const duration = sound.duration();
+    const atEnd = duration > 0 && position >= duration - END_MARGIN_S;
+    this.stalledSteps = atEnd && position === this.lastPosition ? this.stalledSteps + 1 : 0;
+    this.lastPosition = position;
+    if (this.stalledSteps >= STALLED_END_STEPS) {
+      this.stalledSteps = 0;
+      this.handleEnd();
+    }
+  }
+}
