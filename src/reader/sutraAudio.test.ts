@@ -4,6 +4,7 @@ import { DataLoader, LoadError } from '../foundation/dataLoader';
 import { DeviceInfo } from '../foundation/device';
 import type { SutraInfo } from '../sutra/sutraInfo';
 import { SutraAudio, type AudioSound, type AudioSoundEvents, type AudioSoundOptions } from './sutraAudio';
+import type { FileTransfer } from '../platform/types';
 
 /** A sound that behaves like howler's: ids from 1000, seeks and rates per playback, events on demand. */
 class FakeSound implements AudioSound {
@@ -96,7 +97,7 @@ beforeEach(() => {
     return sound;
   };
   vi.spyOn(DataLoader, 'DownloadAudio').mockImplementation((folderUrl, fileName, onReady, onProgress) => {
-    onProgress?.({}, 5, 10);
+    onProgress?.({} as FileTransfer, 5, 10);
     onReady(folderUrl + fileName);
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
