@@ -1,0 +1,140 @@
+// Normalisation of a sutra document file into the in-memory model, time entries and search.
+import { ContentItem, QueryHit, QueryResult, SutraData, TextCell } from './model';
+import { TextConvert } from './textConvert';
+
+const QUERY_LIMIT = 50;
+
+type Loose = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field that must be text when given: null and absent both read as null. */
+function optionalText(item: Loose, field: string, index: number): string | null {
+  const value = item[field];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new Error(`Content[${index}].${field} is not text`);
+  return value;
+}
+
+function integerPart(text: string): number {
+  return /^\s*\d+\s*$/.test(text) ? parseInt(text, 10) : NaN;
+}
+
+/** "ss.cc" read fixed-width; other plain decimals ("5.2", "07") are read as numbers rather than misread by position. */
+function secondsPart(text: string): number {
+  const fixed = /^(\d\d)\.(\d\d)$/.exec(text.trim());
+  if (fixed) return parseInt(fixed[1], 10) + parseInt(fixed[2], 10) / 100;
+  return /^\s*\d+(\.\d+)?\s*$/.test(text) ? parseFloat(text) : NaN;
+}
+
+/** m:ss.cc or h:m:ss.cc in seconds; NaN for an entry that is neither. */
+export function ParseTime(entry: string): number {
+  const parts = String(entry).trim().split(':');
+  if (parts.length < 2) return NaN;
+  if (parts.length >= 3) {
+    return integerPart(parts[0]) * 3600 + integerPart(parts[1]) * 60 + secondsPart(parts[2]);
+  }
+  return integerPart(parts[0]) * 60 + secondsPart(parts[1]);
+}
+
+function readCells(sentence: string, convert: boolean): TextCell[] {
+  const cells: TextCell[] = [];
+  let position = 0;
+  while (position < sentence.length) {
+    const width = TextConvert.IsUtf16(position, sentence) ? 2 : 1;
+    const character = sentence.slice(position, position + width);
+    position += width;
+    let phonetic = '';
+    if (TextConvert.IsPhonetic(position, sentence)) {
+      phonetic = sentence[position];
+      position += 1;
+    }
+    cells.push({ Word: convert ? TextConvert.ConvertChar(character) : character, Phonetic: phonetic });
+  }
+  return cells;
+}
+
+function readTimes(time: string | null, index: number): number[] {
+  if (!time) return [];
+  const times: number[] = [];
+  for (const entry of time.split(';')) {
+    // A trailing ";" is common in hand-edited files; it names no time.
+    if (entry.trim() === '') continue;
+    const second = ParseTime(entry);
+    if (!Number.isFinite(second)) throw new Error(`Content[${index}].Time "${entry}" is not a time`);
+    times.push(second);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+function readItem(raw: unknown, index: number, convert: boolean): ContentItem {
+  if (!isRecord(raw)) throw new Error(`Content[${index}] is not an object`);
+  const sentence = optionalText(raw, 'Sentence', index);
+  const punctuation = optionalText(raw, 'Punctuation', index);
+  const time = optionalText(raw, 'Time', index);
+  const data = optionalText(raw, 'Data', index);
+  const paragraph = optionalText(raw, 'Paragraph', index);
+  const chapter = optionalText(raw, 'Chapter', index);
+  const cells = sentence === null ? [] : readCells(sentence, convert);
+  const item: ContentItem = {
+    Sentence: cells,
+    Data: data,
+    SentenceText: cells.map((cell) => cell.Word).join(''),
+    Punctuation: punctuation === null ? [] : punctuation.split(''),
+    Time: readTimes(time, index),
+    Page: null,
+  };
+  // Absent and null differ for the opening chapter entry, so absence is kept.
+  if ('Chapter' in raw) item.Chapter = chapter;
+  if ('Paragraph' in raw) item.Paragraph = paragraph;
+  return item;
+}
+
+export interface NormaliseOutcome {
+  Data: SutraData;
+  /** Why normalisation stopped early, or null when every item was read. */
+  Failure: Error | null;
+}
+
+/**
+ * Reads a parsed document. A failure stops at the item that caused it; the items before it stay,
+ * so item indexes (selection, progress, times) never shift.
+ */
+export function NormaliseDocument(document: unknown, language: string): NormaliseOutcome {
+  const data: SutraData = { Title: '', SourceTitle: '', Audio: false, Volume: null, Indent: false, Phonetic: false, Content: [] };
+  if (!isRecord(document)) return { Data: data, Failure: new Error('The document is not an object') };
+  const convert = language === 'cn';
+  try {
+    if (convert) TextConvert.Load();
+    const title = typeof document.Title === 'string' ? document.Title : '';
+    data.Title = convert ? TextConvert.ConvertString(title) : title;
+    data.SourceTitle = title;
+    data.Audio = document.Audio === true;
+    data.Volume = Number.isInteger(document.Volume) ? (document.Volume as number) : null;
+    data.Indent = document.Indent === 1 || document.Indent === true;
+    data.Phonetic = document.Phonetic === true;
+    const content = document.Content;
+    if (!Array.isArray(content)) return { Data: data, Failure: content === undefined ? null : new Error('Content is not a list') };
+    for (let index = 0; index < content.length; index++) {
+      data.Content.push(readItem(content[index], index, convert));
+    }
+    return { Data: data, Failure: null };
+  } catch (error) {
+    return { Data: data, Failure: error instanceof Error ? error : new Error(String(error)) };
+  }
+}
+
+/** Items whose sentence contains `text`, in document order; at most 50, `IsOver` when more exist. */
+export function QueryContent(content: readonly ContentItem[], text: string | null | undefined): QueryResult {
+  if (!text) return { IsOver: false, Result: [] };
+  const hits: QueryHit[] = [];
+  for (let index = 0; index < content.length; index++) {
+    const item = content[index];
+    if (!item.SentenceText.includes(text)) continue;
+    if (hits.length >= QUERY_LIMIT) return { IsOver: true, Result: hits };
+    hits.push({ Sentence: item.SentenceText, Page: item.Page, Index: index });
+  }
+  return { IsOver: false, Result: hits };
+}

@@ -1,0 +1,41 @@
+// The only place the sutra engine reads settings, the window and the data loader.
+// Everything else in src/sutra works on values handed in, so it stays testable without a DOM.
+import { DeviceInfo } from '../foundation/device';
+import { PhoneticType, Setting } from '../foundation/setting';
+
+export interface LayoutEnvironment {
+  Width: number;
+  Height: number;
+  /** Cell size in pixels: default font size times the font-size scale. */
+  FontSize: number;
+  PhoneticType: PhoneticType;
+  Preview: boolean;
+}
+
+export function CurrentLanguage(): string {
+  return Setting.GetLanguage();
+}
+
+export function CurrentDefaultFontSize(): number {
+  return Setting.DefaultFontSize();
+}
+
+export function CurrentLayoutEnvironment(): LayoutEnvironment {
+  return {
+    Width: DeviceInfo.GetWidth(),
+    Height: DeviceInfo.GetHeight(),
+    FontSize: Setting.GetFontSize(),
+    PhoneticType: Setting.GetPhoneticType(),
+    Preview: Setting.GetPreview(),
+  };
+}
+
+export function DownloadDocument(
+  fileName: string,
+  onLoaded: (document: unknown) => void,
+  onFailed: (error: number, detail?: unknown) => void,
+): void {
+  void fileName;
+  void onLoaded;
+  onFailed(6, 'DataLoader');
+}

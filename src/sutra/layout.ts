@@ -1,0 +1,318 @@
+// Pagination of the normalised document into pages of vertical columns, and the indexes the reader
+// follows (item -> page, time -> item, chapters). Pure: no DOM, no storage; SutraInfo hands the inputs in.
+import { PhoneticType } from '../foundation/setting';
+import type { LayoutEnvironment } from './environment';
+import type { ChapterEntry, ColumnSegment, ContentItem, LayoutColumn, LayoutPage, TextCell, TimeEntry } from './model';
+
+export const OPENING_CHAPTER = '(經文開頭)';
+
+/** Modes that end the column after the item. */
+const BREAKING = new Set(['wrap', 'blockwrap+', 'block2wrap+', 'bottom', 'blank', 'feed']);
+
+export interface GridInput {
+  Width: number;
+  Height: number;
+  FontSize: number;
+  EdgeHeight: number;
+  PhoneticType: PhoneticType;
+  /** The document carries phonetic marks. */
+  DocumentPhonetic: boolean;
+}
+
+export interface GridMetrics {
+  SideWidth: number;
+  PageWidth: number;
+  PageHeight: number;
+  ColCount: number;
+  RowCount: number;
+}
+
+/** A grid dimension of at least one, so a tiny or unmeasured window still yields readable pages. */
+function atLeastOne(value: number): number {
+  return Number.isFinite(value) && value >= 1 ? value : 1;
+}
+
+export function ComputeGrid(input: GridInput): GridMetrics {
+  const f = input.FontSize;
+  let columnFactor = 1.3;
+  let rowFactor = 1.05;
+  if (input.PhoneticType !== PhoneticType.None && input.DocumentPhonetic) {
+    if (input.PhoneticType === PhoneticType.PinYin) rowFactor = 1.42;
+    else columnFactor = 1.52;
+  }
+  const sideWidth = 1.4 * f;
+  const pageWidth = input.Width - sideWidth;
+  const pageHeight = input.Height - 2 * input.EdgeHeight;
+  return {
+    SideWidth: sideWidth,
+    PageWidth: pageWidth,
+    PageHeight: pageHeight,
+    ColCount: atLeastOne(Math.floor((pageWidth - 0.3 * f) / (f * columnFactor))),
+    RowCount: atLeastOne(Math.floor((pageHeight - 0.05 * f) / (f * rowFactor))),
+  };
+}
+
+export interface PaginationInput {
+  Content: readonly ContentItem[];
+  /** Columns per page, preview column included. */
+  Columns: number;
+  /** Cells per column. */
+  Rows: number;
+  Preview: boolean;
+  /** The document's block indentation flag. */
+  Indent: boolean;
+  /** Cells keep their phonetic marks. */
+  ShowPhonetic: boolean;
+  /** First layout: also build the time and chapter indexes. */
+  BuildIndexes: boolean;
+}
+
+export interface PaginationResult {
+  PageList: LayoutPage[];
+  IndexPage: number[];
+  /** Per item: the 1-based page where its sentence starts, null without a sentence. */
+  ItemPage: (number | null)[];
+  /** Per item: the paragraph mode after normalisation (absent stays absent). */
+  Paragraph: (string | null | undefined)[];
+  TimeIndex: TimeEntry[];
+  IndexTime: (number | undefined)[];
+  ChapterList: ChapterEntry[];
+}
+
+function cellCount(item: ContentItem | undefined): number {
+  return item === undefined ? 0 : item.Sentence.length + item.Punctuation.length;
+}
+
+function withoutPhonetic(cells: TextCell[]): TextCell[] {
+  for (let i = 0; i < cells.length; i++) {
+    if (cells[i].Phonetic !== '') return cells.map((cell) => ({ Word: cell.Word, Phonetic: '' }));
+  }
+  return cells;
+}
+
+function emptyCells(count: number): TextCell[] {
+  const cells: TextCell[] = [];
+  for (let i = 0; i < count; i++) cells.push({ Word: '', Phonetic: '' });
+  return cells;
+}
+
+/** Lays the whole document out in one pass. Reads the items; never changes them. */
+export function Paginate(input: PaginationInput): PaginationResult {
+  const content = input.Content;
+  const rows = Math.floor(atLeastOne(input.Rows));
+  const all = Math.floor(atLeastOne(input.Columns));
+  // A one-column window has no room for a preview column.
+  const preview = input.Preview && all >= 2;
+  const own = preview ? all - 1 : all;
+
+  const pages: LayoutPage[] = [];
+  const indexPage: number[] = [];
+  const itemPage: (number | null)[] = [];
+  const paragraphs: (string | null | undefined)[] = [];
+  const timeIndex: TimeEntry[] = [];
+  const indexTime: (number | undefined)[] = [];
+  const chapters: ChapterEntry[] = [];
+
+  let page: LayoutPage = [];
+  let column: LayoutColumn = [];
+  let count = 0;
+
+  const closeColumn = (): void => {
+    page.push(column);
+    column = [];
+    count = 0;
+    if (page.length >= own) {
+      pages.push(page);
+      page = [];
+    }
+  };
+
+  // Puts cells into columns, closing each column as it reaches `rows`; every piece is one segment.
+  const place = (cells: TextCell[], index: number | null): void => {
+    let from = 0;
+    while (from < cells.length) {
+      const take = Math.min(rows - count, cells.length - from);
+      const part = from === 0 && take === cells.length ? cells.slice() : cells.slice(from, from + take);
+      const segment: ColumnSegment = { Index: index, Word: part, Data: null };
+      column.push(segment);
+      from += take;
+      count += take;
+      if (count >= rows) closeColumn();
+    }
+  };
+
+  for (let c = 0; c < content.length; c++) {
+    const item = content[c];
+    indexPage.push(pages.length);
+    if (input.BuildIndexes) {
+      for (const second of item.Time) timeIndex.push({ Second: second, Index: c });
+      indexTime.push(item.Time.length > 0 ? item.Time[0] : undefined);
+    }
+
+    let paragraph = item.Paragraph;
+    if (item.Data !== null && item.Data !== undefined) {
+      column.push({ Index: c, Word: [], Data: item.Data });
+      paragraph = 'feed';
+    }
+
+    let startPage: number | null = null;
+    if (item.Sentence.length > 0) {
+      if (input.BuildIndexes) {
+        if (c === 0 && item.Chapter === null) chapters.push({ Chapter: OPENING_CHAPTER, Index: c });
+        else if (item.Chapter !== undefined && item.Chapter !== null) chapters.push({ Chapter: item.Chapter, Index: c });
+      }
+      startPage = pages.length + 1;
+
+      let cells = input.ShowPhonetic ? item.Sentence : withoutPhonetic(item.Sentence);
+      if (input.Indent && count === 0 && c > 0 && cellCount(item) < rows) {
+        const previous = paragraphs[c - 1];
+        const block =
+          (typeof paragraph === 'string' && paragraph.includes('block')) ||
+          ((paragraph === 'wrap' || paragraph === 'blank') && typeof previous === 'string' && previous.includes('block'));
+        if (block) cells = [{ Word: '', Phonetic: '' }, ...cells];
+      }
+      place(cells, c);
+    }
+
+    if (item.Punctuation.length > 0) {
+      place(
+        item.Punctuation.map((mark) => ({ Word: mark, Phonetic: '' })),
+        null,
+      );
+    }
+
+    if (typeof paragraph === 'string') {
+      const room = rows - count;
+      if (paragraph.includes('blockwrap')) {
+        paragraph = 'blockwrap';
+        if (c + 1 < content.length && room < cellCount(content[c + 1])) paragraph = 'blockwrap+';
+      }
+      if (paragraph.includes('block2wrap')) {
+        paragraph = 'block2wrap';
+        if (c + 2 < content.length && room < cellCount(content[c + 1]) + cellCount(content[c + 2])) paragraph = 'block2wrap+';
+      }
+      if (BREAKING.has(paragraph)) {
+        if (column.length > 0) {
+          // "bottom" pushes the whole column down so its last cell sits on the last row.
+          if (paragraph === 'bottom' && count < rows && column[0].Data === null) {
+            column[0] = { ...column[0], Word: [...emptyCells(rows - count), ...column[0].Word] };
+          }
+          closeColumn();
+        }
+        count = 0;
+        if (page.length >= own) {
+          pages.push(page);
+          page = [];
+        }
+        if (paragraph === 'blank') page.push([]);
+        else if (paragraph === 'feed' && page.length > 0) while (page.length < own) page.push([]);
+        if (page.length >= own) {
+          pages.push(page);
+          page = [];
+        }
+      }
+    }
+    paragraphs.push(paragraph);
+    itemPage.push(startPage);
+  }
+
+  if (column.length > 0) page.push(column);
+  if (page.length > 0) pages.push(page);
+
+  if (preview) {
+    for (let p = 0; p + 1 < pages.length; p++) pages[p].push(pages[p + 1][0]);
+  }
+  if (input.BuildIndexes) timeIndex.sort((a, b) => a.Second - b.Second);
+
+  return {
+    PageList: pages,
+    IndexPage: indexPage,
+    ItemPage: itemPage,
+    Paragraph: paragraphs,
+    TimeIndex: timeIndex,
+    IndexTime: indexTime,
+    ChapterList: chapters,
+  };
+}
+
+/** The parts of SutraInfo the layout reads and writes. */
+export interface LayoutTarget {
+  Data: { Indent: boolean; Phonetic: boolean; Title: string; Content: ContentItem[] };
+  EdgeHeight: number;
+  SideWidth: number;
+  PageWidth: number;
+  PageHeight: number;
+  ColCount: number;
+  RowCount: number;
+  PhoneticType: PhoneticType;
+  Title: string;
+  PageList: LayoutPage[];
+  IndexPage: number[];
+  TimeIndex: TimeEntry[];
+  IndexTime: (number | undefined)[];
+  ChapterList: ChapterEntry[];
+  Page: number;
+  SelectIndex: number | null;
+  ParserCount: number;
+  InfoLoaded: boolean;
+}
+
+/** Runs the pagination and stores its results; the model is only touched once the pass has succeeded. */
+export function ApplyParser(target: LayoutTarget, columns: number, rows: number, preview: boolean): void {
+  const first = target.ParserCount === 0;
+  const content = target.Data.Content;
+  const result = Paginate({
+    Content: content,
+    Columns: columns,
+    Rows: rows,
+    Preview: preview,
+    Indent: target.Data.Indent,
+    ShowPhonetic: target.Data.Phonetic && target.PhoneticType !== PhoneticType.None,
+    BuildIndexes: first,
+  });
+  target.Title = target.Data.Title;
+  target.PageList = result.PageList;
+  target.IndexPage = result.IndexPage;
+  for (let c = 0; c < content.length; c++) {
+    const item = content[c];
+    item.Page = result.ItemPage[c];
+    if (item.Paragraph !== result.Paragraph[c]) item.Paragraph = result.Paragraph[c];
+  }
+  if (first) {
+    target.TimeIndex = result.TimeIndex;
+    target.IndexTime = result.IndexTime;
+    target.ChapterList = result.ChapterList;
+  }
+  target.ParserCount += 1;
+}
+
+/** The grid from the window and settings, the pagination, then the page on show. */
+export function ApplySetInfo(target: LayoutTarget, environment: LayoutEnvironment): void {
+  const grid = ComputeGrid({
+    Width: environment.Width,
+    Height: environment.Height,
+    FontSize: environment.FontSize,
+    EdgeHeight: target.EdgeHeight,
+    PhoneticType: environment.PhoneticType,
+    DocumentPhonetic: target.Data.Phonetic,
+  });
+  target.SideWidth = grid.SideWidth;
+  target.PageWidth = grid.PageWidth;
+  target.PageHeight = grid.PageHeight;
+  target.PhoneticType = environment.PhoneticType;
+  target.ColCount = grid.ColCount;
+  target.RowCount = grid.RowCount;
+  ApplyParser(target, grid.ColCount, grid.RowCount, environment.Preview);
+  if (target.InfoLoaded && target.SelectIndex !== null) {
+    const start = target.IndexPage[target.SelectIndex];
+    if (start !== undefined) target.Page = start;
+  }
+  target.Page = ExistingPage(target.Page, target.PageList.length);
+  target.InfoLoaded = true;
+}
+
+/** Keeps a page number on an existing page: a smaller grid may have fewer pages than before. */
+export function ExistingPage(page: number, pageCount: number): number {
+  if (pageCount <= 0 || !Number.isFinite(page) || page < 0) return 0;
+  return Math.min(Math.floor(page), pageCount - 1);
+}
