@@ -1,5 +1,6 @@
 // The only place the sutra engine reads settings, the window and the data loader.
 // Everything else in src/sutra works on values handed in, so it stays testable without a DOM.
+import { DataLoader, FailedCallback } from '../foundation/dataLoader';
 import { DeviceInfo } from '../foundation/device';
 import { PhoneticType, Setting } from '../foundation/setting';
 
@@ -30,12 +31,6 @@ export function CurrentLayoutEnvironment(): LayoutEnvironment {
   };
 }
 
-export function DownloadDocument(
-  fileName: string,
-  onLoaded: (document: unknown) => void,
-  onFailed: (error: number, detail?: unknown) => void,
-): void {
-  void fileName;
-  void onLoaded;
-  onFailed(6, 'DataLoader');
+export function DownloadDocument(fileName: string, onLoaded: (document: unknown) => void, onFailed: FailedCallback): void {
+  DataLoader.DownloadJson(fileName, onLoaded, onFailed);
 }

@@ -1,4 +1,6 @@
 // The open sutra: its normalised document and its current page layout.
+import { LoadError } from '../foundation/dataLoader';
+import type { FailedCallback } from '../foundation/dataLoader';
 import { PhoneticType } from '../foundation/setting';
 import { NormaliseDocument, ParseTime, QueryContent } from './document';
 import { CurrentDefaultFontSize, CurrentLanguage, CurrentLayoutEnvironment, DownloadDocument } from './environment';
@@ -19,9 +21,6 @@ export type {
   TextCell,
   TimeEntry,
 } from './model';
-
-/** JsonParse of the data loader's failure kinds: the loaded document is empty or not a document. */
-const JSON_PARSE_ERROR = 4;
 
 export class SutraInfo {
   // ---- document -------------------------------------------------------------------------
@@ -65,16 +64,16 @@ export class SutraInfo {
   }
 
   /** Loads "<code>.json" through the data loader and normalises it. */
-  LoadJson(fileName: string, onLoaded: () => void, onFailed: (error: number, detail?: unknown) => void): void {
+  LoadJson(fileName: string, onLoaded: () => void, onFailed: FailedCallback): void {
     DownloadDocument(
       fileName,
       (document) => {
         if (!document) {
-          onFailed(JSON_PARSE_ERROR);
+          onFailed(LoadError.JsonParse, undefined);
           return;
         }
         if (typeof document !== 'object' || Array.isArray(document)) {
-          onFailed(JSON_PARSE_ERROR, new Error(`${fileName} is not a sutra document`));
+          onFailed(LoadError.JsonParse, new Error(`${fileName} is not a sutra document`));
           return;
         }
         this.ProcessJson(document);
