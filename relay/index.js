@@ -1,0 +1,215 @@
+// @ts-check
+// The problem-report relay: a `(req, res)` handler that logs each report to
+// the file of the day and forwards its text to the messaging service.
+import { createLogWriter } from './logWriter.js';
+import { createForwarder } from './forward.js';
+import { checkForwardOptions, resolveSettings, DEFAULT_LOG_DIR } from './settings.js';
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {import('./notice.js').RelayLogger} RelayLogger */
+/** @typedef {import('./settings.js').ForwardOptions} ForwardOptions */
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+/**
+ * @typedef {ForwardOptions & {
+ *   logDir: string,
+ *   allowOrigin?: string,
+ *   maxBodyBytes?: number,
+ *   now?: () => Date,
+ *   logger?: RelayLogger,
+ *   fetch?: typeof fetch,
+ *   maxConcurrentForwards?: number,
+ *   maxQueuedForwards?: number,
+ * }} RelayOptions
+ */
+
+/**
+ * @typedef {((req: IncomingMessage, res: ServerResponse) => void) & {
+ *   idle: () => Promise<void>,
+ *   logDir: string,
+ *   forwarding: boolean,
+ * }} RelayHandler
+ */
+
+/**
+ * The "subject" query parameter, decoded; empty when absent.
+ * @param {string | undefined} url
+ */
+export function readSubject(url) {
+  const query = (url ?? '').split('#')[0];
+  const at = query.indexOf('?');
+  if (at < 0) return '';
+  return new URLSearchParams(query.slice(at + 1)).get('subject') ?? '';
+}
+
+/**
+ * Reads the whole body, stopping as soon as it exceeds `limit`.
+ * @param {IncomingMessage} req
+ * @param {number} limit
+ * @returns {Promise<{ kind: 'body', body: Buffer } | { kind: 'too-large' } | { kind: 'aborted' }>}
+ */
+function readBody(req, limit) {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve({ kind: 'too-large' });
+  return new Promise((resolve) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    let settled = false;
+    /** @param {{ kind: 'body', body: Buffer } | { kind: 'too-large' } | { kind: 'aborted' }} result */
+    const settle = (result) => {
+      if (settled) return;
+      settled = true;
+      req.off('data', onData);
+      resolve(result);
+    };
+    /** @param {Buffer} chunk */
+    const onData = (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        settle({ kind: 'too-large' });
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => settle({ kind: 'body', body: Buffer.concat(chunks, size) }));
+    req.on('error', () => settle({ kind: 'aborted' }));
+    req.on('close', () => {
+      if (!req.complete) settle({ kind: 'aborted' });
+    });
+  });
+}
+
+/**
+ * @param {string} allowOrigin "*" or a comma-separated list of origins
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ */
+function setCorsHeaders(allowOrigin, req, res) {
+  if (allowOrigin.trim() === '*') {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    return;
+  }
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  const allowed = allowOrigin.split(',').map((item) => item.trim());
+  if (origin && allowed.includes(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
+}
+
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {Record<string, string>} [headers]
+ */
+function answer(res, status, headers = {}) {
+  if (res.headersSent) return;
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+  res.statusCode = status;
+  res.end();
+}
+
+/**
+ * Makes the relay handler. Options are read once; the handler answers POST
+ * reports (and CORS preflights) and refuses everything else.
+ * @param {RelayOptions} options
+ * @returns {RelayHandler}
+ */
+export function createRelay(options) {
+  const logger = options.logger ?? { info: console.log, warn: console.warn };
+  const now = options.now ?? (() => new Date());
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const allowOrigin = options.allowOrigin ?? '*';
+  const writer = createLogWriter(options.logDir, logger);
+  const checked = checkForwardOptions(options);
+  const forwarder = checked.settings
+    ? createForwarder(checked.settings, logger, {
+        fetch: options.fetch,
+        maxActive: options.maxConcurrentForwards,
+        maxQueued: options.maxQueuedForwards,
+      })
+    : null;
+
+  if (checked.settings) {
+    const service = checked.settings.kind === 'messaging-api' ? 'the Messaging API' : 'LINE Notify';
+    logger.info(`Relay: reports are logged to ${writer.dir} and forwarded to ${service} at ${new URL(checked.settings.baseUrl).origin}`);
+  } else {
+    logger.info(`Relay: reports are logged to ${writer.dir}; forwarding is off: ${checked.off}`);
+  }
+
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
+  async function handle(req, res) {
+    setCorsHeaders(allowOrigin, req, res);
+    if (req.method === 'OPTIONS') {
+      answer(res, 204, {
+        'Access-Control-Allow-Methods': 'POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '86400',
+      });
+      return;
+    }
+    if (req.method !== 'POST') {
+      req.resume();
+      answer(res, 405, { Allow: 'POST, OPTIONS' });
+      return;
+    }
+    const subject = readSubject(req.url);
+    const read = await readBody(req, maxBodyBytes);
+    if (read.kind === 'aborted') return;
+    if (read.kind === 'too-large') {
+      // Discard what is still coming so the client gets to read the answer.
+      req.resume();
+      answer(res, 413, { Connection: 'close' });
+      return;
+    }
+    if (read.body.length === 0) {
+      answer(res, 204);
+      return;
+    }
+    const date = now();
+    const written = writer.append(date, subject, read.body);
+    // The forward runs on its own, bounded by its timeout; the sender never waits for it.
+    forwarder?.send(read.body);
+    await written;
+    answer(res, 204);
+  }
+
+  /** @type {(req: IncomingMessage, res: ServerResponse) => void} */
+  const handler = (req, res) => {
+    handle(req, res).catch((error) => {
+      logger.warn(`Relay: a report failed (${error instanceof Error ? error.name : 'unknown error'})`);
+      answer(res, 500);
+    });
+  };
+  return Object.assign(handler, {
+    /** Resolves when every report received so far has been written and forwarded (or has failed). */
+    idle: async () => {
+      await writer.idle();
+      await forwarder?.idle();
+    },
+    logDir: writer.dir,
+    forwarding: forwarder !== null,
+  });
+}
+
+/**
+ * The relay configured from the environment and relay.config.json (see
+ * settings.js); `defaults` fill what neither gives.
+ * @param {Partial<RelayOptions> & { env?: NodeJS.ProcessEnv, configFile?: string }} [defaults]
+ * @returns {RelayHandler}
+ */
+export function createRelayFromEnv(defaults = {}) {
+  const { env, configFile, ...rest } = defaults;
+  const settings = resolveSettings({ env, configFile, defaults: rest });
+  return createRelay({
+    ...rest,
+    ...settings,
+    logDir: settings.logDir ?? DEFAULT_LOG_DIR,
+  });
+}

@@ -1,0 +1,44 @@
+// @ts-check
+// The relay on its own: `npm run relay`. Every path answers as the relay, so
+// a proxy may pass /data/Feedback through with or without its path.
+import http from 'node:http';
+import { createRelay } from './index.js';
+import { resolveSettings, DEFAULT_LOG_DIR, DEFAULT_PORT } from './settings.js';
+
+let settings;
+try {
+  settings = resolveSettings();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
+const relay = createRelay({ ...settings, logDir: settings.logDir ?? DEFAULT_LOG_DIR });
+const server = http.createServer(relay);
+// A sender that trickles its headers or body is cut off instead of holding a socket.
+server.headersTimeout = 10_000;
+server.requestTimeout = 30_000;
+
+const port = settings.port ?? DEFAULT_PORT;
+const host = settings.host ?? 'localhost';
+server.listen(port, host, () => {
+  const address = server.address();
+  const shownPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`Relay listening on http://${host}:${shownPort}/`);
+});
+server.on('error', (error) => {
+  console.error(`Relay cannot listen on ${host}:${port} (${'code' in error ? error.code : error.name})`);
+  process.exit(1);
+});
+
+let stopping = false;
+/** Stops taking reports, lets the open ones finish (forwards are bounded by their timeout), then exits. */
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  server.close();
+  server.closeIdleConnections();
+  void relay.idle().then(() => process.exit(0));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
