@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { cn } from '../src/foundation/i18n/cn';
+import type { TextKey } from '../src/foundation/i18n/tw';
+import { draftSimplified } from './i18n-draft';
+
+// Texts where the committed simplified text deliberately differs from the
+// converter's draft (a reviewed choice between accepted forms). None so far.
+const Reviewed: Partial<Record<TextKey, string>> = {};
+
+describe('simplified text table', () => {
+  it('matches the converter draft of the master table, apart from reviewed choices', () => {
+    const draft = draftSimplified();
+    const differing = (Object.keys(draft) as TextKey[]).filter((key) => draft[key] !== cn[key] && Reviewed[key] !== cn[key]);
+    // A master text changed without its simplified text shows up here.
+    expect(differing.map((key) => `${key}: ${cn[key]} / draft ${draft[key]}`)).toEqual([]);
+  });
+});
