@@ -166,6 +166,16 @@ describe('SutraAudio with a recording', () => {
     expect(h.log.slice(-2)).toEqual(['error Audio Decoding failed', 'error Audio NotAllowedError']);
   });
 
+  it('takes a start cut short by its own pause for no failure', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    h.audio.Play();
+    await vi.advanceTimersByTimeAsync(0);
+    h.audio.Pause();
+    h.sound().events.onPlayError('Playback was unable to start.');
+    expect(h.log.some((line) => line.startsWith('error'))).toBe(false);
+  });
+
   it('reports the position plus half a second', async () => {
     const h = makeAudio();
     await loaded(h);

@@ -98,6 +98,7 @@ export class SutraAudio {
   TimeIndexing = false;
 
   private pendingSeek: number | null = null;
+  private pausedSincePlay = false;
   private rateSetBeforePlay = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stalledSteps = 0;
@@ -154,8 +155,12 @@ export class SutraAudio {
         },
         onEnd: () => this.handleEnd(),
         onLoadError: (error) => this.onError(LoadError.Audio, new Error(String(error))),
-        // A recording that loaded but cannot start is as useless to the reader as one that failed to load.
-        onPlayError: (error) => this.onError(LoadError.Audio, new Error(String(error))),
+        // A recording that loaded but cannot start is as useless to the reader as one that failed to load;
+        // a start cut short by our own pause is not such a failure.
+        onPlayError: (error) => {
+          if (this.Sound !== sound || this.pausedSincePlay) return;
+          this.onError(LoadError.Audio, new Error(String(error)));
+        },
         onPlay: (id) => {
           console.log('PlayId:' + id);
           this.SoundId = id;
@@ -190,6 +195,7 @@ export class SutraAudio {
     const sound = this.Sound;
     if (!sound || !Setting.GetPlayStatus() || this.Playing()) return;
     console.log('Play');
+    this.pausedSincePlay = false;
     if (this.SoundId !== null) {
       sound.play(this.SoundId);
     } else {
@@ -202,7 +208,10 @@ export class SutraAudio {
   }
 
   Pause(): void {
-    if (this.Sound && this.SoundId !== null) this.Sound.pause(this.SoundId);
+    if (this.Sound && this.SoundId !== null) {
+      this.pausedSincePlay = true;
+      this.Sound.pause(this.SoundId);
+    }
   }
 
   Stop(): void {
