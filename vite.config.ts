@@ -1,12 +1,40 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The offline worker (src/sw.ts) is built to /sw.js with the precache list injected.
+    // The manifest (public/manifest.json) and the registration are our own.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png,json}'],
+        globIgnores: ['sw.js', 'workbox-*.js'],
+        // The CJK faces are several megabytes each and must stay in the cache.
+        maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every Ionic component module; each one only defines its
+        // element when used, so the unused ones can go.
+        moduleSideEffects: (id) => (ionicComponent.test(id) ? false : undefined),
+      },
+    },
   },
   server: { port: 5173 },
 });

@@ -1,4 +1,47 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { DeviceInfo } from '../foundation/device';
+import { initI18n } from '../foundation/i18n';
+import { Setting } from '../foundation/setting';
+import { App } from './App';
+import { CheckValidServiceWorker, IsLocalhost, RegisterServiceWorker } from './serviceWorker';
+import { SetRelativeTimeLocale } from './relativeTime';
+import { startApp } from './startup';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Venlora</div>);
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './fonts.css';
+import './global.css';
+
+/** Starts the home-screen shortcut service once the native shell is ready. */
+function StartShortcuts(): void {
+  // The shortcut service (Shortcut.Start) is wired in here.
+}
+
+startApp({
+  ClassifyDevice: () => DeviceInfo.initialize(),
+  ReadLanguage: () => Setting.GetLanguage(),
+  SetupCatalogue: (language) => initI18n(language),
+  SetRelativeTimeLocale,
+  // One Material look everywhere, no animations. Server texts are never markup, so
+  // Ionic's HTML templates stay off (its default).
+  SetupToolkit: () => setupIonicReact({ mode: 'md', animated: false }),
+  Hostname: () => window.location.hostname,
+  IsLocalhost,
+  DrawApp: () => {
+    const root = document.getElementById('root');
+    if (root) createRoot(root).render(<App OnShellReady={StartShortcuts} />);
+  },
+  RegisterWorker: (isLocalhost) => {
+    // Only built apps have a worker; the development server serves none.
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    const swUrl = '/sw.js';
+    window.addEventListener('load', () => {
+      if (isLocalhost) void CheckValidServiceWorker(swUrl);
+      else void RegisterServiceWorker(swUrl);
+    });
+  },
+});

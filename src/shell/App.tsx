@@ -1,0 +1,72 @@
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Navigate, Route, useParams } from 'react-router-dom';
+import { AppEvent } from './appEvent';
+import { HelpTabPage, ReadPage, RecitePage, SettingTabPage } from './tabPages';
+import { BookCode } from './tabs';
+
+const BookPage = lazy(() => import('../reader/BookPage').then((m) => ({ default: m.BookPage })));
+
+/** The reader route: the code is the second path segment; anything after it is ignored. */
+function BookRoute() {
+  const code = BookCode(useParams()['*']);
+  return (
+    <IonPage className="book_route">
+      {code === null ? (
+        <div className="book_error">錯誤！</div>
+      ) : (
+        <Suspense fallback={null}>
+          <BookPage Code={code} />
+        </Suspense>
+      )}
+    </IonPage>
+  );
+}
+
+/**
+ * The route table, tried in this order. "/Book/*" is a prefix match; the others are exact.
+ * There is deliberately no catch-all: an unknown path shows nothing.
+ */
+export function AppRoutes() {
+  return (
+    <IonRouterOutlet animated={false}>
+      <Route path="/Book/*" element={<BookRoute />} />
+      <Route path="/Recite" element={<RecitePage />} />
+      <Route path="/Read" element={<ReadPage />} />
+      <Route path="/Help" element={<HelpTabPage />} />
+      <Route path="/Setting" element={<SettingTabPage />} />
+      <Route path="/" element={<Navigate to="/Recite" replace />} />
+    </IonRouterOutlet>
+  );
+}
+
+export interface AppProps {
+  /**
+   * Runs when the native shell reports that it is ready: the shortcut service starts
+   * here, so launch intents and home-screen shortcuts are served only inside the shell.
+   */
+  OnShellReady?: () => void;
+  /** The router; the page's address history unless a test gives another. */
+  Router?: ComponentType<{ children?: ReactNode }>;
+}
+
+export function App({ OnShellReady, Router = IonReactRouter }: AppProps) {
+  const started = useRef(false);
+  useEffect(() => {
+    // Once, after the first drawing.
+    if (started.current) return;
+    started.current = true;
+    AppEvent.OnBeforeInstallPrompt();
+    AppEvent.OnDeviceReady(() => OnShellReady?.());
+  }, [OnShellReady]);
+  return (
+    <IonApp>
+      <Router>
+        <AppRoutes />
+      </Router>
+    </IonApp>
+  );
+}
+
+export default App;

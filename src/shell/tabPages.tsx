@@ -1,0 +1,90 @@
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { DeviceInfo } from '../foundation/device';
+import { TitleText, type TextKey } from '../foundation/i18n';
+import { AppEvent } from './appEvent';
+import { ListPage } from './ListPage';
+import { TabLayout } from './TabLayout';
+
+// Screens that are not on the way to the first tab load on demand.
+const HelpPage = lazy(() => import('./HelpPage').then((m) => ({ default: m.HelpPage })));
+const SettingPage = lazy(() => import('./SettingPage').then((m) => ({ default: m.SettingPage })));
+
+/** The document title of a tab page: always the "tw" text, whatever the interface language. */
+function useTabTitle(key: TextKey): void {
+  useEffect(() => {
+    document.title = TitleText(key);
+  });
+  // A page kept in the router's stack is shown again without being drawn anew.
+  useIonViewWillEnter(() => {
+    document.title = TitleText(key);
+  });
+}
+
+function TabPage({ children }: { children: ReactNode }) {
+  return (
+    <IonPage className="tab_page">
+      <TabLayout>{children}</TabLayout>
+    </IonPage>
+  );
+}
+
+let exitHandlerRegistered = false;
+
+/**
+ * Once the Recite tab has been shown, the hardware back button exits the app from every
+ * screen. One handler is enough for the life of the page.
+ */
+export function RegisterExitHandler(): void {
+  if (exitHandlerRegistered) return;
+  exitHandlerRegistered = true;
+  AppEvent.OnBackButton(() => DeviceInfo.ExitApp());
+}
+
+/** Tests only: forget the registration, as a fresh page load would. */
+export function ResetExitHandlerForTests(): void {
+  exitHandlerRegistered = false;
+}
+
+export function RecitePage() {
+  useTabTitle('list.recite');
+  useEffect(() => RegisterExitHandler(), []);
+  return (
+    <TabPage>
+      <ListPage Type="Recite" />
+    </TabPage>
+  );
+}
+
+export function ReadPage() {
+  useTabTitle('list.read');
+  return (
+    <TabPage>
+      <ListPage Type="Read" />
+    </TabPage>
+  );
+}
+
+/** The help screen holds its own page and tab bar; the shell only keeps its title right. */
+export function HelpTabPage() {
+  useTabTitle('list.help');
+  return (
+    <Suspense fallback={null}>
+      <HelpPage />
+    </Suspense>
+  );
+}
+
+export function SettingTabPage() {
+  useTabTitle('list.setting');
+  return (
+    <TabPage>
+      <div className="statusbar" />
+      <IonContent forceOverscroll={false} className="setting_content">
+        <Suspense fallback={null}>
+          <SettingPage />
+        </Suspense>
+      </IonContent>
+    </TabPage>
+  );
+}
