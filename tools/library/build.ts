@@ -1,0 +1,113 @@
+// Generates the sample library in content/: List.json and one document per
+// sutra code, with phonetic marks, and the synthesised recordings.
+// Run: npx tsx tools/library/build.ts [--skip-audio]
+// --skip-audio keeps the committed recordings and their times (no espeak-ng/ffmpeg needed).
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as OpenCC from 'opencc-js';
+import { buildItems, classifyLines } from './document.ts';
+import { record } from './recording.ts';
+import { buildTestDocument } from './testDocument.ts';
+import type { DocumentItem, ListEntry, ListFile, SutraDocument } from './types.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const SOURCES = path.join(here, 'sources');
+export const CONTENT = path.resolve(here, '../../content');
+
+const toSimplified = OpenCC.Converter({ from: 't', to: 'cn' });
+
+interface SutraSpec {
+  Code: string;
+  Files: string[];
+  Title_tw: string;
+  Title_en: string;
+  Type: 'base' | 'full';
+  Audio: boolean;
+  SkipTitleItem?: boolean;
+}
+
+export const SUTRAS: SutraSpec[] = [
+  { Code: 'heart', Files: ['heart.txt'], Title_tw: '般若波羅蜜多心經', Title_en: 'Heart Sutra', Type: 'base', Audio: true },
+  { Code: 'amitabha', Files: ['amitabha.txt'], Title_tw: '佛說阿彌陀經', Title_en: 'Amitabha Sutra', Type: 'base', Audio: false },
+  {
+    Code: 'universalgate', Files: ['universal-gate.txt'], Title_tw: '妙法蓮華經觀世音菩薩普門品',
+    Title_en: 'Universal Gate Chapter of Avalokitesvara Bodhisattva', Type: 'base', Audio: false, SkipTitleItem: true,
+  },
+  {
+    Code: 'ksitigarbha', Files: ['ksitigarbha-1.txt', 'ksitigarbha-2.txt'], Title_tw: '地藏菩薩本願經',
+    Title_en: 'Sutra of the Fundamental Vows of Ksitigarbha Bodhisattva', Type: 'full', Audio: false,
+  },
+];
+
+export const TEST_CODE = 'test';
+
+function writeJson(file: string, value: unknown): void {
+  fs.writeFileSync(file, JSON.stringify(value, null, 1) + '\n');
+}
+
+function readDocument(code: string): SutraDocument | undefined {
+  const file = path.join(CONTENT, `${code}.json`);
+  return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as SutraDocument) : undefined;
+}
+
+/** Takes the times of the committed document when its items are the same sentences. */
+function keepTimes(code: string, items: DocumentItem[]): void {
+  const old = readDocument(code);
+  if (!old || old.Content.length !== items.length || old.Content.some((o, i) => (o.Sentence ?? '') !== (items[i].Sentence ?? ''))) {
+    throw new Error(`${code}: the text changed, so its recording must be made again (run without --skip-audio)`);
+  }
+  old.Content.forEach((o, i) => { if (o.Time) items[i].Time = o.Time; });
+}
+
+const FIELD_ORDER: (keyof DocumentItem)[] = ['Chapter', 'Sentence', 'Punctuation', 'Time', 'Paragraph', 'Data'];
+
+function documentOf(title: string, items: DocumentItem[], audio: boolean, volume: number | null): SutraDocument {
+  // Fields in one fixed order, so that regenerated files differ only where the content does.
+  const content = items.map((it) => Object.fromEntries(FIELD_ORDER.filter((k) => k in it).map((k) => [k, it[k]])) as DocumentItem);
+  return { Title: title, Audio: audio, Volume: volume, Indent: 1, Phonetic: true, Content: content };
+}
+
+async function withAudio(code: string, items: DocumentItem[], script: number[], skipAudio: boolean): Promise<void> {
+  if (skipAudio) { keepTimes(code, items); return; }
+  const seconds = await record(items, script, path.join(CONTENT, `${code}.m4a`));
+  console.log(`${code}.m4a: ${seconds.toFixed(1)} s`);
+}
+
+async function main(): Promise<void> {
+  const skipAudio = process.argv.includes('--skip-audio');
+  fs.mkdirSync(CONTENT, { recursive: true });
+  const list: ListEntry[] = [];
+  for (const sutra of SUTRAS) {
+    const volumes = sutra.Files.length;
+    const entry: ListEntry = {
+      Code: sutra.Code, Title_tw: sutra.Title_tw, Title_cn: toSimplified(sutra.Title_tw), Title_en: sutra.Title_en, Type: sutra.Type,
+    };
+    if (sutra.Audio) entry.Audio = true;
+    if (volumes > 1) entry.Volume = volumes;
+    list.push(entry);
+    for (let v = 0; v < volumes; v += 1) {
+      const code = volumes > 1 ? `${sutra.Code}_${v + 1}` : sutra.Code;
+      const lines = classifyLines(fs.readFileSync(path.join(SOURCES, sutra.Files[v]), 'utf8'));
+      const title = lines.find((l) => l.Kind === 'title')?.Text ?? sutra.Title_tw;
+      const items = buildItems(lines, { Phonetic: true, SkipTitleItem: sutra.SkipTitleItem });
+      if (sutra.Audio) {
+        const script = items.flatMap((it, i) => (it.Sentence ? [i] : []));
+        await withAudio(code, items, script, skipAudio);
+      }
+      writeJson(path.join(CONTENT, `${code}.json`), documentOf(title, items, sutra.Audio, volumes > 1 ? volumes : null));
+      console.log(`${code}.json: ${items.length} items`);
+    }
+  }
+  const test = buildTestDocument();
+  await withAudio(TEST_CODE, test.Items, test.Script, skipAudio);
+  writeJson(path.join(CONTENT, `${TEST_CODE}.json`), documentOf('測試經文', test.Items, true, null));
+  list.push({ Code: TEST_CODE, Title_tw: '測試經文', Title_cn: toSimplified('測試經文'), Title_en: 'Test document', Audio: true, Type: 'test' });
+  const listFile: ListFile = { SutraList: list };
+  writeJson(path.join(CONTENT, 'List.json'), listFile);
+  console.log(`List.json: ${list.length} entries`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((e: unknown) => { console.error(e instanceof Error ? e.message : e); process.exit(1); });
+}

@@ -1,0 +1,131 @@
+// Turns a source text (the line format of sources/SOURCES.md) into the items
+// of a sutra document: one item per phrase, i.e. a run of Han characters and
+// the punctuation after it, each character followed by its phonetic mark.
+import { markOf } from '../phonetic/marks.ts';
+import { isHan, readHan } from './reading.ts';
+import type { DocumentItem } from './types.ts';
+
+export type LineKind = 'title' | 'byline' | 'chapter' | 'prose' | 'verse';
+
+export interface SourceLine {
+  Kind: LineKind;
+  Text: string;
+}
+
+// A verse line is two pādas of five or seven characters each; prose lines of
+// that shape occur too, so only runs of several such lines count as verse.
+const VERSE_LINE = /^(\p{Script=Han}{5}|\p{Script=Han}{7})[，。；！？、](\p{Script=Han}{5}|\p{Script=Han}{7})[，。；！？、][」』]*$/u;
+const MIN_VERSE_RUN = 8;
+
+function isVerseShape(text: string): boolean {
+  const m = VERSE_LINE.exec(text);
+  return m !== null && [...m[1]].length === [...m[2]].length;
+}
+
+export function classifyLines(source: string): SourceLine[] {
+  const raw = source.split('\n').filter((l) => l.length > 0);
+  const lines: SourceLine[] = raw.map((text, i) => {
+    if (text.startsWith('## ')) return { Kind: 'chapter', Text: text.slice(3) };
+    if (text.startsWith('# ')) return { Kind: 'title', Text: text.slice(2) };
+    // The translator line follows the title directly and carries no punctuation.
+    if (i > 0 && raw[i - 1].startsWith('# ') && [...text].every(isHan)) return { Kind: 'byline', Text: text };
+    return { Kind: 'prose', Text: text };
+  });
+  for (let i = 0; i < lines.length; ) {
+    let j = i;
+    while (j < lines.length && lines[j].Kind === 'prose' && isVerseShape(lines[j].Text)) j += 1;
+    if (j - i >= MIN_VERSE_RUN) for (let k = i; k < j; k += 1) lines[k].Kind = 'verse';
+    i = Math.max(j, i + 1);
+  }
+  return lines;
+}
+
+/** Cuts a line into phrases: [Han run, punctuation after it]; a line may open with punctuation alone. */
+export function phrases(text: string): { Sentence: string; Punctuation: string }[] {
+  const out: { Sentence: string; Punctuation: string }[] = [];
+  for (const ch of text) {
+    const han = isHan(ch);
+    const last = out[out.length - 1];
+    if (han) {
+      if (last && last.Punctuation === '') last.Sentence += ch;
+      else out.push({ Sentence: ch, Punctuation: '' });
+    } else if (last) {
+      last.Punctuation += ch;
+    } else {
+      out.push({ Sentence: '', Punctuation: ch });
+    }
+  }
+  return out;
+}
+
+/** Each character followed by the mark of its reading. */
+export function annotate(sentence: string): string {
+  const chars = [...sentence];
+  const readings = readHan(sentence);
+  return chars.map((ch, i) => {
+    const mark = markOf(readings[i]);
+    if (!mark) throw new Error(`no phonetic mark for the reading ${readings[i]} of "${ch}"`);
+    return ch + mark;
+  }).join('');
+}
+
+function item(sentence: string, punctuation: string, phonetic: boolean): DocumentItem {
+  const it: DocumentItem = {};
+  if (sentence) it.Sentence = phonetic ? annotate(sentence) : sentence;
+  if (punctuation) it.Punctuation = punctuation;
+  return it;
+}
+
+// A prose line ends its paragraph unless it ends a sentence with "。" (CBETA
+// splits lines at every 。); a line that opens with a quotation mark starts a
+// new paragraph by CBETA's convention.
+function endsParagraph(line: SourceLine, next: SourceLine | undefined): boolean {
+  if (!next) return true;
+  if (next.Kind !== 'prose') return true;
+  if (/^[「『]/.test(next.Text)) return true;
+  return !/。[」』]*$/.test(line.Text);
+}
+
+export interface BuildOptions {
+  Phonetic: boolean;
+  /** Leave the "# " title out of the items (when the first chapter heading repeats it). */
+  SkipTitleItem?: boolean;
+}
+
+export function buildItems(lines: SourceLine[], options: BuildOptions): DocumentItem[] {
+  const items: DocumentItem[] = [];
+  let first = true;
+  lines.forEach((line, n) => {
+    if (line.Kind === 'title' && options.SkipTitleItem) return;
+    const parts = phrases(line.Text);
+    const made = parts.map((p) => item(p.Sentence, p.Punctuation, options.Phonetic));
+    if (made.length === 0) return;
+    const head = made[0];
+    const tail = made[made.length - 1];
+    if (line.Kind === 'chapter') {
+      head.Chapter = line.Text;
+      // A chapter opens after an empty column, unless the translator line just ended one.
+      const prev = items[items.length - 1];
+      if (prev && prev.Paragraph !== 'bottom') prev.Paragraph = 'blank';
+      tail.Paragraph = 'wrap';
+    } else if (line.Kind === 'title') {
+      tail.Paragraph = 'wrap';
+    } else if (line.Kind === 'byline') {
+      tail.Paragraph = 'bottom';
+    } else if (line.Kind === 'verse') {
+      // Each pāda is a block: kept whole in one column, indented when it starts one.
+      for (const m of made) m.Paragraph = 'blockwrap';
+      const next = lines[n + 1];
+      if (!next || next.Kind !== 'verse') tail.Paragraph = 'wrap';
+    } else if (endsParagraph(line, lines[n + 1])) {
+      tail.Paragraph = 'wrap';
+    }
+    if (first) {
+      // The opening item names no chapter, so the chapter list starts with the beginning of the text.
+      if (head.Chapter === undefined) head.Chapter = null;
+      first = false;
+    }
+    items.push(...made);
+  });
+  return items;
+}
