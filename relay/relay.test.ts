@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES, type RelayOptions } from './index.js';
 import {
   deadServiceUrl,
+  readForm,
   reportPath,
   send,
   startFakeMessagingService,
@@ -133,11 +134,7 @@ describe('relay forwarding', () => {
     expect(call.method).toBe('POST');
     expect(call.url).toBe('/api/notify');
     expect(call.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    const form = await new Request('http://127.0.0.1/', {
-      method: 'POST',
-      headers: { 'content-type': String(call.headers['content-type']) },
-      body: call.body,
-    }).formData();
+    const form = await readForm(call);
     expect([...form.keys()]).toEqual(['message']);
     expect(form.get('message')).toBe(BODY);
     // the subject stays in the log
@@ -187,16 +184,22 @@ describe('relay forwarding', () => {
     expect(lines.at(-1)).toMatch(/cannot reach the messaging service \(ECONNREFUSED\)/);
   });
 
-  it('answers at once when the messaging service hangs, and cuts the call off', async () => {
-    const { relay, fake } = await start({ mode: 'hang', timeoutMs: 300 });
+  it('answers while a hanging messaging service still holds the forward', async () => {
+    // a timeout far beyond the test's own: an answer that waited for the forward would never come
+    const { relay, fake } = await start({ mode: 'hang', timeoutMs: 600_000 });
     const answer = await report(relay.url);
-    // had the answer waited for the forward, the call would be abandoned by now
     expect(answer.status).toBe(204);
+    await fake.waitFor(() => fake?.calls.length === 1);
     expect(fake.abandoned).toBe(0);
+    expect(fs.readFileSync(path.join(tmp, 'log', '2024-03-05.log'), 'utf8')).toBe(entry('2024/03/05 09:07:03', SUBJECT, BODY));
+  });
+
+  it('cuts a hanging forward off after the timeout', async () => {
+    const { relay, fake } = await start({ mode: 'hang', timeoutMs: 300 });
+    expect((await report(relay.url)).status).toBe(204);
     await fake.waitFor(() => fake?.abandoned === 1);
     await relay.relay.idle();
     expect(lines.at(-1)).toMatch(/did not answer within 300 ms/);
-    expect(fs.readFileSync(path.join(tmp, 'log', '2024-03-05.log'), 'utf8')).toBe(entry('2024/03/05 09:07:03', SUBJECT, BODY));
   });
 
   it.each([

@@ -24,6 +24,15 @@ export interface FakeMessagingService {
   close: () => Promise<void>;
 }
 
+/** The multipart form of a recorded call, read by the platform's own parser. */
+export function readForm(call: ReceivedCall): Promise<FormData> {
+  return new Request('http://127.0.0.1/', {
+    method: 'POST',
+    headers: { 'content-type': String(call.headers['content-type']) },
+    body: new Uint8Array(call.body),
+  }).formData();
+}
+
 async function listen(server: http.Server): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -148,6 +157,6 @@ export function send(baseUrl: string, request: RawRequest = {}): Promise<RawAnsw
 }
 
 /** The query the app sends: "?subject=" and the subject as a URI component. */
-export function reportPath(subject: string): string {
-  return `/?subject=${encodeURIComponent(subject)}`;
+export function reportPath(subject: string, at = '/'): string {
+  return `${at}?subject=${encodeURIComponent(subject)}`;
 }
