@@ -1,0 +1,346 @@
+import { describe, expect, it } from 'vitest';
+import { PhoneticType } from '../foundation/setting';
+import { ApplyParser, ApplySetInfo, ComputeGrid, ExistingPage, LayoutTarget, Paginate, PaginationInput } from './layout';
+import { Item, ShowPages } from './layoutFixture';
+import type { ContentItem } from './model';
+
+function layout(content: ContentItem[], rows: number, columns: number, more: Partial<PaginationInput> = {}) {
+  return Paginate({ Content: content, Columns: columns, Rows: rows, Preview: false, Indent: false, ShowPhonetic: true, BuildIndexes: true, ...more });
+}
+
+function target(content: ContentItem[], more: Partial<LayoutTarget['Data']> = {}): LayoutTarget {
+  return {
+    Data: { Indent: false, Phonetic: false, Title: 'T', Content: content, ...more },
+    EdgeHeight: 60.8,
+    SideWidth: 0,
+    PageWidth: 0,
+    PageHeight: 0,
+    ColCount: 0,
+    RowCount: 0,
+    PhoneticType: PhoneticType.Bopomofo,
+    Title: '',
+    PageList: [],
+    IndexPage: [],
+    TimeIndex: [],
+    IndexTime: [],
+    ChapterList: [],
+    Page: 0,
+    SelectIndex: null,
+    ParserCount: 0,
+    InfoLoaded: false,
+  };
+}
+
+// The worked example: R = 5, three columns per page.
+const worked = (): ContentItem[] => [
+  Item('ABCDEFG', '，'),
+  Item('HI', '。', { Paragraph: 'wrap' }),
+  Item('JKLM', '。', { Paragraph: 'feed' }),
+  Item('NOP', '', { Paragraph: 'bottom' }),
+  Item('QR', '。', { Paragraph: 'blank' }),
+  Item('ST'),
+];
+
+describe('pagination of the worked example', () => {
+  it('lays out pages, IndexPage and item pages', () => {
+    const result = layout(worked(), 5, 3);
+    expect(ShowPages(result.PageList)).toEqual([
+      ['0:ABCDE', '0:FG -:， 1:HI', '-:。'],
+      ['2:JKLM -:。', '', ''],
+      ['3:∅∅NOP', '4:QR -:。', ''],
+      ['5:ST'],
+    ]);
+    expect(result.IndexPage).toEqual([0, 0, 1, 2, 2, 3]);
+    expect(result.ItemPage).toEqual([1, 1, 2, 3, 3, 4]);
+  });
+
+  it('with preview each page ends with the first column of the next, shared', () => {
+    const result = layout(worked(), 5, 3, { Preview: true });
+    expect(ShowPages(result.PageList)).toEqual([
+      ['0:ABCDE', '0:FG -:， 1:HI', '-:。'],
+      ['-:。', '2:JKLM -:。', '3:∅∅NOP'],
+      ['3:∅∅NOP', '4:QR -:。', ''],
+      ['', '5:ST'],
+    ]);
+    expect(result.PageList[0][2]).toBe(result.PageList[1][0]);
+    expect(result.IndexPage).toEqual([0, 0, 1, 2, 2, 3]);
+  });
+
+  it('leaves the items themselves unchanged; ApplyParser writes Page and keeps the indentation out of the model', () => {
+    const content = worked();
+    const info = target(content);
+    ApplyParser(info, 3, 5, false);
+    expect(content.map((item) => item.Page)).toEqual([1, 1, 2, 3, 3, 4]);
+    expect(content[3].Sentence.map((cell) => cell.Word).join('')).toBe('NOP');
+    expect(info.Title).toBe('T');
+    expect(info.ParserCount).toBe(1);
+  });
+});
+
+describe('block items', () => {
+  const blocks = (): ContentItem[] => [
+    Item('HEAD', '', { Paragraph: 'wrap' }),
+    ...['ABCDE', 'FGHIJ', 'KLMNO', 'PQRST'].map((text) => Item(text, '。', { Paragraph: 'blockwrap' })),
+  ];
+
+  it('R = 13: an indented item and an unindented one share each column', () => {
+    const result = layout(blocks(), 13, 4, { Indent: true });
+    expect(ShowPages(result.PageList)).toEqual([['0:HEAD', '1:∅ABCDE -:。 2:FGHIJ -:。', '3:∅KLMNO -:。 4:PQRST -:。']]);
+    expect(result.Paragraph).toEqual(['wrap', 'blockwrap', 'blockwrap', 'blockwrap', 'blockwrap']);
+  });
+
+  it('R = 12: every item gets its own column and all but the last become "blockwrap+"', () => {
+    const result = layout(blocks(), 12, 5, { Indent: true });
+    expect(ShowPages(result.PageList)).toEqual([['0:HEAD', '1:∅ABCDE -:。', '2:∅FGHIJ -:。', '3:∅KLMNO -:。', '4:∅PQRST -:。']]);
+    expect(result.Paragraph).toEqual(['wrap', 'blockwrap+', 'blockwrap+', 'blockwrap+', 'blockwrap']);
+  });
+
+  it('re-layout recomputes the "+": R = 12 then R = 13 equals a first layout at R = 13', () => {
+    const content = blocks();
+    const info = target(content, { Indent: true });
+    ApplyParser(info, 5, 12, false);
+    expect(content[1].Paragraph).toBe('blockwrap+');
+    ApplyParser(info, 4, 13, false);
+    expect(content.map((item) => item.Paragraph)).toEqual(['wrap', 'blockwrap', 'blockwrap', 'blockwrap', 'blockwrap']);
+    expect(ShowPages(info.PageList)).toEqual(ShowPages(layout(blocks(), 13, 4, { Indent: true }).PageList));
+  });
+
+  it('"block2wrap" looks two items ahead and never breaks on the last two items', () => {
+    const content = [
+      Item('HEAD', '', { Paragraph: 'wrap' }),
+      Item('AB', '', { Paragraph: 'block2wrap' }), // 6 left, next two need 3 + 3: stays
+      Item('CDE', '', { Paragraph: 'block2wrap' }), // 3 left, next two need 3 + 2: breaks
+      Item('FGH', '', { Paragraph: 'block2wrap' }), // next two would not fit, but only one item follows
+      Item('IJ', '', { Paragraph: 'block2wrap' }),
+    ];
+    const result = layout(content, 9, 4);
+    expect(ShowPages(result.PageList)).toEqual([['0:HEAD', '1:AB 2:CDE', '3:FGH 4:IJ']]);
+    expect(result.Paragraph.slice(1)).toEqual(['block2wrap', 'block2wrap+', 'block2wrap', 'block2wrap']);
+  });
+
+  it('"blockwrap" on the last item never breaks', () => {
+    const result = layout([Item('AB'), Item('CD', '', { Paragraph: 'blockwrap' })], 3, 2);
+    expect(result.Paragraph).toEqual([undefined, 'blockwrap']);
+    expect(ShowPages(result.PageList)).toEqual([['0:AB 1:C', '1:D']]);
+  });
+
+  it.each([
+    // [case, items, expected first columns]
+    ['never the first item', [Item('AB', '', { Paragraph: 'block' })], ['0:AB']],
+    ['never mid-column', [Item('AB'), Item('CD', '', { Paragraph: 'blockwrap' })], ['0:AB 1:CD']],
+    ['never when cells reach R', [Item('X', '', { Paragraph: 'wrap' }), Item('ABCD', '。', { Paragraph: 'block' })], ['0:X', '1:ABCD -:。']],
+    ['"block" itself causes no break', [Item('X', '', { Paragraph: 'wrap' }), Item('AB', '', { Paragraph: 'block' }), Item('C')], ['0:X', '1:∅AB 2:C']],
+    ['"wrap" after a block item is indented', [Item('X', '', { Paragraph: 'wrap' }), Item('ABCD', '', { Paragraph: 'blockwrap' }), Item('CD', '', { Paragraph: 'wrap' })], ['0:X', '1:∅ABCD', '2:∅CD']],
+    ['"wrap" after a plain item is not', [Item('X', '', { Paragraph: 'wrap' }), Item('CD', '', { Paragraph: 'wrap' })], ['0:X', '1:CD']],
+  ] as [string, ContentItem[], string[]][])('indentation: %s', (_, content, columns) => {
+    const pages = ShowPages(layout(content, 5, 10, { Indent: true }).PageList);
+    expect(pages.flat()).toEqual(columns);
+  });
+
+  it('no indentation when the document flag is off', () => {
+    const pages = layout([Item('X', '', { Paragraph: 'wrap' }), Item('AB', '', { Paragraph: 'block' })], 5, 4).PageList;
+    expect(ShowPages(pages)).toEqual([['0:X', '1:AB']]);
+  });
+});
+
+describe('breaks at the edges of columns and pages', () => {
+  it.each([
+    ['a column filled exactly, then "wrap": no empty column', [Item('ABC', '', { Paragraph: 'wrap' }), Item('D')], [['0:ABC', '1:D']]],
+    ['a page filled exactly, then "feed": no empty page', [Item('ABCDEF', '', { Paragraph: 'feed' }), Item('G')], [['0:ABC', '0:DEF'], ['1:G']]],
+    ['a page filled exactly, then "blank": the empty column opens the next page', [Item('ABCDEF', '', { Paragraph: 'blank' }), Item('G')], [['0:ABC', '0:DEF'], ['', '1:G']]],
+    ['"feed" mid-page fills the page with empty columns', [Item('AB', '', { Paragraph: 'feed' }), Item('G')], [['0:AB', ''], ['1:G']]],
+    ['"bottom" on a single segment', [Item('A', '', { Paragraph: 'bottom' }), Item('G')], [['0:∅∅A', '1:G']]],
+    // Padding counted from the whole column, so the column keeps R cells and its text ends on the last row.
+    ['"bottom" on a column with several segments', [Item('A'), Item('B', '', { Paragraph: 'bottom' }), Item('C')], [['0:∅A 1:B', '2:C']]],
+    ['"bottom" on a full column adds nothing', [Item('A'), Item('BC', '', { Paragraph: 'bottom' }), Item('D')], [['0:A 1:BC', '2:D']]],
+    ['unknown modes run on', [Item('A', '', { Paragraph: 'block' }), Item('B', '', { Paragraph: 'chapter' }), Item('C', '', { Paragraph: null })], [['0:A 1:B 2:C']]],
+    ['punctuation-only item', [Item('AB'), Item('', '」。'), Item('C')], [['0:AB -:」', '-:。 2:C']]],
+  ] as [string, ContentItem[], string[][]][])('%s', (_, content, pages) => {
+    expect(ShowPages(layout(content, 3, 2).PageList)).toEqual(pages);
+  });
+
+  it('a punctuation-only item gets an IndexPage entry but no Page', () => {
+    const result = layout([Item('ABCDEF'), Item('', '。'), Item('G')], 3, 2);
+    expect(result.IndexPage).toEqual([0, 1, 1]);
+    expect(result.ItemPage).toEqual([1, null, 2]);
+  });
+
+  it('an image item without a sentence: image segment, rest of the page empty, no Page, no chapter', () => {
+    const content = [Item('AB', '', { Chapter: null }), Item('', '', { Data: 'pic.png', Chapter: 'Ch' }), Item('C', '', { Chapter: 'Two' })];
+    const result = layout(content, 3, 3);
+    expect(ShowPages(result.PageList)).toEqual([['0:AB 1:[pic.png]', '', ''], ['2:C']]);
+    expect(result.IndexPage).toEqual([0, 0, 1]);
+    expect(result.ItemPage).toEqual([1, null, 2]);
+    expect(result.Paragraph[1]).toBe('feed');
+    expect(result.ChapterList).toEqual([
+      { Chapter: '(經文開頭)', Index: 0 },
+      { Chapter: 'Two', Index: 2 },
+    ]);
+  });
+
+  it('an image item with a sentence keeps both in its column and ends the page whatever its mode', () => {
+    const result = layout([Item('AB', '', { Data: 'p.png', Paragraph: 'blockwrap' }), Item('C')], 3, 2);
+    expect(ShowPages(result.PageList)).toEqual([['0:[p.png] 0:AB', ''], ['1:C']]);
+  });
+
+  it('a document without items has no pages', () => {
+    const result = layout([], 5, 3);
+    expect(result.PageList).toEqual([]);
+    expect(result.IndexPage).toEqual([]);
+  });
+
+  it('preview on a single page adds no column; a one-column grid has no room for one', () => {
+    expect(ShowPages(layout([Item('AB')], 3, 3, { Preview: true }).PageList)).toEqual([['0:AB']]);
+    expect(ShowPages(layout([Item('ABCD')], 3, 1, { Preview: true }).PageList)).toEqual([['0:ABC'], ['0:D']]);
+  });
+
+  it.each([
+    [0, 0],
+    [-3, 2],
+    [Number.NaN, Number.NaN],
+  ])('a grid of %s x %s is laid out as at least one cell by one column', (rows, columns) => {
+    const result = layout([Item('AB', '。')], rows, columns);
+    expect(ShowPages(result.PageList).length).toBeGreaterThan(0);
+    expect(result.PageList.every((page) => page.length >= 1 && page.every((column) => column.length > 0))).toBe(true);
+  });
+});
+
+describe('phonetic marks', () => {
+  const marked = () => [Item('AB', '。', { Marks: ['\uf001', '\uf002'] })];
+  it('are kept when shown and stripped (without touching the model) when not', () => {
+    const shown = layout(marked(), 5, 2).PageList[0][0][0].Word.map((cell) => cell.Phonetic);
+    expect(shown).toEqual(['\uf001', '\uf002']);
+    const content = marked();
+    const hidden = layout(content, 5, 2, { ShowPhonetic: false }).PageList[0][0][0].Word.map((cell) => cell.Phonetic);
+    expect(hidden).toEqual(['', '']);
+    expect(content[0].Sentence[0].Phonetic).toBe('\uf001');
+  });
+
+  it('ApplyParser shows them only for a phonetic document with a phonetic setting', () => {
+    const cases: [boolean, PhoneticType, string][] = [
+      [true, PhoneticType.Bopomofo, '\uf001'],
+      [true, PhoneticType.None, ''],
+      [false, PhoneticType.PinYin, ''],
+    ];
+    for (const [documentPhonetic, type, expected] of cases) {
+      const info = target(marked(), { Phonetic: documentPhonetic });
+      info.PhoneticType = type;
+      ApplyParser(info, 2, 5, false);
+      expect(info.PageList[0][0][0].Word[0].Phonetic).toBe(expected);
+    }
+  });
+});
+
+describe('time and chapter indexes', () => {
+  it('sorts all times, keeps document order among equal times and marks items without times', () => {
+    const content = [
+      Item('A', '', { Time: [5, 20] }),
+      Item('B'),
+      Item('C', '', { Time: [5] }),
+      Item('D', '', { Time: [1.5] }),
+    ];
+    const result = layout(content, 5, 2);
+    expect(result.TimeIndex).toEqual([
+      { Second: 1.5, Index: 3 },
+      { Second: 5, Index: 0 },
+      { Second: 5, Index: 2 },
+      { Second: 20, Index: 0 },
+    ]);
+    expect(result.IndexTime).toEqual([5, undefined, 5, 1.5]);
+  });
+
+  it('an opening entry only for an explicit null Chapter on the first item', () => {
+    const chapters = (first: ContentItem) => layout([first, Item('B', '', { Chapter: 'Second' })], 5, 2).ChapterList;
+    expect(chapters(Item('A', '', { Chapter: null }))).toEqual([
+      { Chapter: '(經文開頭)', Index: 0 },
+      { Chapter: 'Second', Index: 1 },
+    ]);
+    expect(chapters(Item('A'))).toEqual([{ Chapter: 'Second', Index: 1 }]);
+    expect(chapters(Item('A', '', { Chapter: 'First' }))[0]).toEqual({ Chapter: 'First', Index: 0 });
+  });
+
+  it('later layouts leave the time and chapter indexes exactly as they were', () => {
+    const content = [Item('ABCDEFGH', '', { Chapter: null, Time: [3] }), Item('IJ', '', { Chapter: 'B', Time: [1] })];
+    const info = target(content);
+    ApplyParser(info, 2, 5, false);
+    const [times, firstTimes, chapters] = [info.TimeIndex, info.IndexTime, info.ChapterList];
+    content[1].Time = [99];
+    ApplyParser(info, 4, 2, true);
+    expect(info.TimeIndex).toBe(times);
+    expect(info.IndexTime).toBe(firstTimes);
+    expect(info.ChapterList).toBe(chapters);
+    expect(info.TimeIndex).toEqual([
+      { Second: 1, Index: 1 },
+      { Second: 3, Index: 0 },
+    ]);
+    expect(info.ParserCount).toBe(2);
+  });
+});
+
+describe('grid', () => {
+  // The 390 x 844 phone: default font size 32, EdgeHeight 60.8.
+  it.each([
+    [PhoneticType.None, true, 8, 21],
+    [PhoneticType.Bopomofo, true, 6, 21],
+    [PhoneticType.PinYin, true, 8, 15],
+    [PhoneticType.PinYinRotate, true, 6, 21],
+    [PhoneticType.Bopomofo, false, 8, 21],
+  ])('phonetic %s, document phonetic %s: %s columns of %s cells', (type, documentPhonetic, columns, rows) => {
+    const grid = ComputeGrid({ Width: 390, Height: 844, FontSize: 32, EdgeHeight: 60.8, PhoneticType: type, DocumentPhonetic: documentPhonetic });
+    expect(grid.SideWidth).toBeCloseTo(44.8, 9);
+    expect(grid.PageWidth).toBeCloseTo(345.2, 9);
+    expect(grid.PageHeight).toBeCloseTo(722.4, 9);
+    expect([grid.ColCount, grid.RowCount]).toEqual([columns, rows]);
+  });
+
+  it('a window too small for one cell still gives a 1 x 1 grid', () => {
+    const grid = ComputeGrid({ Width: 10, Height: 50, FontSize: 32, EdgeHeight: 60.8, PhoneticType: PhoneticType.None, DocumentPhonetic: false });
+    expect([grid.ColCount, grid.RowCount]).toEqual([1, 1]);
+  });
+});
+
+describe('SetInfo steps', () => {
+  const phone = { Width: 390, Height: 844, FontSize: 32, PhoneticType: PhoneticType.None, Preview: false };
+  const long = () => Array.from({ length: 60 }, (_, i) => Item('一二三四五六七八九十', '。', { Marks: Array(10).fill('\uf010'), Time: [i] }));
+
+  it('lays out the phone grid and stores the metrics', () => {
+    const info = target(long(), { Phonetic: true });
+    ApplySetInfo(info, phone);
+    expect([info.ColCount, info.RowCount, info.InfoLoaded]).toEqual([8, 21, true]);
+    expect(info.PageList[0]).toHaveLength(8);
+    expect(info.PageList[0][0].reduce((sum, segment) => sum + segment.Word.length, 0)).toBe(21);
+  });
+
+  it('a re-layout moves Page to the selected item; the first layout does not', () => {
+    const info = target(long(), { Phonetic: true });
+    info.SelectIndex = 40;
+    info.Page = 1;
+    ApplySetInfo(info, phone);
+    expect(info.Page).toBe(1);
+    ApplySetInfo(info, { ...phone, PhoneticType: PhoneticType.Bopomofo });
+    expect(info.ColCount).toBe(6);
+    expect(info.Page).toBe(info.IndexPage[40]);
+    expect(info.Page).toBe(Math.floor((40 * 11) / (6 * 21)));
+  });
+
+  it('without a selection Page keeps its number, but never beyond the last page', () => {
+    const info = target(long());
+    ApplySetInfo(info, { ...phone, FontSize: 40 });
+    info.Page = 2;
+    ApplySetInfo(info, phone);
+    expect(info.Page).toBe(2);
+    info.Page = info.PageList.length + 5;
+    ApplySetInfo(info, { ...phone, Width: 1280, Height: 800 });
+    expect(info.Page).toBe(info.PageList.length - 1);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [3, 0, 0],
+    [-1, 4, 0],
+    [7, 4, 3],
+    [2.6, 4, 2],
+  ])('ExistingPage(%s, %s pages) = %s', (page, count, expected) => {
+    expect(ExistingPage(page, count)).toBe(expected);
+  });
+});

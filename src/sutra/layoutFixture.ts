@@ -1,0 +1,47 @@
+// Small helpers for layout tests and the benchmark: items from short strings, pages as short strings.
+import type { ContentItem, LayoutPage, TextCell } from './model';
+
+export interface ItemOptions {
+  Paragraph?: string | null;
+  Chapter?: string | null;
+  Time?: number[];
+  Data?: string | null;
+  /** One phonetic mark per character, in order ('' for none). */
+  Marks?: string[];
+}
+
+/** One item; each code unit of `sentence` and `punctuation` is one cell. */
+export function Item(sentence: string, punctuation = '', options: ItemOptions = {}): ContentItem {
+  const cells: TextCell[] = [...sentence].map((word, i) => ({ Word: word, Phonetic: options.Marks?.[i] ?? '' }));
+  const item: ContentItem = {
+    Sentence: cells,
+    Data: options.Data ?? null,
+    SentenceText: sentence,
+    Punctuation: punctuation.split(''),
+    Time: options.Time ?? [],
+    Page: null,
+  };
+  if ('Chapter' in options) item.Chapter = options.Chapter;
+  if ('Paragraph' in options) item.Paragraph = options.Paragraph;
+  return item;
+}
+
+/**
+ * A page as one string per column, segments separated by spaces: "3:∅∅NOP" is item 3's cells with two
+ * empty cells, "-:。" a punctuation run, "5:[img.png]" an image; "" is an empty column.
+ */
+export function ShowPage(page: LayoutPage): string[] {
+  return page.map((column) =>
+    column
+      .map((segment) => {
+        const owner = segment.Index === null ? '-' : String(segment.Index);
+        const body = segment.Data !== null ? `[${segment.Data}]` : segment.Word.map((cell) => cell.Word || '∅').join('');
+        return `${owner}:${body}`;
+      })
+      .join(' '),
+  );
+}
+
+export function ShowPages(pages: LayoutPage[]): string[][] {
+  return pages.map(ShowPage);
+}
