@@ -6,33 +6,65 @@ import { createStateNotice, errorKind } from './notice.js';
 
 /** @typedef {import('./notice.js').RelayLogger} RelayLogger */
 
+// Entries waiting together are written with one append, up to this size.
+const BATCH_BYTES = 1024 * 1024;
+
 /**
- * Appends report entries to the day files in `logDir`. Entries are written
- * one after another, each with a single append, so concurrent reports never
- * interleave inside a file. A failed write is reported and otherwise ignored.
+ * Appends report entries to the day files in `logDir`. One writer at a time:
+ * entries queue up, and whatever has queued for the same file goes out as a
+ * single append, so concurrent reports never interleave inside a file. A
+ * failed write is reported and otherwise ignored.
  * @param {string} logDir
  * @param {RelayLogger} logger
  */
 export function createLogWriter(logDir, logger) {
   const dir = path.resolve(logDir);
   const notice = createStateNotice(logger, `Relay: the log folder ${dir} is writable again`);
-  /** @type {Promise<unknown>} */
-  let tail = Promise.resolve();
+  /** @type {{ file: string, entry: Buffer, done: (written: boolean) => void }[]} */
+  const pending = [];
+  /** @type {(() => void)[]} */
+  let waiting = [];
+  let writing = false;
 
   /**
    * @param {string} file
-   * @param {Buffer} entry
+   * @param {Buffer} data
    */
-  async function write(file, entry) {
+  async function write(file, data) {
     try {
-      await fs.mkdir(dir, { recursive: true, mode: 0o750 });
-      await fs.appendFile(file, entry, { mode: 0o640 });
+      try {
+        await fs.appendFile(file, data, { mode: 0o640 });
+      } catch (error) {
+        if (/** @type {{ code?: string }} */ (error).code !== 'ENOENT') throw error;
+        await fs.mkdir(dir, { recursive: true, mode: 0o750 });
+        await fs.appendFile(file, data, { mode: 0o640 });
+      }
       notice.succeeded();
       return true;
     } catch (error) {
       notice.failed(`Relay: cannot write the log file ${file} (${errorKind(error)})`);
       return false;
     }
+  }
+
+  async function drain() {
+    writing = true;
+    while (pending.length > 0) {
+      const file = pending[0].file;
+      const batch = [];
+      let size = 0;
+      while (pending.length > 0 && pending[0].file === file && (batch.length === 0 || size + pending[0].entry.length <= BATCH_BYTES)) {
+        const next = /** @type {(typeof pending)[number]} */ (pending.shift());
+        size += next.entry.length;
+        batch.push(next);
+      }
+      const written = await write(file, Buffer.concat(batch.map((item) => item.entry), size));
+      for (const item of batch) item.done(written);
+    }
+    writing = false;
+    const done = waiting;
+    waiting = [];
+    for (const resolve of done) resolve();
   }
 
   return {
@@ -47,13 +79,15 @@ export function createLogWriter(logDir, logger) {
     append(date, subject, body) {
       const file = path.join(dir, dayFileName(date));
       const entry = formatEntry(date, subject, body);
-      const done = tail.then(() => write(file, entry));
-      tail = done;
-      return done;
+      return new Promise((done) => {
+        pending.push({ file, entry, done });
+        if (!writing) void drain();
+      });
     },
-    /** Resolves when every entry handed in so far has been written or has failed. */
+    /** @returns {Promise<void>} resolves when every entry handed in so far is written or has failed */
     idle() {
-      return tail.then(() => undefined);
+      if (!writing && pending.length === 0) return Promise.resolve();
+      return new Promise((resolve) => waiting.push(resolve));
     },
   };
 }
