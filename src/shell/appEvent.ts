@@ -18,7 +18,8 @@ export function LogInstallChoice(outcome: string): void {
 
 /**
  * Registers callbacks with the platform's event sources. Every call adds one more
- * listener and none is ever removed: they live as long as the page.
+ * listener (even for a callback given before) and none is ever removed: they live as
+ * long as the page.
  */
 export class AppEvent {
   /** Leaves the install offer to the browser and logs the user's answer. */
@@ -34,25 +35,25 @@ export class AppEvent {
 
   /** The native shell is ready; never happens in a plain browser. */
   static OnDeviceReady(callback: () => void): void {
-    getPlatform().events.onReady(callback);
+    getPlatform().events.onReady(() => callback());
   }
 
   /** The hardware back button of the native shell. */
   static OnBackButton(callback: () => void): void {
-    getPlatform().events.onBackButton(callback);
+    getPlatform().events.onBackButton(() => callback());
   }
 
   /** The app went to the foreground (`isActive`) or to the background. */
   static OnAppStateChange(callback: (state: AppState) => void): void {
-    getPlatform().events.onAppStateChange(callback);
+    getPlatform().events.onAppStateChange((state) => callback(state));
   }
 
   static OnLoad(callback: (event: Event) => void): void {
-    window.addEventListener('load', callback);
+    window.addEventListener('load', (event) => callback(event));
   }
 
   static OnTouchStart(callback: (event: TouchEvent) => void): void {
-    document.addEventListener('touchstart', callback);
+    document.addEventListener('touchstart', (event) => callback(event));
   }
 
   /** Called with true when the system switches to dark mode, false when it leaves it. */

@@ -39,9 +39,12 @@ startApp({
     // Only built apps have a worker; the development server serves none.
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
     const swUrl = '/sw.js';
-    window.addEventListener('load', () => {
+    // After the page has loaded, so that the precache does not compete with the first drawing.
+    const register = () => {
       if (isLocalhost) void CheckValidServiceWorker(swUrl);
       else void RegisterServiceWorker(swUrl);
-    });
+    };
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   },
 });
