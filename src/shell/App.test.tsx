@@ -89,16 +89,16 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/Recite', { list: 'Recite', tab: 'Recite' }],
-    ['/Read', { list: 'Read', tab: 'Read' }],
-    ['/Help', { text: 'Help', tab: 'Help' }],
-    ['/Setting', { text: 'Setting', tab: 'Setting' }],
-  ])('%s shows its tab page', async (path, expected) => {
+    ['/Recite', 'Recite', 'Recite', ''],
+    ['/Read', 'Read', 'Read', ''],
+    ['/Help', 'Help', null, 'Help'],
+    ['/Setting', 'Setting', null, 'Setting'],
+  ])('%s shows its tab page', async (path, tab, list, text) => {
     const view = await show(path);
     expect(shownPath).toBe(path);
-    if (expected.list) expect(view.list()).toBe(expected.list);
-    if (expected.text) expect(view.text()).toContain(expected.text);
-    expect(view.selectedTab()).toBe(expected.tab);
+    expect(view.list()).toBe(list);
+    expect(view.text()).toContain(text);
+    expect(view.selectedTab()).toBe(tab);
     expect(view.root.querySelectorAll('ion-tab-button')).toHaveLength(4);
   });
 
