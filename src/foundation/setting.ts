@@ -343,7 +343,7 @@ export class Setting {
     return v === 'Resume' || v === 'Start' || v === 'Ask' || v === 'AskOnce' ? v : 'AskOnce';
   }
 
-  static SetResume(mode: ResumeMode): void {
+  static SetResume(mode: ResumeMode | string): void {
     local.set('Resume', mode);
   }
 
@@ -367,7 +367,7 @@ export class Setting {
     return lang === 'zh-cn' || lang === 'zh-sg' ? 'cn' : 'tw';
   }
 
-  static SetLanguage(language: Language): void {
+  static SetLanguage(language: Language | string): void {
     local.set('Language', language);
   }
 
@@ -469,12 +469,5 @@ export class Setting {
       () => onSent(),
       (e: unknown) => onFailed(e),
     );
-  }
-
-  // ---- raw access (for this module's tests and migrations) -------------------------------
-
-  /** @internal */
-  static RawGet(key: string): string | null {
-    return local.get(key);
   }
 }
