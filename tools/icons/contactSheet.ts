@@ -77,11 +77,20 @@ const sections: Record<string, () => string> = {
   cover: () => THEMES.map((t) => cover(t, 390, 600)).join(''),
   menu: () =>
     THEMES.slice(0, 4).map((t) => `<div style="background:${t.bg};padding:12px;display:flex;gap:18px;align-items:end;flex-wrap:wrap">${MENU.map((m) => `<div style="text-align:center;font:13px sans-serif;color:${t.invert ? '#eee' : '#222'}"><img src="${pub(m.path)}" style="width:96px;height:96px;${t.invert ? 'filter:invert(1)' : ''}"><br><img src="${pub(m.path)}" style="width:32px;height:32px;${t.invert ? 'filter:invert(1)' : ''}"><br>${path.basename(m.path)}</div>`).join('')}</div>`).join(''),
-  help: () =>
-    [false, true].map((dark) => `<div style="background:${dark ? '#121212' : '#fff'};padding:8px;display:flex;flex-wrap:wrap;gap:8px;width:1200px">${HELP.map((h) => {
+  help: () => helpCards(HELP, [false, true], 1200),
+  helpA: () => helpCards(HELP.slice(0, 4), [false], 800),
+  helpB: () => helpCards(HELP.slice(4), [false], 800),
+  helpDark: () => helpCards(HELP, [true], 1200),
+};
+
+function helpCards(list: typeof HELP, modes: boolean[], width: number): string {
+  return modes.map((dark) => `<div style="background:${dark ? '#121212' : '#fff'};padding:8px;display:flex;flex-wrap:wrap;gap:8px;width:${width}px">${list.map((h) => {
       const wide = h.ratio && h.ratio[0] > h.ratio[1];
       return `<div style="width:382px;height:${wide ? 290 : 382}px;border:1px solid #888;border-radius:6px;display:flex;align-items:center;justify-content:center;background:${dark ? '#1e1e1e' : '#fff'}"><img src="${pub(h.path)}" style="${wide ? 'width:370px' : 'height:370px'}"></div>`;
-    }).join('')}</div>`).join(''),
+    }).join('')}</div>`).join('');
+}
+
+const more: Record<string, () => string> = {
   icons: () =>
     `<div style="display:flex;gap:16px;align-items:end;padding:16px;background:#fff;flex-wrap:wrap">${ICON_PNG.map((i) => `<div style="font:12px sans-serif;text-align:center"><img src="${pub(i.path)}" style="width:${i.width}px;height:${i.height}px;border-radius:${i.width > 150 ? '22%' : '0'}"><br>${path.basename(i.path)}</div>`).join('')}
      <div style="font:12px sans-serif;text-align:center"><img src="${pub('assets/icon/icon512.png')}" style="width:192px;clip-path:circle(40%)"><br>maskable circle</div>
@@ -92,11 +101,11 @@ const sections: Record<string, () => string> = {
 
 async function main(): Promise<void> {
   fs.mkdirSync(out, { recursive: true });
-  const wanted = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(sections);
+  const wanted = process.argv.slice(2).length ? process.argv.slice(2) : [...Object.keys(sections), ...Object.keys(more)];
   const browser = await launch();
   const page = await browser.newPage({ viewport: { width: 1300, height: 800 } });
   for (const name of wanted) {
-    const build = sections[name];
+    const build = sections[name] ?? more[name];
     if (!build) throw new Error(`unknown section ${name}`);
     const file = path.join(out, `${name}.html`);
     fs.writeFileSync(file, `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#888"><div id="s" style="display:inline-flex;flex-wrap:wrap;gap:10px;max-width:2100px">${build()}</div></body>`);
