@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PhoneticType } from '../foundation/setting';
-import { ApplyParser, ApplySetInfo, ComputeGrid, ExistingPage, LayoutTarget, Paginate, PaginationInput } from './layout';
+import { ApplyParser, ApplySetInfo, ComputeGrid, ExistingPage, LayoutTarget, Paginate, PaginationInput, SortTimes } from './layout';
 import { Item, ShowPages } from './layoutFixture';
-import type { ContentItem } from './model';
+import type { ContentItem, TimeEntry } from './model';
 
 function layout(content: ContentItem[], rows: number, columns: number, more: Partial<PaginationInput> = {}) {
   return Paginate({ Content: content, Columns: columns, Rows: rows, Preview: false, Indent: false, ShowPhonetic: true, BuildIndexes: true, ...more });
@@ -247,6 +247,22 @@ describe('time and chapter indexes', () => {
       { Second: 20, Index: 0 },
     ]);
     expect(result.IndexTime).toEqual([5, undefined, 5, 1.5]);
+  });
+
+  it('the time sort equals a stable sort on recordings that jump back, repeat and tie', () => {
+    let seed = 11;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    for (let round = 0; round < 200; round++) {
+      const entries: TimeEntry[] = [];
+      let second = 0;
+      for (let index = 0; index < 30; index++) {
+        second += random(3);
+        const times = [second, ...(random(4) === 0 ? [second + random(40)] : []), ...(random(6) === 0 ? [random(20)] : [])];
+        for (const time of times.sort((a, b) => a - b)) entries.push({ Second: time, Index: index });
+      }
+      const expected = [...entries].sort((a, b) => a.Second - b.Second);
+      expect(SortTimes(entries)).toEqual(expected);
+    }
   });
 
   it('an opening entry only for an explicit null Chapter on the first item', () => {

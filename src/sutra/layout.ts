@@ -83,17 +83,72 @@ function cellCount(item: ContentItem | undefined): number {
   return item === undefined ? 0 : item.Sentence.length + item.Punctuation.length;
 }
 
+// Cell lists derived from the model, kept per source list: a re-layout (resize, settings) reuses them
+// instead of allocating every cell again. Keyed by the list itself, so a replaced list is re-derived.
+const stripped = new WeakMap<TextCell[], TextCell[]>();
+const punctuationCells = new WeakMap<string[], TextCell[]>();
+
 function withoutPhonetic(cells: TextCell[]): TextCell[] {
-  for (let i = 0; i < cells.length; i++) {
-    if (cells[i].Phonetic !== '') return cells.map((cell) => ({ Word: cell.Word, Phonetic: '' }));
+  let result = stripped.get(cells);
+  if (result === undefined) {
+    result = cells.some((cell) => cell.Phonetic !== '') ? cells.map((cell) => ({ Word: cell.Word, Phonetic: '' })) : cells;
+    stripped.set(cells, result);
   }
-  return cells;
+  return result;
+}
+
+function markCells(marks: string[]): TextCell[] {
+  let result = punctuationCells.get(marks);
+  if (result === undefined) {
+    result = marks.map((mark) => ({ Word: mark, Phonetic: '' }));
+    punctuationCells.set(marks, result);
+  }
+  return result;
 }
 
 function emptyCells(count: number): TextCell[] {
   const cells: TextCell[] = [];
   for (let i = 0; i < count; i++) cells.push({ Word: '', Phonetic: '' });
   return cells;
+}
+
+/**
+ * Times ascending; equal times keep document order. Recordings mostly run forward through the text, so
+ * the entries that keep that order are taken as they are and only the others (repeated recitations)
+ * are sorted and merged in: near-linear for a typical document instead of a full comparison sort.
+ */
+export function SortTimes(entries: TimeEntry[]): TimeEntry[] {
+  const forward: TimeEntry[] = [];
+  const rest: TimeEntry[] = [];
+  let last = -Infinity;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    const next = entries[i + 1];
+    // An entry larger than the one after it is an outlier (a later recitation of the same item).
+    if (entry.Second >= last && (next === undefined || entry.Second <= next.Second)) {
+      forward.push(entry);
+      last = entry.Second;
+    } else rest.push(entry);
+  }
+  if (rest.length === 0) return forward;
+  rest.sort((a, b) => a.Second - b.Second);
+  const merged: TimeEntry[] = [];
+  let f = 0;
+  let r = 0;
+  while (f < forward.length && r < rest.length) {
+    const a = forward[f];
+    const b = rest[r];
+    if (a.Second < b.Second || (a.Second === b.Second && a.Index <= b.Index)) {
+      merged.push(a);
+      f++;
+    } else {
+      merged.push(b);
+      r++;
+    }
+  }
+  while (f < forward.length) merged.push(forward[f++]);
+  while (r < rest.length) merged.push(rest[r++]);
+  return merged;
 }
 
 /** Lays the whole document out in one pass. Reads the items; never changes them. */
@@ -128,11 +183,12 @@ export function Paginate(input: PaginationInput): PaginationResult {
   };
 
   // Puts cells into columns, closing each column as it reaches `rows`; every piece is one segment.
+  // A piece that is the whole list shares it: segments are read-only, like the model's cells.
   const place = (cells: TextCell[], index: number | null): void => {
     let from = 0;
     while (from < cells.length) {
       const take = Math.min(rows - count, cells.length - from);
-      const part = from === 0 && take === cells.length ? cells.slice() : cells.slice(from, from + take);
+      const part = from === 0 && take === cells.length ? cells : cells.slice(from, from + take);
       const segment: ColumnSegment = { Index: index, Word: part, Data: null };
       column.push(segment);
       from += take;
@@ -175,10 +231,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
     }
 
     if (item.Punctuation.length > 0) {
-      place(
-        item.Punctuation.map((mark) => ({ Word: mark, Phonetic: '' })),
-        null,
-      );
+      place(markCells(item.Punctuation), null);
     }
 
     if (typeof paragraph === 'string') {
@@ -222,14 +275,14 @@ export function Paginate(input: PaginationInput): PaginationResult {
   if (preview) {
     for (let p = 0; p + 1 < pages.length; p++) pages[p].push(pages[p + 1][0]);
   }
-  if (input.BuildIndexes) timeIndex.sort((a, b) => a.Second - b.Second);
+
 
   return {
     PageList: pages,
     IndexPage: indexPage,
     ItemPage: itemPage,
     Paragraph: paragraphs,
-    TimeIndex: timeIndex,
+    TimeIndex: input.BuildIndexes ? SortTimes(timeIndex) : timeIndex,
     IndexTime: indexTime,
     ChapterList: chapters,
   };
