@@ -1,0 +1,272 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { tallyTransfers } from './coldStart';
+
+const baseURL = inject('baseURL');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const tabs = [
+  { name: 'Recite', path: '/Recite', title: '梵唄' },
+  { name: 'Read', path: '/Read', title: '經文' },
+  { name: 'Help', path: '/Help', title: '說明' },
+  { name: 'Setting', path: '/Setting', title: '資訊' },
+] as const;
+
+/** The tab bar of the page on screen (pages kept in the router's stack are hidden). */
+function visibleTabButton(page: Page, tab: string) {
+  return page.locator(`ion-tab-button[tab="${tab}"]`).filter({ visible: true });
+}
+
+async function selectedTabs(page: Page): Promise<string[]> {
+  return page.locator('ion-tab-button.tab-selected').filter({ visible: true }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('tab') ?? ''));
+}
+
+describe('app shell in the browser', () => {
+  it('opens "/" on the Recite tab and moves through the four tabs without reloading', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      await page.goto(`${baseURL}/`);
+      await page.waitForURL(`${baseURL}/Recite`);
+      await expect.poll(() => page.title()).toBe('梵唄');
+      await expect.poll(() => selectedTabs(page)).toEqual(['Recite']);
+      await expect.poll(() => visibleTabButton(page, 'Recite').count()).toBe(1);
+      // A mark on the window survives in-app navigation and vanishes on a reload.
+      await page.evaluate(() => Object.assign(window, { shellMark: 1 }));
+
+      for (const tab of [...tabs.slice(1), tabs[0]]) {
+        await visibleTabButton(page, tab.name).click();
+        await page.waitForURL(`${baseURL}${tab.path}`);
+        await expect.poll(() => page.title()).toBe(tab.title);
+        await expect.poll(() => selectedTabs(page)).toEqual([tab.name]);
+        await screenshot(page, `shell-phone-${tab.name}`);
+      }
+      expect(await page.evaluate(() => (window as unknown as { shellMark?: number }).shellMark)).toBe(1);
+      const labels = await page.locator('ion-tab-button').filter({ visible: true }).allInnerTexts();
+      expect(labels.map((label) => label.trim())).toEqual(['梵唄', '經文', '說明', '資訊']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the tab bar across the bottom of a desktop window', async () => {
+    const { context, page } = await openContext(browser, { viewport: DESKTOP });
+    try {
+      await page.goto(`${baseURL}/Read`);
+      await expect.poll(() => selectedTabs(page)).toEqual(['Read']);
+      const bar = await page.locator('ion-tab-bar').filter({ visible: true }).boundingBox();
+      expect(bar).not.toBeNull();
+      expect(bar!.y + bar!.height).toBeCloseTo(DESKTOP.height, 0);
+      expect(bar!.width).toBeCloseTo(DESKTOP.width, 0);
+      await screenshot(page, 'shell-desktop-Read');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the reader for the code of a longer "/Book/" path', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      const documentRequest = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/amitabha.json'), { timeout: 15000 });
+      await page.goto(`${baseURL}/Book/amitabha/extra`);
+      await documentRequest;
+      expect(new URL(page.url()).pathname).toBe('/Book/amitabha/extra');
+      expect(await page.locator('ion-tab-bar').filter({ visible: true }).count()).toBe(0);
+      expect(await page.locator('.book_error').count()).toBe(0);
+
+      await page.goto(`${baseURL}/Book/`);
+      await expect.poll(() => page.locator('body').innerText()).toBe('錯誤！');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the document titles in traditional Chinese with the language "en" stored', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: 'en' } });
+    try {
+      await page.goto(`${baseURL}/Setting`);
+      await expect.poll(() => selectedTabs(page)).toEqual(['Setting']);
+      await expect.poll(() => page.title()).toBe('資訊');
+      const labels = await page.locator('ion-tab-button').filter({ visible: true }).allInnerTexts();
+      expect(labels.map((label) => label.trim())).toEqual(['Recite', 'Read', 'Help', 'Settings']);
+      await visibleTabButton(page, 'Help').click();
+      await expect.poll(() => page.title()).toBe('說明');
+      await screenshot(page, 'shell-phone-en-Help');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('declares the page head', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      await page.goto(`${baseURL}/Recite`);
+      const head = await page.evaluate(() => {
+        const meta = (name: string) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null;
+        const link = (selector: string) => Array.from(document.querySelectorAll(selector)).map((node) => [node.getAttribute('href'), node.getAttribute('sizes') ?? node.getAttribute('color') ?? node.getAttribute('type')]);
+        return {
+          lang: document.documentElement.lang,
+          translate: document.documentElement.getAttribute('translate'),
+          charset: document.characterSet,
+          baseURI: new URL(document.baseURI).pathname,
+          root: document.getElementById('root') !== null,
+          viewport: meta('viewport'),
+          colorScheme: meta('color-scheme'),
+          telephone: meta('format-detection'),
+          tapHighlight: meta('msapplication-tap-highlight'),
+          capable: meta('apple-mobile-web-app-capable'),
+          statusBar: meta('apple-mobile-web-app-status-bar-style'),
+          manifest: link('link[rel="manifest"]'),
+          icon: link('link[rel="icon"]'),
+          touchIcons: link('link[rel="apple-touch-icon"]'),
+          maskIcon: link('link[rel="mask-icon"]'),
+        };
+      });
+      expect(head).toEqual({
+        lang: 'en',
+        translate: 'no',
+        charset: 'UTF-8',
+        baseURI: '/',
+        root: true,
+        viewport: 'viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no',
+        colorScheme: 'light dark',
+        telephone: 'telephone=no',
+        tapHighlight: 'no',
+        capable: 'yes',
+        statusBar: 'black',
+        manifest: [['/manifest.json', null]],
+        icon: [['/assets/icon/favicon.png', 'image/png']],
+        touchIcons: [
+          ['/assets/icon/icon512.png', '512x512'],
+          ['/assets/icon/icon180.png', '180x180'],
+          ['/assets/icon/icon167.png', '167x167'],
+          ['/assets/icon/icon152.png', '152x152'],
+        ],
+        maskIcon: [['/assets/icon/icon.svg', '#1e3d61']],
+      });
+      // Shared classes and the toolkit's button case.
+      const styles = await page.evaluate(() => {
+        const probe = (className: string) => {
+          const node = document.createElement('div');
+          node.className = className;
+          document.body.append(node);
+          const style = getComputedStyle(node);
+          const result = { userSelect: style.userSelect, pointerEvents: style.pointerEvents };
+          node.remove();
+          return result;
+        };
+        const button = document.createElement('ion-button');
+        button.textContent = 'Mixed Case';
+        document.body.append(button);
+        const transform = getComputedStyle(button).textTransform;
+        button.remove();
+        return { noSelect: probe('no_select').userSelect, noDrag: probe('no_drag').pointerEvents, transform };
+      });
+      expect(styles).toEqual({ noSelect: 'none', noDrag: 'none', transform: 'none' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('installs the offline worker and starts again without a network', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.goto(`${baseURL}/Recite`);
+      const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+      expect(scope).toBe(`${baseURL}/`);
+      await expect.poll(() => lines).toContain('Content is cached for offline use.');
+      const worker = await page.request.get(`${baseURL}/sw.js`);
+      expect(worker.status()).toBe(200);
+      expect(worker.headers()['content-type']).toContain('javascript');
+
+      await context.setOffline(true);
+      await page.goto(`${baseURL}/Read`);
+      await expect.poll(() => selectedTabs(page)).toEqual(['Read']);
+      await expect.poll(() => page.title()).toBe('經文');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the scripts and styles of a cold start under 350 KB compressed', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      const read = tallyTransfers(page);
+      await page.goto(`${baseURL}/`);
+      await expect.poll(() => selectedTabs(page)).toEqual(['Recite']);
+      await page.waitForLoadState('networkidle');
+      const tally = await read();
+      console.log(
+        `cold start: scripts ${tally.Wire.script} B, styles ${tally.Wire.stylesheet} B, fonts ${tally.Wire.font} B on the wire; ` +
+          `scripts and styles gzip ${tally.ScriptsAndStylesGzip} B`,
+      );
+      expect(tally.Wire.script).toBeGreaterThan(0);
+      expect(tally.ScriptsAndStylesGzip).toBeLessThan(350 * 1024);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+const faces = [
+  { family: 'weibei', sample: '南無阿彌陀佛' },
+  { family: 'kai', sample: '南無阿彌陀佛' },
+  { family: 'ming', sample: '南無阿彌陀佛' },
+  { family: 'sung', sample: '南無阿彌陀佛' },
+  { family: 'kleeone', sample: '南無阿弥陀仏' },
+  // The annotation faces draw the private-use phonetic marks.
+  { family: 'Bopomofo', sample: '\uF001\uF100\uF200' },
+  { family: 'PinYin', sample: '\uF001\uF100\uF200' },
+  { family: 'PinYinRotate', sample: '\uF001\uF100\uF200' },
+] as const;
+
+describe('font faces', () => {
+  it.for(faces)('$family loads from /assets/font and draws its text', async ({ family, sample }, context) => {
+    const file = await fetch(`${baseURL}/assets/font/${family}.woff2`, { method: 'HEAD' });
+    if (file.status === 404) context.skip(`the face ${family} is not in the build yet`);
+    const { context: browserContext, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      await page.goto(`${baseURL}/Setting`);
+      const result = await page.evaluate(
+        async ({ family, sample }) => {
+          const loaded = await document.fonts.load(`32px "${family}"`, sample);
+          const face = Array.from(document.fonts).find((entry) => entry.family.replace(/"/g, '') === family);
+          // Draw the sample in the face and in the fallback alone; a face that renders differs.
+          const draw = (font: string) => {
+            const canvas = document.createElement('canvas');
+            canvas.width = 400;
+            canvas.height = 80;
+            const context = canvas.getContext('2d')!;
+            context.font = font;
+            context.textBaseline = 'middle';
+            context.fillText(sample, 80, 40);
+            return Array.from(context.getImageData(0, 0, 400, 80).data);
+          };
+          const withFace = draw(`32px "${family}", monospace`);
+          const fallback = draw('32px monospace');
+          return {
+            loaded: loaded.length,
+            status: face?.status ?? 'missing',
+            display: face?.display ?? '',
+            differs: withFace.some((value, index) => value !== fallback[index]),
+            inked: withFace.some((value, index) => index % 4 === 3 && value > 0),
+          };
+        },
+        { family, sample },
+      );
+      expect(result).toEqual({ loaded: 1, status: 'loaded', display: 'block', differs: true, inked: true });
+    } finally {
+      await browserContext.close();
+    }
+  });
+});
