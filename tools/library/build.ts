@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as OpenCC from 'opencc-js';
-import { buildItems, classifyLines } from './document.ts';
-import { record } from './recording.ts';
-import { buildTestDocument } from './testDocument.ts';
-import type { DocumentItem, ListEntry, ListFile, SutraDocument } from './types.ts';
+import { buildItems, classifyLines } from './document';
+import { record } from './recording';
+import { buildTestDocument } from './testDocument';
+import type { DocumentItem, ListEntry, ListFile, SutraDocument } from './types';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SOURCES = path.join(here, 'sources');

@@ -1,9 +1,9 @@
 // Turns a source text (the line format of sources/SOURCES.md) into the items
 // of a sutra document: one item per phrase, i.e. a run of Han characters and
 // the punctuation after it, each character followed by its phonetic mark.
-import { markOf } from '../phonetic/marks.ts';
-import { isHan, readHan } from './reading.ts';
-import type { DocumentItem } from './types.ts';
+import { markOf } from '../phonetic/marks';
+import { isHan, readHan } from './reading';
+import type { DocumentItem } from './types';
 
 export type LineKind = 'title' | 'byline' | 'chapter' | 'prose' | 'verse';
 

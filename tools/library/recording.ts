@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { entryOfMark } from '../phonetic/marks.ts';
-import type { DocumentItem } from './types.ts';
+import { entryOfMark } from '../phonetic/marks';
+import type { DocumentItem } from './types';
 
 const run = promisify(execFile);
 

@@ -1,8 +1,8 @@
 // The "test" document: never listed, it exercises every paragraph mode, block
 // indentation, an image item, chapters, an item recited twice and items the
 // recording never reaches. Phrases are taken from the sample sutras.
-import { annotate } from './document.ts';
-import type { DocumentItem } from './types.ts';
+import { annotate } from './document';
+import type { DocumentItem } from './types';
 
 // A lotus on a pale ground, drawn without text so that it needs no font.
 const LOTUS_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 400">

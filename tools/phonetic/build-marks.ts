@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { polyphonic } from 'pinyin-pro';
-import { parseNumbered, toneMarked, zhuyin, type Syllable } from './syllable.ts';
-import { FIRST_MARK, LAST_MARK, type MarkEntry } from './marks.ts';
+import { parseNumbered, toneMarked, zhuyin, type Syllable } from './syllable';
+import { FIRST_MARK, LAST_MARK, type MarkEntry } from './marks';
 
 // Syllabic nasals (m, n, ng, hm, hng) and ê are interjections outside the
 // regular syllable system; their pinyin needs combining diacritics and no
