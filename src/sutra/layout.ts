@@ -206,7 +206,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
     }
 
     let paragraph = item.Paragraph;
-    if (item.Data !== null && item.Data !== undefined) {
+    if (item.Data) {
       column.push({ Index: c, Word: [], Data: item.Data });
       paragraph = 'feed';
     }

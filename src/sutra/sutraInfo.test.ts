@@ -134,8 +134,12 @@ describe('ProcessJson', () => {
       ['a Time entry that is not a time', [{ Sentence: 'A' }, { Sentence: 'B', Time: 'a:bc' }, { Sentence: 'C' }]],
       ['a Chapter that is not text', [{ Sentence: 'A' }, { Sentence: 'B', Chapter: ['x'] }, { Sentence: 'C' }]],
     ])('%s ends the reading at that item; the items before it stay', (_, content) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const info = loaded({ Title: 'T', Content: content });
       expect(info.Data.Content.map((item) => item.SentenceText)).toEqual(['A']);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toMatch(/Content\[1\].*1 items read/);
+      warn.mockRestore();
     });
 
     it('a trailing ";" in Time names no time', () => {

@@ -88,6 +88,7 @@ export class SutraInfo {
   ProcessJson(document: unknown, language: string = CurrentLanguage()): void {
     const outcome = NormaliseDocument(document, language);
     this.Data = outcome.Data;
+    if (outcome.Failure !== null) console.warn(`SutraInfo: ${outcome.Failure.message}; ${outcome.Data.Content.length} items read`);
   }
 
   /** Seconds of one time entry (m:ss.cc or h:m:ss.cc); NaN when it is neither. */
