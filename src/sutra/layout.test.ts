@@ -205,6 +205,45 @@ describe('breaks at the edges of columns and pages', () => {
   });
 });
 
+describe('invariants on generated documents', () => {
+  const modes = [undefined, null, 'wrap', 'blockwrap', 'block2wrap', 'bottom', 'blank', 'feed', 'block', 'blockwrap+'];
+  let seed = 5;
+  const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  const generate = (): ContentItem[] =>
+    Array.from({ length: 1 + random(25) }, () => {
+      const sentence = Array.from({ length: random(12) }, () => letters[random(26)]).join('');
+      const options = { Paragraph: modes[random(modes.length)], ...(random(12) === 0 ? { Data: 'p.png' } : {}) };
+      return Item(sentence, ['', '，', '。」'][random(3)], options);
+    });
+
+  it('columns never exceed R, pages hold C own columns, items start where IndexPage says, and no cell is lost', () => {
+    for (let round = 0; round < 300; round++) {
+      const content = generate();
+      const rows = 1 + random(8);
+      const columns = 1 + random(5);
+      const preview = random(2) === 0;
+      const result = layout(content, rows, columns, { Preview: preview, Indent: random(2) === 0 });
+      const withPreview = preview && columns >= 2;
+      const own = withPreview ? columns - 1 : columns;
+      const pages = result.PageList.map((page, p) => (withPreview && p < result.PageList.length - 1 ? page.slice(0, -1) : page));
+      const context = JSON.stringify({ round, rows, columns, preview });
+      pages.forEach((page, p) => {
+        if (p < pages.length - 1) expect(page.length, context).toBe(own);
+        else expect(page.length, context).toBeGreaterThanOrEqual(1);
+        for (const column of page) expect(column.reduce((sum, segment) => sum + segment.Word.length, 0), context).toBeLessThanOrEqual(rows);
+      });
+      const text = pages.flat(2).map((segment) => segment.Word.map((cell) => cell.Word).join('')).join('');
+      expect(text, context).toBe(content.map((item) => item.SentenceText + item.Punctuation.join('')).join(''));
+      content.forEach((item, c) => {
+        const first = pages.findIndex((page) => page.some((column) => column.some((segment) => segment.Index === c)));
+        if (item.Sentence.length > 0 || item.Data) expect(result.IndexPage[c], context).toBe(first);
+        expect(result.ItemPage[c], context).toBe(item.Sentence.length > 0 ? result.IndexPage[c] + 1 : null);
+      });
+    }
+  });
+});
+
 describe('phonetic marks', () => {
   const marked = () => [Item('AB', '。', { Marks: ['\uf001', '\uf002'] })];
   it('are kept when shown and stripped (without touching the model) when not', () => {
