@@ -2,6 +2,9 @@
 // the code that shows it relies on. The rasteriser, the contact sheet and the
 // test all read this one list.
 
+/** The one ink of the pictures that dark themes show colour-inverted. */
+export const INK = '#1f1812';
+
 export interface SvgAsset {
   kind: 'svg';
   /** Path under public/. */
@@ -19,6 +22,8 @@ export interface PngAsset {
   height: number;
   /** The SVG under tools/icons/src it is rasterised from. */
   source: string;
+  /** Has see-through corners (the full-bleed app icons are opaque). */
+  transparent: boolean;
 }
 
 export type Asset = SvgAsset | PngAsset;
@@ -32,8 +37,9 @@ export const FRAME: readonly SvgAsset[] = [
   { kind: 'svg', path: 'assets/menu_flower.svg', ratio: [1, 1], ink: true },
   { kind: 'svg', path: 'assets/left-arrow.svg', ratio: [10, 7], ink: true },
   { kind: 'svg', path: 'assets/right-arrow.svg', ratio: [10, 7], ink: true },
-  { kind: 'svg', path: 'assets/cover1.svg', ratio: [1, 1], ink: true },
-  // The dark cover is blended by luminosity, not inverted, so it is drawn light.
+  // The covers are blended into the theme colour, never inverted: the light one
+  // multiplies a brown ink in, the dark one lends its luminosity, so it is light.
+  { kind: 'svg', path: 'assets/cover1.svg', ratio: [1, 1], ink: false },
   { kind: 'svg', path: 'assets/cover2.svg', ratio: [1, 1], ink: false },
 ];
 
@@ -72,17 +78,18 @@ export const HELP: readonly SvgAsset[] = HELP_NAMES.map((name) => ({
 export const ICON_SVG: SvgAsset = { kind: 'svg', path: 'assets/icon/icon.svg', ratio: [1, 1], ink: true };
 
 export const ICON_PNG: readonly PngAsset[] = [
-  { kind: 'png', path: 'assets/icon/favicon.png', width: 64, height: 64, source: 'favicon.svg' },
+  { kind: 'png', path: 'assets/icon/favicon.png', width: 64, height: 64, source: 'favicon.svg', transparent: true },
   ...[152, 167, 180, 192, 512].map((size) => ({
     kind: 'png' as const,
     path: `assets/icon/icon${size}.png`,
     width: size,
     height: size,
     source: 'app-icon.svg',
+    transparent: false,
   })),
   // Background of the Android home-screen shortcut; the app draws the title's
   // first character over it on a 150 x 150 surface.
-  { kind: 'png', path: 'assets/icon/shortcut.png', width: 144, height: 150, source: 'shortcut.svg' },
+  { kind: 'png', path: 'assets/icon/shortcut.png', width: 144, height: 150, source: 'shortcut.svg', transparent: true },
 ];
 
 export const ALL_ASSETS: readonly Asset[] = [...FRAME, ...MENU, ...HELP, ICON_SVG, ...ICON_PNG];

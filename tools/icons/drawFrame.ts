@@ -7,8 +7,8 @@
 // middle tile leaves room for the lotus menu button.
 import fs from 'node:fs';
 import path from 'node:path';
+import { INK } from './assetList';
 
-export const INK = '#1f1812';
 const W = 1200;
 const H = 212;
 const UNIT = 200;
