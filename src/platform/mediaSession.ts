@@ -15,7 +15,7 @@ export function ShowMediaSession(title: string, controls: MediaControls): void {
   if (!media) return;
   try {
     if (typeof MediaMetadata === 'function') {
-      media.metadata = new MediaMetadata({ title, artist: 'Venlora', artwork: [{ src: '/assets/icon/icon-512.png', sizes: '512x512', type: 'image/png' }] });
+      media.metadata = new MediaMetadata({ title, artist: 'Venlora', artwork: [{ src: '/assets/icon/icon512.png', sizes: '512x512', type: 'image/png' }] });
     }
     media.setActionHandler('play', () => controls.Play());
     media.setActionHandler('pause', () => controls.Pause());
