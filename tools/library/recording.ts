@@ -26,7 +26,7 @@ export function formatTime(seconds: number): string {
   const m = Math.floor(total / 60) % 60;
   const h = Math.floor(total / 3600);
   const tail = `${String(s).padStart(2, '0')}.${String(cc).padStart(2, '0')}`;
-  return h > 0 ? `${h}:${m}:${tail}` : `${Math.floor(total / 60)}:${tail}`;
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${tail}` : `${Math.floor(total / 60)}:${tail}`;
 }
 
 /** Space-separated numbered pinyin of an annotated sentence (the text espeak-ng reads). */

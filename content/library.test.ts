@@ -1,0 +1,199 @@
+// The committed sample library, checked as the app will read it.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { FIRST_MARK, LAST_MARK, entryOfMark } from '../tools/phonetic/marks';
+import { SUTRAS, TEST_CODE } from '../tools/library/build';
+import { classifyLines } from '../tools/library/document';
+import { readMp4 } from '../tools/library/mp4';
+import type { DocumentItem, ListFile, SutraDocument } from '../tools/library/types';
+import { FACES } from '../tools/annotation-fonts/layout';
+import { opentype, woff2, toArrayBuffer, type OtFont } from '../tools/annotation-fonts/opentype';
+import { PhoneticType } from '../src/foundation/setting';
+import { SutraInfo } from '../src/sutra/sutraInfo';
+import { NormaliseDocument } from '../src/sutra/document';
+import { ApplySetInfo } from '../src/sutra/layout';
+
+vi.mock('../src/sutra/environment', () => ({
+  CurrentLanguage: () => 'tw',
+  CurrentDefaultFontSize: () => 32,
+  CurrentLayoutEnvironment: () => { throw new Error('not used here'); },
+  DownloadDocument: () => undefined,
+}));
+
+const dir = path.dirname(new URL(import.meta.url).pathname);
+const readJson = <T>(name: string): T => JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')) as T;
+const list = readJson<ListFile>('List.json');
+const codes = list.SutraList.flatMap((e) => (e.Volume ? Array.from({ length: e.Volume }, (_, i) => `${e.Code}_${i + 1}`) : [e.Code]));
+const documents = new Map(codes.map((c) => [c, readJson<SutraDocument>(`${c}.json`)]));
+
+const isMark = (cp: number) => cp >= FIRST_MARK && cp <= LAST_MARK;
+const plain = (s: string | null | undefined) => [...(s ?? '')].filter((c) => !isMark(c.codePointAt(0)!)).join('');
+
+describe('List.json', () => {
+  it('lists base and full sutras with titles in three languages, and one test entry', () => {
+    for (const e of list.SutraList) {
+      expect(['base', 'full', 'test']).toContain(e.Type);
+      for (const t of [e.Title_tw, e.Title_cn, e.Title_en]) expect(t.length).toBeGreaterThan(0);
+    }
+    expect(list.SutraList.filter((e) => e.Type === 'test').map((e) => e.Code)).toEqual([TEST_CODE]);
+    expect(list.SutraList.filter((e) => e.Type === 'base' || e.Type === 'full').length).toBeGreaterThanOrEqual(4);
+    expect(new Set(list.SutraList.map((e) => e.Code)).size).toBe(list.SutraList.length);
+  });
+
+  it('agrees with the documents on audio and volumes', () => {
+    for (const e of list.SutraList) {
+      const volumeCodes = e.Volume ? Array.from({ length: e.Volume }, (_, i) => `${e.Code}_${i + 1}`) : [e.Code];
+      for (const code of volumeCodes) {
+        const doc = documents.get(code)!;
+        expect(doc.Audio, code).toBe(e.Audio === true);
+        expect(doc.Volume, code).toBe(e.Volume ?? null);
+        expect(fs.existsSync(path.join(dir, `${code}.m4a`)), code).toBe(e.Audio === true);
+      }
+    }
+    expect(documents.get('ksitigarbha_1')!.Title).toBe('地藏菩薩本願經卷上');
+    expect(documents.get('ksitigarbha_2')!.Title).toBe('地藏菩薩本願經卷下');
+  });
+});
+
+describe('documents', () => {
+  it('give every character a phonetic mark from the table where they say Phonetic', () => {
+    for (const [code, doc] of documents) {
+      expect(doc.Phonetic, code).toBe(true);
+      doc.Content.forEach((item, i) => {
+        const cps = [...(item.Sentence ?? '')].map((c) => c.codePointAt(0)!);
+        cps.forEach((cp, k) => {
+          const where = `${code} item ${i} position ${k}`;
+          if (isMark(cp)) {
+            expect(k > 0 && !isMark(cps[k - 1]), `${where}: a mark follows a character`).toBe(true);
+            expect(entryOfMark(String.fromCharCode(cp)), `${where}: mark in the table`).toBeDefined();
+          } else {
+            expect(isMark(cps[k + 1] ?? 0), `${where}: "${String.fromCodePoint(cp)}" has a mark`).toBe(true);
+          }
+        });
+      });
+    }
+  });
+
+  it('keep the characters and punctuation exactly as the sources give them', () => {
+    for (const sutra of SUTRAS) {
+      sutra.Files.forEach((file, v) => {
+        const code = sutra.Files.length > 1 ? `${sutra.Code}_${v + 1}` : sutra.Code;
+        const lines = classifyLines(fs.readFileSync(path.join(dir, '../tools/library/sources', file), 'utf8'));
+        const expected = lines.filter((l) => !(sutra.SkipTitleItem && l.Kind === 'title')).map((l) => l.Text).join('');
+        const actual = documents.get(code)!.Content.map((it) => plain(it.Sentence) + (it.Punctuation ?? '')).join('');
+        expect(actual, code).toBe(expected);
+      });
+    }
+    const all = [...documents.values()].map((d) => d.Content.map((it) => it.Sentence ?? '').join('')).join('');
+    for (const cp of [0x249b2, 0x28a8f]) expect(all).toContain(String.fromCodePoint(cp));
+  });
+
+  it('the test document exercises every paragraph mode, an image, chapters and repeated and missing times', () => {
+    const items = documents.get(TEST_CODE)!.Content;
+    const modes = new Set(items.map((it) => it.Paragraph));
+    for (const m of ['wrap', 'blockwrap', 'block2wrap', 'bottom', 'blank', 'feed', 'block', null, undefined]) expect(modes).toContain(m);
+    expect([...modes].some((m) => typeof m === 'string' && !/wrap|bottom|blank|feed|block/.test(m))).toBe(true);
+    expect(items.some((it) => it.Data && !it.Sentence)).toBe(true);
+    expect(items.filter((it) => it.Chapter).length).toBeGreaterThanOrEqual(2);
+    expect(items.some((it) => (it.Time ?? '').includes(';'))).toBe(true);
+    expect(items.some((it) => it.Sentence && !it.Time)).toBe(true);
+    expect(documents.get(TEST_CODE)!.Indent).toBe(1);
+  });
+});
+
+describe('recordings', () => {
+  const TIME = /^(\d+:)?\d+:\d{2}\.\d{2}$/;
+  const seconds = (t: string) => t.split(':').reduce((acc, part) => acc * 60 + Number(part), 0);
+  const hasFfprobe = (() => {
+    try { execFileSync('ffprobe', ['-version'], { stdio: 'ignore' }); return true; } catch { return false; }
+  })();
+
+  for (const [code, doc] of documents) {
+    if (!doc.Audio) {
+      it(`${code} has no times`, () => expect(doc.Content.every((it) => !it.Time)).toBe(true));
+      continue;
+    }
+    it(`${code}.m4a is streamable AAC and every time lies inside it, ascending through the document`, () => {
+      const file = path.join(dir, `${code}.m4a`);
+      const mp4 = readMp4(fs.readFileSync(file));
+      // +faststart: the index comes before the media data, so playback can begin while downloading.
+      expect(mp4.TopLevel.indexOf('moov')).toBeLessThan(mp4.TopLevel.indexOf('mdat'));
+      if (hasFfprobe) {
+        const probed = Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }));
+        expect(Math.abs(probed - mp4.Duration)).toBeLessThan(0.1);
+      }
+      expect(fs.statSync(file).size / mp4.Duration).toBeLessThan(4000); // mono, low bitrate
+      let last = -1;
+      doc.Content.forEach((it: DocumentItem, i) => {
+        if (!it.Time) return;
+        const entries = it.Time.split(';');
+        for (const e of entries) expect(e, `${code} item ${i}`).toMatch(TIME);
+        const times = entries.map(seconds);
+        times.forEach((t, k) => {
+          expect(t, `${code} item ${i}`).toBeLessThan(mp4.Duration);
+          if (k > 0) expect(t).toBeGreaterThan(times[k - 1]);
+        });
+        expect(times[0], `${code} item ${i} starts after the item before`).toBeGreaterThan(last);
+        last = times[0];
+      });
+      expect(last).toBeGreaterThan(0);
+    });
+  }
+});
+
+describe('annotation fonts', () => {
+  const used = new Set<number>();
+  for (const doc of documents.values()) for (const it of doc.Content) for (const c of it.Sentence ?? '') if (isMark(c.codePointAt(0)!)) used.add(c.codePointAt(0)!);
+
+  it.each(FACES)('%s has a glyph for every mark the library uses, and maps only marks', async (face) => {
+    const data = await woff2.decompress(new Uint8Array(fs.readFileSync(path.join(dir, '../public/assets/font', `${face}.woff2`))));
+    const font: OtFont = opentype.parse(toArrayBuffer(data));
+    for (const cp of used) {
+      const g = font.charToGlyph(String.fromCharCode(cp));
+      expect(g.index, `U+${cp.toString(16)}`).toBeGreaterThan(0);
+      expect(g.path.commands.length).toBeGreaterThan(0);
+    }
+    for (let i = 0; i < font.glyphs.length; i += 1) {
+      for (const u of font.glyphs.get(i).unicodes) expect(isMark(u), `U+${u.toString(16)}`).toBe(true);
+    }
+  });
+});
+
+describe('the app reads the library', () => {
+  const phone = { Width: 390, Height: 844, FontSize: 32 };
+  it.each([...documents.keys()])('%s normalises and lays out on a phone in every phonetic mode', (code) => {
+    const doc = documents.get(code)!;
+    expect(NormaliseDocument(doc, 'tw').Failure).toBeNull();
+    for (const type of [PhoneticType.None, PhoneticType.Bopomofo, PhoneticType.PinYin, PhoneticType.PinYinRotate]) {
+      for (const preview of [false, true]) {
+        const info = new SutraInfo();
+        info.ProcessJson(structuredClone(doc), 'tw');
+        ApplySetInfo(info, { ...phone, PhoneticType: type, Preview: preview });
+        expect(info.InfoLoaded).toBe(true);
+        expect(info.PageList.length).toBeGreaterThan(0);
+        info.Data.Content.forEach((item, i) => {
+          if (item.Sentence.length > 0) expect(item.Page, `${code} item ${i}`).toBeGreaterThan(0);
+        });
+        const cells = info.PageList.flatMap((p, n) => (preview && n < info.PageList.length - 1 ? p.slice(0, -1) : p))
+          .flat().flatMap((s) => s.Word);
+        // Marks reach the cells only with an annotation face on, and then every character has one.
+        const wrong = cells.filter((cell) => (type === PhoneticType.None || !/\p{Script=Han}/u.test(cell.Word)) !== (cell.Phonetic === ''));
+        expect(wrong, `${code} type ${type}`).toEqual([]);
+        expect(info.ChapterList.map((c) => c.Chapter)).toEqual(expectedChapters(doc.Content));
+        expect(info.TimeIndex.length).toBe(doc.Content.reduce((n, it) => n + (it.Time ? it.Time.split(';').length : 0), 0));
+      }
+    }
+  });
+});
+
+function expectedChapters(items: DocumentItem[]): string[] {
+  const out: string[] = [];
+  items.forEach((it, i) => {
+    if (!it.Sentence) return;
+    if (i === 0 && it.Chapter === null) out.push('(經文開頭)');
+    else if (it.Chapter) out.push(it.Chapter);
+  });
+  return out;
+}
