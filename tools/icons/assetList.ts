@@ -92,4 +92,7 @@ export const ICON_PNG: readonly PngAsset[] = [
   { kind: 'png', path: 'assets/icon/shortcut.png', width: 144, height: 150, source: 'shortcut.svg', transparent: true },
 ];
 
-export const ALL_ASSETS: readonly Asset[] = [...FRAME, ...MENU, ...HELP, ICON_SVG, ...ICON_PNG];
+// The picture on the donation button (black on the button's yellow ground).
+export const DONATE: SvgAsset = { kind: 'svg', path: 'assets/donate.svg', ratio: null, ink: false };
+
+export const ALL_ASSETS: readonly Asset[] = [...FRAME, ...MENU, ...HELP, ICON_SVG, ...ICON_PNG, DONATE];

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 interface OtFont {
   names: unknown;
   getPath(text: string, x: number, y: number, size: number): { toPathData(decimals: number): string };
+  getAdvanceWidth(text: string, size: number): number;
 }
 const opentype = createRequire(import.meta.url)('opentype.js') as { parse(buffer: ArrayBuffer): OtFont };
 
@@ -51,8 +52,22 @@ function fontFromCollection(file: string, want: RegExp): OtFont {
 
 let cached: OtFont | null = null;
 
+function font(): OtFont {
+  cached ??= fontFromCollection(COLLECTION, /TC/);
+  return cached;
+}
+
 /** Path data of a character drawn in a 100 x 100 em box (top-left origin). */
 export function glyphPath(ch: string): string {
-  cached ??= fontFromCollection(COLLECTION, /TC/);
-  return cached.getPath(ch, 0, 88, 100).toPathData(1);
+  return font().getPath(ch, 0, 88, 100).toPathData(1);
+}
+
+/** Path data of a line of text with its baseline at (x, y). */
+export function textPath(text: string, x: number, y: number, size: number): string {
+  return font().getPath(text, x, y, size).toPathData(1);
+}
+
+/** Advance width of a line of text. */
+export function textWidth(text: string, size: number): number {
+  return font().getAdvanceWidth(text, size);
 }
