@@ -3,11 +3,12 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { DeviceInfo } from '../foundation/device';
 import { TitleText, type TextKey } from '../foundation/i18n';
 import { AppEvent } from './appEvent';
+import { HelpPage } from './HelpPage';
 import { ListPage } from './ListPage';
 import { TabLayout } from './TabLayout';
 
-// Screens that are not on the way to the first tab load on demand.
-const HelpPage = lazy(() => import('./HelpPage').then((m) => ({ default: m.HelpPage })));
+// The settings screen loads on demand. The help screen holds its own page element, which
+// the router's outlet must find as soon as the route is drawn, so it is bundled.
 const SettingPage = lazy(() => import('./SettingPage').then((m) => ({ default: m.SettingPage })));
 
 /** The document title of a tab page: always the "tw" text, whatever the interface language. */
@@ -21,9 +22,9 @@ function useTabTitle(key: TextKey): void {
   });
 }
 
-function TabPage({ children }: { children: ReactNode }) {
+function TabPage({ name, children }: { name: string; children: ReactNode }) {
   return (
-    <IonPage className="tab_page">
+    <IonPage className="tab_page" data-tab={name}>
       <TabLayout>{children}</TabLayout>
     </IonPage>
   );
@@ -50,7 +51,7 @@ export function RecitePage() {
   useTabTitle('list.recite');
   useEffect(() => RegisterExitHandler(), []);
   return (
-    <TabPage>
+    <TabPage name="Recite">
       <ListPage Type="Recite" />
     </TabPage>
   );
@@ -59,7 +60,7 @@ export function RecitePage() {
 export function ReadPage() {
   useTabTitle('list.read');
   return (
-    <TabPage>
+    <TabPage name="Read">
       <ListPage Type="Read" />
     </TabPage>
   );
@@ -68,17 +69,13 @@ export function ReadPage() {
 /** The help screen holds its own page and tab bar; the shell only keeps its title right. */
 export function HelpTabPage() {
   useTabTitle('list.help');
-  return (
-    <Suspense fallback={null}>
-      <HelpPage />
-    </Suspense>
-  );
+  return <HelpPage />;
 }
 
 export function SettingTabPage() {
   useTabTitle('list.setting');
   return (
-    <TabPage>
+    <TabPage name="Setting">
       <div className="statusbar" />
       <IonContent forceOverscroll={false} className="setting_content">
         <Suspense fallback={null}>

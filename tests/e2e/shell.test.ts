@@ -26,6 +26,14 @@ function visibleTabButton(page: Page, tab: string) {
   return page.locator(`ion-tab-button[tab="${tab}"]`).filter({ visible: true });
 }
 
+/**
+ * The pages on screen: the shell marks its tab pages with their tab ("" for a page of its own,
+ * such as the help screen's). Exactly one page must be visible after a tab change.
+ */
+async function visiblePages(page: Page): Promise<string[]> {
+  return page.locator('ion-router-outlet > .ion-page').filter({ visible: true }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-tab') ?? ''));
+}
+
 async function selectedTabs(page: Page): Promise<string[]> {
   return page.locator('ion-tab-button.tab-selected').filter({ visible: true }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('tab') ?? ''));
 }
@@ -47,6 +55,7 @@ describe('app shell in the browser', () => {
         await page.waitForURL(`${baseURL}${tab.path}`);
         await expect.poll(() => page.title()).toBe(tab.title);
         await expect.poll(() => selectedTabs(page)).toEqual([tab.name]);
+        await expect.poll(() => visiblePages(page)).toEqual([tab.name === 'Help' ? '' : tab.name]);
         await screenshot(page, `shell-phone-${tab.name}`);
       }
       expect(await page.evaluate(() => (window as unknown as { shellMark?: number }).shellMark)).toBe(1);
@@ -99,6 +108,7 @@ describe('app shell in the browser', () => {
       expect(labels.map((label) => label.trim())).toEqual(['Recite', 'Read', 'Help', 'Settings']);
       await visibleTabButton(page, 'Help').click();
       await expect.poll(() => page.title()).toBe('說明');
+      await expect.poll(() => visiblePages(page)).toEqual(['']);
       await screenshot(page, 'shell-phone-en-Help');
     } finally {
       await context.close();
