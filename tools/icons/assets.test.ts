@@ -68,10 +68,12 @@ describe('pictures under public/assets', () => {
     expect([...colours].filter((c) => c !== INK)).toEqual([]);
   });
 
-  it('edge tiles are exactly 1200 : 212', () => {
+  it('edge tiles are exactly 1200 : 212 and stretch to their box', () => {
     for (const asset of FRAME.slice(0, 3)) {
-      const box = parseSvg(publicFile(asset.path)).getAttribute('viewBox');
-      expect(box, asset.path).toBe('0 0 1200 212');
+      const svg = parseSvg(publicFile(asset.path));
+      expect(svg.getAttribute('viewBox'), asset.path).toBe('0 0 1200 212');
+      // tiles are a rounded-down pixel width; letterboxing would open seams between them
+      expect(svg.getAttribute('preserveAspectRatio'), asset.path).toBe('none');
     }
   });
 

@@ -60,9 +60,11 @@ function band(gap: Gap | null): string {
   return parts.join('\n  ');
 }
 
+// The reader rounds the tile width down, so the box is a hair narrower than
+// 1200 : 212; stretching (rather than letterboxing) keeps the seams closed.
 function svg(body: string, mirrored: boolean): string {
   const content = mirrored ? `<g transform="translate(0,${H}) scale(1,-1)">\n  ${body}\n  </g>` : body;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">\n  ${content}\n</svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" preserveAspectRatio="none">\n  ${content}\n</svg>\n`;
 }
 
 // Cover pattern: lotus rosettes on a half-drop grid with small cloud knots
