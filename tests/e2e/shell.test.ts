@@ -178,9 +178,14 @@ describe('app shell in the browser', () => {
         document.body.append(button);
         const transform = getComputedStyle(button).textTransform;
         button.remove();
-        return { noSelect: probe('no_select').userSelect, noDrag: probe('no_drag').pointerEvents, transform };
+        const popover = document.createElement('ion-popover');
+        popover.className = 'select-popover';
+        document.body.append(popover);
+        const popoverWidth = getComputedStyle(popover).getPropertyValue('--width').trim();
+        popover.remove();
+        return { noSelect: probe('no_select').userSelect, noDrag: probe('no_drag').pointerEvents, transform, popoverWidth };
       });
-      expect(styles).toEqual({ noSelect: 'none', noDrag: 'none', transform: 'none' });
+      expect(styles).toEqual({ noSelect: 'none', noDrag: 'none', transform: 'none', popoverWidth: '95vmin' });
     } finally {
       await context.close();
     }
