@@ -60,6 +60,8 @@ interface PageOptions {
   lotus?: boolean;
   /** Position in the text of the page's first character. */
   start?: number;
+  /** Page number in the side column, in Chinese numerals. */
+  number?: string;
 }
 
 // A reader page: vine strips above and below, text columns from the right,
@@ -93,7 +95,7 @@ function page(x: number, y: number, w: number, h: number, o: PageOptions): strin
     // the page number at the foot, the title from the top
     const s = side * 0.62;
     const gx = sx + (side - s) / 2 + side * 0.04;
-    parts.push(glyph('三', gx, bottom - s * 1.05, s, GREY));
+    parts.push(glyph(o.number ?? '三', gx, bottom - s * 1.05, s, GREY));
     const title = '︽心經︾';
     const fit = Math.min(title.length, Math.floor((bottom - top - s * 2) / (s * 1.1)));
     for (let k = 0; k < fit; k++) parts.push(glyph(title[k], gx, top + k * s * 1.1, s, GREY));
@@ -249,7 +251,7 @@ const pictures: Record<string, () => string> = {
   preview: () =>
     svg(400, 300, [
       device(214, 44, 150, 222, 8, (x, y, w, h) => page(x, y, w, h, { columns: 5, rows: 8, preview: true })),
-      device(36, 44, 150, 222, 8, (x, y, w, h) => page(x, y, w, h, { columns: 5, rows: 8, preview: true, start: 32 })),
+      device(36, 44, 150, 222, 8, (x, y, w, h) => page(x, y, w, h, { columns: 5, rows: 8, preview: true, start: 32, number: '四' })),
       `<rect x="223" y="70" width="30" height="170" rx="6" fill="none" stroke="${RED}" stroke-width="4" stroke-dasharray="9 7"/>`,
       `<rect x="141" y="70" width="30" height="170" rx="6" fill="none" stroke="${RED}" stroke-width="4" stroke-dasharray="9 7"/>`,
       arrow('M238,62 C228,18 182,18 162,56', 7),

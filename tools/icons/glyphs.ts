@@ -59,7 +59,7 @@ function font(): OtFont {
 
 /** Path data of a character drawn in a 100 x 100 em box (top-left origin). */
 export function glyphPath(ch: string): string {
-  return font().getPath(ch, 0, 88, 100).toPathData(1);
+  return font().getPath(ch, 0, 88, 100).toPathData(0);
 }
 
 /** Path data of a line of text with its baseline at (x, y). */
