@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { createAppServer } from '../../server/app.js';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
 import { tallyTransfers } from './coldStart';
@@ -210,6 +215,57 @@ describe('app shell in the browser', () => {
       await expect.poll(() => page.title()).toBe('經文');
     } finally {
       await context.close();
+    }
+  });
+
+  it('lets a running page keep its version when a new build is deployed', async () => {
+    // A server of our own over a copy of the build, so that the worker can be changed.
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'venlora-dist-'));
+    fs.cpSync(path.resolve('dist'), distDir, { recursive: true });
+    // Each "deployment" is a server started over the build folder as it then stands.
+    const serve = async (port: number) => {
+      const server = await createAppServer({ distDir, feedback: (_req, res) => res.end() });
+      await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+      return server;
+    };
+    const stop = (server: Awaited<ReturnType<typeof serve>>) =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    let server = await serve(0);
+    const port = (server.address() as AddressInfo).port;
+    const origin = `http://127.0.0.1:${port}`;
+    const { context, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.goto(`${origin}/Recite`);
+      await expect.poll(() => lines).toContain('Content is cached for offline use.');
+      await page.reload();
+      await page.waitForLoadState('networkidle');
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      await stop(server);
+      fs.appendFileSync(path.join(distDir, 'sw.js'), '\n// next build\n');
+      server = await serve(port);
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect
+        .poll(() => lines.find((line) => line.startsWith('New content is available and will be used when all tabs for this page are closed.')))
+        .toBeDefined();
+      // The new worker waits; the old one still controls the running page.
+      const state = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return { waiting: registration?.waiting?.state ?? null, controller: navigator.serviceWorker.controller?.state ?? null };
+      });
+      expect(state).toEqual({ waiting: 'installed', controller: 'activated' });
+      expect(lines.filter((line) => line === 'Content is cached for offline use.')).toHaveLength(1);
+    } finally {
+      await context.close();
+      await stop(server);
+      fs.rmSync(distDir, { recursive: true, force: true });
     }
   });
 
