@@ -1,0 +1,241 @@
+import { describe, expect, it } from 'vitest';
+import { PhoneticType } from '../foundation/setting';
+import type { ColumnSegment, LayoutPage } from '../sutra/model';
+import {
+  BaselineShift,
+  BuildPageDrawing,
+  CellGap,
+  DrawnPages,
+  FontFamilyList,
+  OutlineWidth,
+  PlanSetIndex,
+  SafeImageHref,
+  SegmentStyle,
+  SlidePlan,
+  type PageDrawingInput,
+} from './pageGeometry';
+import { VerticalForm } from './verticalForms';
+
+function seg(index: number | null, words: string, data: string | null = null): ColumnSegment {
+  return { Index: index, Word: [...words].map((w) => ({ Word: w === '∅' ? '' : w, Phonetic: '' })), Data: data };
+}
+
+describe('gaps', () => {
+  it.each([
+    // (600 − 540) / 19 = 3.157…, cut (not rounded) to one decimal.
+    { length: 600, f: 30, count: 18, gap: 3.1 },
+    // The phone grid: 345.2 px for 8 columns of 32 px.
+    { length: 345.2, f: 32, count: 8, gap: 9.9 },
+    { length: 722.4, f: 32, count: 21, gap: 2.2 },
+    // An exact tenth must not lose a tenth to floating-point noise: 21.6 / 6 is 3.5999… in doubles.
+    { length: 101.6, f: 16, count: 5, gap: 3.6 },
+    { length: 63, f: 10, count: 6, gap: 0.4 },
+  ])('$length px, F $f, $count cells → $gap', ({ length, f, count, gap }) => {
+    expect(CellGap(length, f, count)).toBe(gap);
+  });
+});
+
+describe('baseline shift and font list', () => {
+  it.each([
+    { font: '', system: 'IOS', shift: -6.4 },
+    { font: '', system: 'Android', shift: 0 },
+    { font: 'kai', system: 'IOS', shift: -7.36 },
+    { font: 'kai', system: 'Windows', shift: -7.36 },
+    { font: 'sung', system: 'Other', shift: -6.4 },
+    { font: 'ming', system: 'IOS', shift: -3.2 },
+    { font: 'weibei', system: 'Linux', shift: -5.44 },
+    { font: 'kleeone', system: 'Macintosh', shift: -4.8 },
+  ])('F 32, "$font" on $system → $shift', ({ font, system, shift }) => {
+    expect(BaselineShift(32, font, system)).toBeCloseTo(shift, 9);
+  });
+
+  it.each([
+    { type: PhoneticType.Bopomofo, font: 'ming', list: 'Bopomofo,ming' },
+    { type: PhoneticType.PinYin, font: 'kai', list: 'PinYin,kai' },
+    { type: PhoneticType.PinYinRotate, font: '', list: 'PinYinRotate' },
+    { type: PhoneticType.None, font: 'ming', list: 'ming' },
+    { type: PhoneticType.None, font: '', list: '' },
+  ])('$type with "$font" → "$list"', ({ type, font, list }) => {
+    expect(FontFamilyList(type, font)).toBe(list);
+  });
+
+  it.each([
+    { f: 40, w: 4 },
+    { f: 16, w: 1 },
+    { f: 8.4, w: 0 },
+    { f: 34, w: 4 },
+  ])('outline width for F $f is $w', ({ f, w }) => {
+    expect(OutlineWidth(f)).toBe(w);
+  });
+});
+
+describe('drawn pages', () => {
+  it.each([
+    { name: 'a middle page', page: 2, count: 5, drawn: [{ Page: 3, X: -300 }, { Page: 2, X: -0 }, { Page: 1, X: 300 }] },
+    { name: 'the first page', page: 0, count: 5, drawn: [{ Page: 1, X: -300 }, { Page: 0, X: -0 }] },
+    { name: 'the last page', page: 4, count: 5, drawn: [{ Page: 4, X: -0 }, { Page: 3, X: 300 }] },
+    { name: 'a single page', page: 0, count: 1, drawn: [{ Page: 0, X: -0 }] },
+    { name: 'no pages', page: 0, count: 0, drawn: [] },
+  ])('$name', ({ page, count, drawn }) => {
+    expect(DrawnPages(page, count, 300)).toEqual(drawn);
+  });
+});
+
+describe('placement', () => {
+  // Two pages of 3 columns of 4 rows; F 20 on a 100 × 100 page: column gap 10, row gap 4.
+  const pages: LayoutPage[] = [
+    [[seg(0, 'ABC'), seg(null, '，')], [seg(1, '∅DE'), seg(null, '「')], [seg(2, 'FG')]],
+    [[seg(2, 'HI'), seg(null, '」。')], [seg(3, '', 'data:image/png;base64,AAAA')], [seg(4, 'JK')]],
+  ];
+  const input: PageDrawingInput = {
+    PageList: pages,
+    Page: 0,
+    PageWidth: 100,
+    PageHeight: 100,
+    ColCount: 3,
+    RowCount: 4,
+    FontSize: 20,
+    FontKey: 'ming',
+    System: 'Android',
+    PhoneticType: PhoneticType.None,
+    Preview: false,
+  };
+
+  it('places every cell from the right, top to bottom, with the baseline shift of the face', () => {
+    const drawing = BuildPageDrawing(input);
+    expect(drawing.ColumnGap).toBe(10);
+    expect(drawing.RowGap).toBe(4);
+    expect(drawing.Shift).toBeCloseTo(-2, 9);
+    expect(drawing.Pages).toEqual([1, 0]);
+    // Page 1 is drawn first, one page width to the left.
+    const current = drawing.Segments.slice(-5);
+    const [first, comma, second, bracket, third] = current;
+    expect(first.Texts.map((t) => [t.X, t.Y, t.Text])).toEqual([
+      [70, 22, 'A'],
+      [70, 46, 'B'],
+      [70, 70, 'C'],
+    ]);
+    // The row counter runs on across the segments of a column.
+    expect(comma).toMatchObject({ Index: null, Texts: [{ X: 70, Y: 94, Text: '，' }] });
+    // An empty cell takes its row but draws nothing.
+    expect(second.Texts.map((t) => [t.X, t.Y, t.Text])).toEqual([
+      [40, 46, 'D'],
+      [40, 70, 'E'],
+    ]);
+    // Marks that turn in vertical text use their vertical forms.
+    expect(bracket.Texts[0]).toEqual({ X: 40, Y: 94, Text: '﹁' });
+    expect(third.Texts[0]).toEqual({ X: 10, Y: 22, Text: 'F' });
+  });
+
+  it('draws the next page one width to the left with its image across the page', () => {
+    const drawing = BuildPageDrawing(input);
+    const next = drawing.Segments.slice(0, 4);
+    expect(next[0].Texts[0]).toEqual({ X: 70 - 100, Y: 22, Text: 'H' });
+    expect(next[1].Texts.map((t) => t.Text)).toEqual(['﹂', '。']);
+    expect(next[2]).toEqual({ Index: 3, Preview: false, Texts: [], Image: { X: -100, Width: 100, Height: 100, Href: 'data:image/png;base64,AAAA' } });
+  });
+
+  it('draws the previous page one width to the right', () => {
+    const drawing = BuildPageDrawing({ ...input, Page: 1 });
+    expect(drawing.Pages).toEqual([1, 0]);
+    const previous = drawing.Segments.slice(4);
+    expect(previous[0].Texts[0]).toEqual({ X: 170, Y: 22, Text: 'A' });
+  });
+
+  it('marks the last column as preview when the setting is on, and draws no image in it', () => {
+    const withImage: LayoutPage[] = [[[seg(0, 'AB')], [seg(1, 'CD')], [seg(2, 'E', 'pic.png')]], [[seg(2, 'F')]]];
+    const drawing = BuildPageDrawing({ ...input, PageList: withImage, Preview: true });
+    const current = drawing.Segments.slice(-3);
+    expect(current.map((s) => s.Preview)).toEqual([false, false, true]);
+    expect(current[2].Image).toBeNull();
+    expect(current[2].Texts[0].Text).toBe('E');
+    const off = BuildPageDrawing({ ...input, PageList: withImage, Preview: false });
+    expect(off.Segments.slice(-1)[0]).toMatchObject({ Preview: false, Image: { Href: 'pic.png' } });
+  });
+
+  it('keeps a cell’s annotation mark after its character', () => {
+    const marked: LayoutPage[] = [[[{ Index: 0, Word: [{ Word: '佛', Phonetic: '\uF123' }], Data: null }]]];
+    const drawing = BuildPageDrawing({ ...input, PageList: marked, PhoneticType: PhoneticType.Bopomofo });
+    expect(drawing.Segments[0].Texts[0].Text).toBe('佛\uF123');
+    expect(drawing.FontFamily).toBe('Bopomofo,ming');
+  });
+});
+
+describe('image references', () => {
+  it.each([
+    { href: 'data:image/svg+xml;base64,PHN2Zz4=', ok: true },
+    { href: 'https://example.org/a.png', ok: true },
+    { href: 'images/plate.png', ok: true },
+    { href: 'javascript:alert(1)', ok: false },
+    { href: ' JavaScript:alert(1)', ok: false },
+    { href: 'data:text/html,<script>', ok: false },
+    { href: '', ok: false },
+  ])('$href', ({ href, ok }) => {
+    expect(SafeImageHref(href) !== null).toBe(ok);
+  });
+});
+
+describe('segment colours', () => {
+  const palette = { Font: '#1c1912', SelectedFont: '#000000', Stroke: '#FFFFFF' };
+  it.each([
+    { index: 3, selected: 3, paint: { Stroke: '#FFFFFF', StrokeWidth: 4, Fill: '#000000' } },
+    { index: 2, selected: 3, paint: { Stroke: '#FFFFFF', StrokeWidth: 0, Fill: '#1c1912' } },
+    // Punctuation is never highlighted, not even with nothing selected.
+    { index: null, selected: null, paint: { Stroke: '#FFFFFF', StrokeWidth: 0, Fill: '#1c1912' } },
+  ])('segment $index with selection $selected', ({ index, selected, paint }) => {
+    expect(SegmentStyle(index, selected, palette, 40)).toEqual(paint);
+  });
+});
+
+describe('slides', () => {
+  it.each([
+    { name: 'one page to the next', from: 0, to: 345, duration: 500, middle: 241.5 },
+    { name: 'back after a drag of 69 px', from: 69, to: 0, duration: 100, middle: 48.3 },
+    { name: 'on to the previous page after a drag', from: -100, to: -345, duration: 355.07246376811594, middle: -311.5 },
+    // Far from 0 the middle position overshoots the end.
+    { name: 'from a far drag to the next page', from: 300, to: 345, duration: 65.21739130434783, middle: 451.5 },
+  ])('$name', ({ from, to, duration, middle }) => {
+    const plan = SlidePlan(from, to, 345);
+    expect(plan.Duration).toBeCloseTo(duration, 9);
+    expect(plan.Positions[0]).toBe(from);
+    expect(plan.Positions[1]).toBeCloseTo(middle, 9);
+    expect(plan.Positions[2]).toBe(to);
+  });
+});
+
+describe('what a new selection does', () => {
+  // Items 0–2 on page 0, 3–4 on page 1, 5 on page 2, 6 on page 3.
+  const indexPage = [0, 0, 0, 1, 1, 2, 3];
+  it.each([
+    { name: 'the same sentence again', page: 0, sel: 1, index: 1, audio: true, step: { Kind: 'none' } },
+    { name: 'nothing', page: 0, sel: 1, index: null, audio: false, step: { Kind: 'recolour' } },
+    { name: 'a sentence on this page', page: 0, sel: 1, index: 2, audio: true, step: { Kind: 'recolour' } },
+    { name: 'the recording moves to the next page', page: 0, sel: 2, index: 3, audio: true, step: { Kind: 'slide', Direction: 1, Page: 1 } },
+    { name: 'the recording jumps two pages', page: 0, sel: 2, index: 5, audio: true, step: { Kind: 'jump', Page: 2 } },
+    { name: 'a tap on a sentence begun on the previous page', page: 1, sel: 4, index: 2, audio: false, step: { Kind: 'slide', Direction: -1, Page: 0 } },
+    // The reader has moved away from the selection: the recording must not pull the page back.
+    { name: 'the recording while the reader looks elsewhere', page: 3, sel: 2, index: 3, audio: true, step: { Kind: 'redraw' } },
+    { name: 'a choice while the reader looks elsewhere', page: 3, sel: 2, index: 3, audio: false, step: { Kind: 'jump', Page: 1 } },
+    { name: 'the first selection from the recording', page: 0, sel: null, index: 3, audio: true, step: { Kind: 'slide', Direction: 1, Page: 1 } },
+    { name: 'an index past the document', page: 0, sel: 1, index: 40, audio: false, step: { Kind: 'recolour' } },
+  ] as const)('$name', ({ page, sel, index, audio, step }) => {
+    expect(PlanSetIndex({ Page: page, SelectIndex: sel, IndexPage: indexPage }, index, audio)).toEqual(step);
+  });
+});
+
+describe('vertical forms', () => {
+  it.each([
+    ['「', '﹁'],
+    ['』', '﹄'],
+    ['（', '︵'],
+    ['—', '︱'],
+    ['…', '︙'],
+    // Centred in the traditional-Chinese faces already.
+    ['，', '，'],
+    ['。', '。'],
+    ['：', '：'],
+    ['佛', '佛'],
+  ])('%s → %s', (mark, form) => {
+    expect(VerticalForm(mark)).toBe(form);
+  });
+});

@@ -1,0 +1,233 @@
+// Where the page view puts every cell, how it colours a segment, how a slide moves and what a
+// new selection does to the page. Pure: the component hands in the numbers it read.
+import { PhoneticType } from '../foundation/setting';
+import type { LayoutPage } from '../sutra/model';
+import { VerticalForm } from './verticalForms';
+
+/** Milliseconds a slide takes per page width. */
+export const SLIDE_MS_PER_PAGE = 500;
+/** Pause between the end of a slide and its callback. */
+export const SLIDE_DONE_DELAY_MS = 50;
+
+/** Cut down to one decimal; the tiny epsilon keeps 3.0 from becoming 2.9 through rounding noise. */
+export function CutToTenth(value: number): number {
+  return Math.floor(value * 10 + 1e-9) / 10;
+}
+
+/** Spare space shared evenly between and around `count` cells of size `fontSize` along `length`. */
+export function CellGap(length: number, fontSize: number, count: number): number {
+  return CutToTenth((length - fontSize * count) / (count + 1));
+}
+
+const FONT_SHIFT: Readonly<Record<string, number>> = {
+  sung: -0.2,
+  ming: -0.1,
+  kai: -0.23,
+  weibei: -0.17,
+  kleeone: -0.15,
+};
+
+/** How far the baseline moves from the bottom of a cell; each face sits differently in its em box. */
+export function BaselineShift(fontSize: number, fontKey: string, system: string): number {
+  const factor = FONT_SHIFT[fontKey];
+  if (factor !== undefined) return factor * fontSize;
+  return system === 'IOS' ? -0.2 * fontSize : 0;
+}
+
+/** Outline width of the selected sentence. */
+export function OutlineWidth(fontSize: number): number {
+  return Math.floor(fontSize / 8.5);
+}
+
+/** The annotation face (when shown) then the text face; empty for the platform's default font. */
+export function FontFamilyList(phonetic: PhoneticType, fontKey: string): string {
+  const names: string[] = [];
+  if (phonetic === PhoneticType.Bopomofo) names.push('Bopomofo');
+  else if (phonetic === PhoneticType.PinYin) names.push('PinYin');
+  else if (phonetic === PhoneticType.PinYinRotate) names.push('PinYinRotate');
+  if (fontKey) names.push(fontKey);
+  return names.join(',');
+}
+
+/** The pages drawn, in drawing order: next, current, previous; X is each page's offset. */
+export function DrawnPages(page: number, pageCount: number, pageWidth: number): { Page: number; X: number }[] {
+  const drawn: { Page: number; X: number }[] = [];
+  for (const d of [1, 0, -1]) {
+    const p = page + d;
+    if (p >= 0 && p < pageCount) drawn.push({ Page: p, X: -d * pageWidth });
+  }
+  return drawn;
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Image references are document data: only pictures (data:image/…), web addresses and relative paths are drawn. */
+export function SafeImageHref(reference: string | null | undefined): string | null {
+  if (typeof reference !== 'string') return null;
+  const trimmed = reference.trim();
+  if (trimmed === '') return null;
+  if (/^data:image\//i.test(trimmed) || /^https?:\/\//i.test(trimmed)) return trimmed;
+  return SCHEME.test(trimmed) ? null : trimmed;
+}
+
+export interface CellText {
+  /** Left end of the text. */
+  X: number;
+  /** Baseline. */
+  Y: number;
+  Text: string;
+}
+
+export interface SegmentImage {
+  X: number;
+  Width: number;
+  Height: number;
+  Href: string;
+}
+
+export interface SegmentDrawing {
+  /** Sentence index; null for punctuation. */
+  Index: number | null;
+  /** In the preview column: text filled with the preview colour, no image. */
+  Preview: boolean;
+  Image: SegmentImage | null;
+  Texts: CellText[];
+}
+
+export interface PageDrawingInput {
+  PageList: readonly LayoutPage[];
+  Page: number;
+  PageWidth: number;
+  PageHeight: number;
+  ColCount: number;
+  RowCount: number;
+  FontSize: number;
+  FontKey: string;
+  System: string;
+  PhoneticType: PhoneticType;
+  /** The preview setting: the last column of a page repeats the next page's first. */
+  Preview: boolean;
+}
+
+export interface PageDrawing {
+  Width: number;
+  Height: number;
+  FontSize: number;
+  FontFamily: string;
+  RowGap: number;
+  ColumnGap: number;
+  Shift: number;
+  Pages: number[];
+  Segments: SegmentDrawing[];
+}
+
+/** Every segment group of the three drawn pages with the place of every visible cell. */
+export function BuildPageDrawing(input: PageDrawingInput): PageDrawing {
+  const f = input.FontSize;
+  const rowGap = CellGap(input.PageHeight, f, input.RowCount);
+  const columnGap = CellGap(input.PageWidth, f, input.ColCount);
+  const shift = BaselineShift(f, input.FontKey, input.System);
+  const drawn = DrawnPages(input.Page, input.PageList.length, input.PageWidth);
+  const segments: SegmentDrawing[] = [];
+  for (const { Page, X } of drawn) {
+    const columns = input.PageList[Page] ?? [];
+    columns.forEach((column, k) => {
+      const preview = input.Preview && k === input.ColCount - 1;
+      const x = input.PageWidth - (k + 1) * (f + columnGap) + X;
+      let r = 0;
+      for (const segment of column) {
+        let image: SegmentImage | null = null;
+        const href = segment.Data !== null && !preview ? SafeImageHref(segment.Data) : null;
+        if (href !== null) image = { X, Width: input.PageWidth, Height: input.PageHeight, Href: href };
+        const texts: CellText[] = [];
+        for (const cell of segment.Word) {
+          const text = VerticalForm(cell.Word) + cell.Phonetic;
+          // An empty cell still takes its row.
+          if (text !== '') texts.push({ X: x, Y: (r + 1) * (f + rowGap) + shift, Text: text });
+          r += 1;
+        }
+        segments.push({ Index: segment.Index, Preview: preview, Image: image, Texts: texts });
+      }
+    });
+  }
+  return {
+    Width: input.PageWidth,
+    Height: input.PageHeight,
+    FontSize: f,
+    FontFamily: FontFamilyList(input.PhoneticType, input.FontKey),
+    RowGap: rowGap,
+    ColumnGap: columnGap,
+    Shift: shift,
+    Pages: drawn.map((d) => d.Page),
+    Segments: segments,
+  };
+}
+
+export interface SegmentPaint {
+  Stroke: string;
+  StrokeWidth: number;
+  Fill: string;
+}
+
+export interface PagePalette {
+  Font: string;
+  SelectedFont: string;
+  Stroke: string;
+}
+
+/** Outline and fill of a segment group: highlighted when it belongs to the selected sentence. */
+export function SegmentStyle(index: number | null, selected: number | null, palette: PagePalette, fontSize: number): SegmentPaint {
+  const on = index !== null && index === selected;
+  return {
+    Stroke: palette.Stroke,
+    StrokeWidth: on ? OutlineWidth(fontSize) : 0,
+    Fill: on ? palette.SelectedFont : palette.Font,
+  };
+}
+
+export interface Slide {
+  Duration: number;
+  /** Translations at the start, the middle and the end, evenly spaced in time. */
+  Positions: [number, number, number];
+}
+
+/**
+ * A whole page width takes 500 ms. The middle key position lies at 0.7 of the way from 0, so the
+ * motion slows toward its end.
+ */
+export function SlidePlan(from: number, to: number, pageWidth: number): Slide {
+  const duration = pageWidth > 0 ? (Math.abs(to - from) / pageWidth) * SLIDE_MS_PER_PAGE : 0;
+  return { Duration: duration, Positions: [from, ((from + to) / 2) * 1.4, to] };
+}
+
+export interface SelectionState {
+  Page: number;
+  SelectIndex: number | null;
+  IndexPage: readonly number[];
+}
+
+export type IndexStep =
+  | { Kind: 'none' }
+  /** Select and recolour the drawn groups. */
+  | { Kind: 'recolour' }
+  /** Select and redraw; the page stays. */
+  | { Kind: 'redraw' }
+  /** Select, slide one page (1 = to the next page, -1 = to the previous) and show it. */
+  | { Kind: 'slide'; Direction: 1 | -1; Page: number }
+  /** Select and show the page at once. */
+  | { Kind: 'jump'; Page: number };
+
+/**
+ * What selecting `index` does. The recording turns the page only while the reader is still on the
+ * page of the previous selection; a sentence continuing from the previous page never turns back.
+ */
+export function PlanSetIndex(state: SelectionState, index: number | null, fromAudio: boolean): IndexStep {
+  if (index === state.SelectIndex) return { Kind: 'none' };
+  if (index === null) return { Kind: 'recolour' };
+  if (fromAudio && state.SelectIndex !== null && state.Page !== state.IndexPage[state.SelectIndex]) return { Kind: 'redraw' };
+  const target = state.IndexPage[index];
+  if (target === undefined || target === state.Page) return { Kind: 'recolour' };
+  if (target === state.Page + 1) return { Kind: 'slide', Direction: 1, Page: target };
+  if (target === state.Page - 1) return { Kind: 'slide', Direction: -1, Page: target };
+  return { Kind: 'jump', Page: target };
+}
