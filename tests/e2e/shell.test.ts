@@ -208,6 +208,12 @@ describe('app shell in the browser', () => {
       const worker = await page.request.get(`${baseURL}/sw.js`);
       expect(worker.status()).toBe(200);
       expect(worker.headers()['content-type']).toContain('javascript');
+      // The precache holds the app's own files and every font face, and no sutra content.
+      const precached = [...(await worker.text()).matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
+      const fonts = fs.readdirSync(path.resolve('dist/assets/font')).filter((name) => name.endsWith('.woff2'));
+      expect(precached).toContain('index.html');
+      expect(precached).toEqual(expect.arrayContaining(fonts.map((name) => `assets/font/${name}`)));
+      expect(precached.filter((url) => url.startsWith('data/') || url.endsWith('.m4a'))).toEqual([]);
 
       await context.setOffline(true);
       await page.goto(`${baseURL}/Read`);
