@@ -6,6 +6,7 @@ import { Setting } from '../foundation/setting';
 import { App } from './App';
 import { CheckValidServiceWorker, IsLocalhost, RegisterServiceWorker } from './serviceWorker';
 import { SetRelativeTimeLocale } from './relativeTime';
+import { Shortcut } from './shortcut';
 import { startApp } from './startup';
 
 import '@ionic/react/css/core.css';
@@ -18,7 +19,7 @@ import './global.css';
 
 /** Starts the home-screen shortcut service once the native shell is ready. */
 function StartShortcuts(): void {
-  // The shortcut service (Shortcut.Start) is wired in here.
+  Shortcut.Start();
 }
 
 startApp({
