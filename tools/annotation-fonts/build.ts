@@ -44,7 +44,35 @@ function buildFace(face: Face, src: SourceFont): ArrayBuffer {
     version: '1.0',
     createdTimestamp: CREATED,
   });
-  return font.toArrayBuffer();
+  return pinModified(font.toArrayBuffer(), CREATED);
+}
+
+const MAC_EPOCH = 2082844800; // seconds from 1904 to 1970
+
+function checksum(bytes: Uint8Array): number {
+  let sum = 0;
+  for (let i = 0; i < bytes.length; i += 4) {
+    sum = (sum + (((bytes[i] << 24) | ((bytes[i + 1] ?? 0) << 16) | ((bytes[i + 2] ?? 0) << 8) | (bytes[i + 3] ?? 0)) >>> 0)) >>> 0;
+  }
+  return sum;
+}
+
+// opentype.js stamps head.modified with the clock; a fixed stamp keeps rebuilt fonts identical.
+function pinModified(otf: ArrayBuffer, seconds: number): ArrayBuffer {
+  const view = new DataView(otf);
+  const tables = view.getUint16(4);
+  for (let t = 0; t < tables; t += 1) {
+    const entry = 12 + 16 * t;
+    if (String.fromCharCode(...new Uint8Array(otf, entry, 4)) !== 'head') continue;
+    const offset = view.getUint32(entry + 8);
+    const length = view.getUint32(entry + 12);
+    view.setBigUint64(offset + 28, BigInt(seconds + MAC_EPOCH));
+    view.setUint32(offset + 8, 0);
+    view.setUint32(entry + 4, checksum(new Uint8Array(otf, offset, length)));
+    view.setUint32(offset + 8, (0xb1b0afba - checksum(new Uint8Array(otf))) >>> 0);
+    return otf;
+  }
+  throw new Error('no head table');
 }
 
 function roundCommand<T extends object>(c: T): T {

@@ -36,9 +36,9 @@ export type GlyphSource = (ch: string) => SourceGlyph;
 // Bopomofo: the symbols stacked in a column just right of the character,
 // the tone mark right of the last symbol, the neutral-tone dot above the first.
 export const BOPOMOFO = {
-  Left: 20,
-  Cell: 300,
-  ToneScale: 0.22,
+  Left: 0,
+  Cell: 285,
+  ToneScale: 0.2,
   ToneGap: 6,
   DotGap: 18,
 };
@@ -87,6 +87,8 @@ export const PINYIN = {
   Descender: 250,
   /** Room along the line: the cell's width (or height, turned), less a margin at each end. */
   Room: 920,
+  /** Room across the line, from the em box outwards: the least row gap at row factor 1.42 is about 0.39 em. */
+  Depth: 370,
 };
 
 function pinyinLine(pinyin: string, glyph: GlyphSource): { Commands: PathCommand[]; Width: number } {
@@ -102,20 +104,30 @@ function pinyinLine(pinyin: string, glyph: GlyphSource): { Commands: PathCommand
   // Measure the ink, not the advances, so the outer side bearings do not count.
   const width = box[2] - box[0];
   const squeeze = Math.min(1, PINYIN.Room / width);
-  return { Commands: transform(out, [squeeze, 0, 0, 1, -box[0] * squeeze, 0]), Width: width * squeeze };
+  // ü with a tone mark stands taller than any other letter; lower it rather than leave the room.
+  const above = PINYIN.Depth - PINYIN.Gap - PINYIN.Descender * s;
+  const lower = Math.min(1, above / box[3]);
+  return { Commands: transform(out, [squeeze, 0, 0, lower, -box[0] * squeeze, 0]), Width: width * squeeze };
+}
+
+// The ink, not the baseline, starts at a fixed distance from the character: a
+// reading without descenders would otherwise float a descender's depth away
+// and look as if it belonged to the neighbour.
+function inkBottom(commands: PathCommand[]): number {
+  return commandsBox(commands)[1];
 }
 
 /** Pinyin above the character: zero advance, ink left of the pen, above the em box. */
 export function pinyinPath(pinyin: string, glyph: GlyphSource): PathCommand[] {
   const line = pinyinLine(pinyin, glyph);
-  const baseline = EM_TOP + PINYIN.Gap + PINYIN.Descender * PINYIN.Scale;
-  return transform(line.Commands, [1, 0, 0, 1, -EM / 2 - line.Width / 2, baseline]);
+  const lift = EM_TOP + PINYIN.Gap - inkBottom(line.Commands);
+  return transform(line.Commands, [1, 0, 0, 1, -EM / 2 - line.Width / 2, lift]);
 }
 
 /** Pinyin turned a quarter clockwise, reading downwards, just right of the character. */
 export function pinyinRotatePath(pinyin: string, glyph: GlyphSource): PathCommand[] {
   const line = pinyinLine(pinyin, glyph);
-  const baselineX = BOPOMOFO.Left + PINYIN.Descender * PINYIN.Scale;
+  const baselineX = PINYIN.Gap - inkBottom(line.Commands);
   const top = EM_MIDDLE + line.Width / 2;
   // (u along the line, v up) -> (x, y) = (baselineX + v, top - u)
   return transform(line.Commands, [0, -1, 1, 0, baselineX, top]);

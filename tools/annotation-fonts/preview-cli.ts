@@ -30,7 +30,7 @@ const zoomed = await browser.newPage({ viewport: { width: 390, height: 844 }, de
 for (const [family, shift] of textFaces) {
   if (only && family !== only) continue;
   for (const face of FACES) {
-    for (const size of [20, 32, 48]) {
+    for (const size of (process.env.SIZES ?? "20,32,48").split(",").map(Number)) {
       await page.setContent(previewHtml({ Width: 390, Height: 844, FontSize: size, Face: face, TextFamily: family, Shift: shift, Cells: cells, Fonts: fonts }));
       await page.evaluate(async () => { await document.fonts.ready; });
       const file = path.join(out, `${family.replace(/\W+/g, '_')}-${face}-${size}.png`);
