@@ -43,6 +43,24 @@ export interface RowTexts {
   TimeAgo(isoDate: string): string;
 }
 
+/** A catalogue lookup, as far as the rows need one. */
+export type RowLookup = (key: 'list.total_volume' | 'list.volume', values?: { volume?: string | number }) => string;
+
+export function MakeRowTexts(
+  lookup: RowLookup,
+  labels: { Volume(volume: number, count: number): string; Shortcut(volume: number, count: number): string },
+  timeAgo: (isoDate: string) => string,
+): RowTexts {
+  return {
+    TotalVolume: (count) => lookup('list.total_volume', { volume: count }),
+    // Without a value the placeholder is left empty: "卷", "Vol.".
+    Volume: (label) => lookup('list.volume', label === undefined ? {} : { volume: label }),
+    VolumeString: labels.Volume,
+    ShortcutVolumeString: labels.Shortcut,
+    TimeAgo: timeAgo,
+  };
+}
+
 /** The look of volume `volume`: plain without a record of its own, primary when read last. */
 export function VolumeLookOf(ownStage: StageInfo | null, baseStage: StageInfo | null, volume: number): VolumeLook {
   // A volume whose record was deleted is unread, even if the base record still names it.
