@@ -2,7 +2,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { globSync } from 'node:fs';
 
 const tmp = path.resolve('.tmp');
 fs.mkdirSync(tmp, { recursive: true });
@@ -40,7 +39,7 @@ check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
 vitest('unit and component tests', 'vitest.config.ts', 'unit.json');
 
-const journeys = globSync('tests/e2e/**/*.test.ts');
+const journeys = fs.readdirSync('tests/e2e', { recursive: true }).map(String).filter((name) => name.endsWith('.test.ts'));
 if (journeys.length > 0 && process.env.SKIP_E2E !== '1') {
   if (run('build', 'npx', ['vite', 'build'])) {
     vitest('browser journeys', 'vitest.e2e.config.ts', 'e2e.json');
