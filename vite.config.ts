@@ -17,7 +17,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,json}'],
-        globIgnores: ['sw.js', 'workbox-*.js'],
+        globIgnores: ['sw.js', 'workbox-*.js', 'dev/**', 'assets/devPage-*'],
         // The CJK faces are several megabytes each and must stay in the cache.
         maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
       },
@@ -29,6 +29,8 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // The development page (dev/page.html) is built beside the app so the browser tests can open it.
+      input: { main: 'index.html', devPage: 'dev/page.html' },
       treeshake: {
         // @ionic/react imports every Ionic component module; each one only defines its
         // element when used, so the unused ones can go.

@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { DeviceInfo } from '../../foundation/device';
+import { Setting } from '../../foundation/setting';
+import type { SutraCoverProps } from '../readerTypes';
+import { COVER_BOX_HEIGHT, COVER_BOX_WIDTH, CoverLabelPlace, CoverPatternHeight, CoverTitleLayout } from './geometry';
+import './frame.css';
+
+const LIGHT = { Fill: '#FFFFFF', Line: '#000000', Text: '#000000' };
+const DARK = { Fill: '#303030', Line: '#FFFFFF', Text: '#FFFFFF' };
+
+/** The full-screen cover: the theme colour under a repeated brocade pattern, and the title on a vertical label. */
+export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
+  useEffect(() => {
+    console.log('SutraCover載入');
+  });
+
+  const width = DeviceInfo.GetWidth();
+  const height = DeviceInfo.GetHeight();
+  const pattern = CoverPatternHeight(width, height, DeviceInfo.Device);
+  const style = {
+    backgroundColor: Color.Background,
+    backgroundImage: `url(${Color.Invert ? '/assets/cover2.svg' : '/assets/cover1.svg'})`,
+    backgroundSize: `auto ${pattern}px`,
+    backgroundRepeat: 'repeat',
+    backgroundBlendMode: Color.Invert ? 'luminosity' : 'multiply',
+  } as const;
+
+  let label = null;
+  if (Info) {
+    const place = CoverLabelPlace(width, height);
+    const title = CoverTitleLayout(Info.Title || Info.Data.Title);
+    const ink = Color.Invert ? DARK : LIGHT;
+    const font = Setting.GetFontFamily();
+    label = (
+      <svg
+        className="sutra_cover_label"
+        viewBox={`0 0 ${COVER_BOX_WIDTH} ${COVER_BOX_HEIGHT}`}
+        width={place.Width}
+        height={place.Height}
+        style={{ left: place.Left, top: place.Top, fontFamily: font || undefined }}
+      >
+        <rect x={0} y={0} width={100} height={500} fill={ink.Fill} stroke={ink.Line} strokeWidth={4} />
+        <rect x={6} y={6} width={88} height={488} fill={ink.Fill} stroke={ink.Line} strokeWidth={1} />
+        <g fill={ink.Text} fontSize={title.FontSize}>
+          {title.Chars.map((char, i) => (
+            <text key={i} x={char.X} y={char.Y}>
+              {char.Text}
+            </text>
+          ))}
+        </g>
+      </svg>
+    );
+  }
+
+  return (
+    <div className="sutra_cover" style={style} onClick={() => TouchCover()}>
+      {label}
+    </div>
+  );
+}
