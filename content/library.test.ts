@@ -106,9 +106,11 @@ describe('documents', () => {
 describe('recordings', () => {
   const TIME = /^(\d+:)?\d+:\d{2}\.\d{2}$/;
   const seconds = (t: string) => t.split(':').reduce((acc, part) => acc * 60 + Number(part), 0);
-  const hasFfprobe = (() => {
-    try { execFileSync('ffprobe', ['-version'], { stdio: 'ignore' }); return true; } catch { return false; }
-  })();
+  const installed = (tool: string) => {
+    try { execFileSync(tool, ['-version'], { stdio: 'ignore' }); return true; } catch { return false; }
+  };
+  const hasFfprobe = installed('ffprobe');
+  const hasFfmpeg = installed('ffmpeg');
 
   for (const [code, doc] of documents) {
     if (!doc.Audio) {
@@ -139,6 +141,18 @@ describe('recordings', () => {
         last = times[0];
       });
       expect(last).toBeGreaterThan(0);
+    });
+
+    it.runIf(hasFfmpeg)(`${code}.m4a: the voice starts at each time, after a pause`, () => {
+      const pcm = execFileSync('ffmpeg', ['-v', 'error', '-i', path.join(dir, `${code}.m4a`), '-ac', '1', '-ar', '8000', '-f', 's16le', '-'], { maxBuffer: 1 << 26 });
+      const level = (from: number, to: number) => {
+        let peak = 0;
+        for (let i = Math.max(0, Math.floor(from * 8000)); i < Math.min(pcm.length / 2, Math.floor(to * 8000)); i += 1) peak = Math.max(peak, Math.abs(pcm.readInt16LE(2 * i)));
+        return peak;
+      };
+      const starts = doc.Content.flatMap((it) => (it.Time ? it.Time.split(';').map(seconds) : []));
+      const late = starts.filter((t) => level(t - 0.15, t - 0.02) > 1500 || level(t, t + 0.25) < 3000);
+      expect(late).toEqual([]);
     });
   }
 });
