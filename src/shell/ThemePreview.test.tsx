@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ColorInfo } from '../foundation/colorInfo';
+import { initI18n } from '../foundation/i18n';
+import { PhoneticType, Setting } from '../foundation/setting';
+import { ThemePreview } from './ThemePreview';
+
+const color = 0x223344;
+const palette = new ColorInfo(color);
+
+beforeEach(() => {
+  localStorage.clear();
+  initI18n('tw');
+  // t = 30 × 1 × 0.6 = 18, the worked example.
+  vi.spyOn(Setting, 'DefaultFontSize').mockReturnValue(30);
+  Setting.SetColor(color);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function drawing(container: HTMLElement) {
+  const svg = container.querySelector('svg')!;
+  const groups = Array.from(svg.children) as SVGGElement[];
+  return { svg, groups };
+}
+
+describe('ThemePreview', () => {
+  it('draws the worked example on the theme background', () => {
+    Setting.SetPhoneticType(PhoneticType.None);
+    const { container } = render(<ThemePreview />);
+    const { svg, groups } = drawing(container);
+    expect(Number(svg.getAttribute('width'))).toBeCloseTo(145.8, 6);
+    expect(Number(svg.getAttribute('height'))).toBeCloseTo(171, 6);
+    expect(svg.getAttribute('font-size')).toBe('18');
+    expect(svg.style.fontFamily).toBe('ming');
+    const content = container.querySelector('.theme_preview_content') as HTMLElement;
+    expect(content.style.padding).toBe('9px');
+    // No annotation: the halo of the characters, then all characters.
+    expect(groups).toHaveLength(2);
+    const [halo, words] = groups;
+    expect(halo.getAttribute('stroke')).toBe(palette.Stroke);
+    expect(halo.getAttribute('stroke-width')).toBe('3');
+    expect(halo.getAttribute('paint-order')).toBe('stroke');
+    expect(Array.from(halo.children).map((t) => t.textContent).join('')).toBe('觀世音');
+    const first = words.children[0];
+    expect(Number(first.getAttribute('x'))).toBeCloseTo(122.4, 6);
+    expect(Number(first.getAttribute('y'))).toBeCloseTo(17.1, 6);
+    expect(first.getAttribute('fill')).toBe(palette.SelectedFont);
+    expect(words.children[3].getAttribute('fill')).toBe(palette.Font);
+    const last = words.children[words.children.length - 1];
+    expect(last.textContent).toBe('。');
+    expect(Number(last.getAttribute('x'))).toBeCloseTo(5.4, 6);
+    expect(last.getAttribute('fill')).toBe(palette.Preview);
+  });
+
+  it('draws the marks under the characters, haloes first, in the annotation face', () => {
+    Setting.SetPhoneticType(PhoneticType.Bopomofo);
+    Setting.SetPreview(false);
+    Setting.SetFontFamily('kai');
+    const { container } = render(<ThemePreview />);
+    const { svg, groups } = drawing(container);
+    expect(svg.style.fontFamily).toBe('Bopomofo, kai');
+    expect(groups.map((g) => g.getAttribute('class'))).toEqual([
+      'theme_preview_halo',
+      'theme_preview_halo',
+      'theme_preview_marks',
+      'theme_preview_words',
+    ]);
+    const [markHalo, wordHalo, marks, words] = groups;
+    expect(markHalo.children).toHaveLength(3);
+    expect(wordHalo.children).toHaveLength(3);
+    // 52 cells, 10 of them punctuation without a mark.
+    expect(marks.children).toHaveLength(42);
+    const x = Number(words.children[0].getAttribute('x'));
+    expect(Number(marks.children[0].getAttribute('x'))).toBeCloseTo(x + 18, 6);
+    expect(marks.children[0].getAttribute('y')).toBe(words.children[0].getAttribute('y'));
+    expect(words.children[words.children.length - 1].getAttribute('fill')).toBe(palette.Font);
+  });
+
+  it('shows the verse in simplified characters for "cn"', () => {
+    initI18n('cn');
+    const { container } = render(<ThemePreview />);
+    const words = drawing(container).groups.at(-1)!;
+    expect(Array.from(words.children).slice(0, 3).map((t) => t.textContent).join('')).toBe('观世音');
+  });
+});

@@ -1,0 +1,18 @@
+import type { Language } from '../../foundation/setting';
+
+export interface LanguageEntry {
+  Value: Language;
+  /** Each language is named in itself, whatever the interface language. */
+  Label: string;
+}
+
+const All: readonly LanguageEntry[] = [
+  { Value: 'tw', Label: '繁體中文' },
+  { Value: 'cn', Label: '简体中文' },
+  { Value: 'en', Label: 'English' },
+];
+
+/** The entries of the language row; English is offered only in developer mode. */
+export function LanguageEntries(developerMode: boolean): LanguageEntry[] {
+  return All.filter((entry) => developerMode || entry.Value !== 'en');
+}
