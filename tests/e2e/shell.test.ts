@@ -9,6 +9,7 @@ import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browse
 import { tallyTransfers } from './coldStart';
 
 const baseURL = inject('baseURL');
+// The first install precaches the font faces, several megabytes each: worker waits get time.
 let browser: Browser;
 
 beforeAll(async () => {
@@ -204,7 +205,7 @@ describe('app shell in the browser', () => {
       await page.goto(`${baseURL}/Recite`);
       const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
       expect(scope).toBe(`${baseURL}/`);
-      await expect.poll(() => lines).toContain('Content is cached for offline use.');
+      await expect.poll(() => lines, { timeout: 30000 }).toContain('Content is cached for offline use.');
       const worker = await page.request.get(`${baseURL}/sw.js`);
       expect(worker.status()).toBe(200);
       expect(worker.headers()['content-type']).toContain('javascript');
@@ -247,10 +248,10 @@ describe('app shell in the browser', () => {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       await page.goto(`${origin}/Recite`);
-      await expect.poll(() => lines).toContain('Content is cached for offline use.');
+      await expect.poll(() => lines, { timeout: 30000 }).toContain('Content is cached for offline use.');
       await page.reload();
       await page.waitForLoadState('networkidle');
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10000 }).toBe(true);
 
       await stop(server);
       fs.appendFileSync(path.join(distDir, 'sw.js'), '\n// next build\n');
@@ -259,7 +260,9 @@ describe('app shell in the browser', () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
       await expect
-        .poll(() => lines.find((line) => line.startsWith('New content is available and will be used when all tabs for this page are closed.')))
+        .poll(() => lines.find((line) => line.startsWith('New content is available and will be used when all tabs for this page are closed.')), {
+          timeout: 30000,
+        })
         .toBeDefined();
       // The new worker waits; the old one still controls the running page.
       const state = await page.evaluate(async () => {
