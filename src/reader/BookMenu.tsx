@@ -1,22 +1,176 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { IonContent, IonPopover } from '@ionic/react';
+import { Component, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { DeviceInfo } from '../foundation/device';
+import { Setting } from '../foundation/setting';
+import type { QueryResult } from '../sutra/sutraInfo';
+import { InfoPage } from './menu/InfoPage';
+import { MainPage } from './menu/MainPage';
+import { Guard, type MenuActions } from './menu/menuActions';
+import { MenuFontSize, MenuGeometryFor, MenuState, VolumeRoute } from './menu/menuLogic';
+import { MenuMachine } from './menu/menuMachine';
+import { MenuShared } from './menu/menuShared';
+import { NavigationPage } from './menu/NavigationPage';
+import { RatePage } from './menu/RatePage';
+import { SettingPage } from './menu/SettingPage';
 import type { BookMenuHandle, BookMenuProps } from './readerTypes';
+import './BookMenu.css';
 
-/** Placeholder of the reader menu: opens on ShowMenu and closes on a tap. */
+export { MenuState } from './menu/menuLogic';
+
+/** A page that fails to draw shows "Error" instead of taking the reader down. */
+class PageBoundary extends Component<{ children: ReactNode; Page: MenuState }, { Failed: boolean; Page: MenuState }> {
+  override state = { Failed: false, Page: this.props.Page };
+
+  static getDerivedStateFromError(): Partial<{ Failed: boolean }> {
+    return { Failed: true };
+  }
+
+  static getDerivedStateFromProps(props: { Page: MenuState }, state: { Failed: boolean; Page: MenuState }) {
+    // Another page gets its own chance to draw.
+    return props.Page !== state.Page ? { Failed: false, Page: props.Page } : null;
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log('BookMenu drawing', error);
+  }
+
+  override render() {
+    return this.state.Failed ? <p className="menu_error">Error</p> : this.props.children;
+  }
+}
+
+function useWindowSize(active: boolean): { Width: number; Height: number } {
+  const read = () => ({ Width: window.innerWidth, Height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    if (!active) return;
+    const update = () => setSize(read());
+    update();
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, [active]);
+  return size;
+}
+
+/** The reader's overlay menu: a centred pop-up with one page at a time. */
 export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
-  const [open, setOpen] = useState(false);
-  useImperativeHandle(props.ref, () => ({
-    ShowMenu: () => setOpen(true),
-    IsOpen: () => open,
-  }));
-  if (!open) return null;
+  const navigate = useNavigate();
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [machine] = useState(
+    () =>
+      new MenuMachine(() => ({
+        OnHideMenu: () => latest.current.OnHideMenu(),
+        OnInfoChange: () => latest.current.OnInfoChange(),
+        Changed: redraw,
+      })),
+  );
+  useEffect(() => {
+    machine.Revive();
+    return () => machine.Dispose();
+  }, [machine]);
+
+  const [result, setResult] = useState<QueryResult | null>(null);
+  const [reportText, setReportText] = useState('');
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      ShowMenu: (rate: number) => {
+        MenuShared.SetRate(rate);
+        machine.Show();
+      },
+      IsOpen: () => machine.IsOpen(),
+    }),
+    [machine],
+  );
+
+  const open = machine.IsOpen();
+  const size = useWindowSize(open);
+  const { Info, Code } = props;
+
+  const actions: MenuActions = {
+    Go: (state) => machine.Go(state),
+    Close: () => machine.Close(),
+    ApplyAndClose: () => machine.ApplyAndClose(),
+    SeekAndClose: (index) => {
+      if (!machine.IsOpen()) return;
+      latest.current.SeekIndex(index);
+      machine.Close();
+    },
+    SeekPage: (page) => latest.current.SeekPage(page),
+    RateChange: (rate) => latest.current.OnRateChange(rate),
+    InfoChange: () => latest.current.OnInfoChange(),
+    Exit: () => {
+      machine.StartLeaving();
+      latest.current.OnAudioStop();
+      navigate(latest.current.Info.Data.Audio ? '/Recite' : '/Read');
+    },
+    MoveToVolume: (volume) => {
+      if (!machine.IsOpen()) return;
+      const { Info: info, Code: code } = latest.current;
+      const route = VolumeRoute(code, info.Data.Volume, volume);
+      if (route === null) return;
+      machine.StartLeaving();
+      latest.current.OnAudioStop();
+      latest.current.OnReset();
+      navigate(route);
+    },
+    Search: (text) => {
+      MenuShared.SetSearchText(text);
+      setResult(Info.Query(text));
+    },
+    ClearSearch: () => {
+      MenuShared.SetSearchText('');
+      setResult(null);
+    },
+  };
+
+  const geometry = MenuGeometryFor(DeviceInfo.Device, size.Width, size.Height);
+  const popoverStyle = { '--width': `${geometry.Width}px`, '--max-height': `${geometry.MaxHeight}px` } as CSSProperties;
+  const bodyStyle: CSSProperties = { fontSize: `${MenuFontSize(Setting.DefaultFontSize())}px`, padding: `${geometry.Margin}px` };
+
+  let page: ReactNode;
+  switch (machine.State) {
+    case MenuState.Main:
+      page = <MainPage Info={Info} Actions={actions} TilesPerRow={geometry.TilesPerRow} />;
+      break;
+    case MenuState.Setting:
+      page = <SettingPage Info={Info} Actions={actions} />;
+      break;
+    case MenuState.Rate:
+      page = <RatePage Rate={MenuShared.GetRate()} Actions={actions} />;
+      break;
+    case MenuState.Page:
+      page = <NavigationPage Info={Info} Code={Code} Search={{ Text: MenuShared.GetSearchText(), Result: result }} Actions={actions} />;
+      break;
+    case MenuState.Info:
+      page = <InfoPage Info={Info} Code={Code} ReportText={reportText} OnReportText={setReportText} Actions={actions} />;
+      break;
+    default:
+      page = null;
+  }
+
   return (
-    <div
-      className="book_menu_placeholder"
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.3)', zIndex: 20000 }}
-      onClick={() => {
-        setOpen(false);
-        props.OnHideMenu();
-      }}
-    />
+    <IonPopover
+      className={`book_menu ${DeviceInfo.DeviceString().toLowerCase()}`}
+      // Once the menu has started to leave, the reader is going away: the pop-up goes with it.
+      isOpen={open && !machine.Leaving}
+      animated={false}
+      style={popoverStyle}
+      onDidDismiss={Guard('dismiss', () => machine.Close())}
+    >
+      <IonContent className="book_menu_content">
+        <div className={`book_menu_body book_menu_${machine.State.toLowerCase()}`} style={bodyStyle} data-state={machine.State}>
+          <PageBoundary Page={machine.State}>{page}</PageBoundary>
+        </div>
+      </IonContent>
+    </IonPopover>
   );
 }
+
+export default BookMenu;

@@ -1,0 +1,59 @@
+import { useText } from '../../foundation/i18n';
+import { Setting } from '../../foundation/setting';
+import type { SutraInfo } from '../../sutra/sutraInfo';
+import type { MenuActions } from './menuActions';
+import { MenuState } from './menuLogic';
+
+export interface MainPageProps {
+  Info: SutraInfo;
+  Actions: MenuActions;
+  TilesPerRow: 3 | 4;
+}
+
+interface Tile {
+  Name: string;
+  Picture: string;
+  Caption: string;
+  Alt: string;
+  Action: () => void;
+}
+
+/** The tiles of the main page: playback, rate, chapter, setting, exit and information. */
+export function MainPage({ Info, Actions, TilesPerRow }: MainPageProps) {
+  const { T } = useText();
+  const tiles: Tile[] = [];
+  if (Info.Data.Audio && Setting.GetSoundStatus()) {
+    const playing = Setting.GetPlayStatus();
+    tiles.push({
+      Name: 'play',
+      Picture: playing ? '/assets/menu/pause.svg' : '/assets/menu/play.svg',
+      Caption: playing ? T('menu.pause') : T('menu.play'),
+      Alt: T('menu.play_status'),
+      Action: () => {
+        Setting.SetPlayStatus(!Setting.GetPlayStatus());
+        Actions.Close();
+      },
+    });
+    const rate = T('menu.rate');
+    tiles.push({ Name: 'rate', Picture: '/assets/menu/fast.svg', Caption: rate, Alt: rate, Action: () => Actions.Go(MenuState.Rate) });
+  }
+  const chapter = T('menu.chapter');
+  tiles.push({ Name: 'chapter', Picture: '/assets/menu/book.svg', Caption: chapter, Alt: chapter, Action: () => Actions.Go(MenuState.Page) });
+  const setting = T('menu.setting');
+  tiles.push({ Name: 'setting', Picture: '/assets/menu/gear.svg', Caption: setting, Alt: setting, Action: () => Actions.Go(MenuState.Setting) });
+  const exit = T('menu.exit');
+  tiles.push({ Name: 'exit', Picture: '/assets/menu/logout.svg', Caption: exit, Alt: exit, Action: () => Actions.Exit() });
+  const info = T('menu.info');
+  tiles.push({ Name: 'info', Picture: '/assets/menu/info.svg', Caption: info, Alt: info, Action: () => Actions.Go(MenuState.Info) });
+
+  return (
+    <div className={`menu_tiles menu_tiles_${TilesPerRow}`}>
+      {tiles.map((tile) => (
+        <button type="button" key={tile.Name} className={`menu_tile menu_tile_${tile.Name}`} onClick={tile.Action}>
+          <img className="menu_tile_picture" src={tile.Picture} alt={tile.Alt} draggable={false} />
+          <span className="menu_tile_caption">{tile.Caption}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { colorPaletteOutline, eyeOutline, languageOutline, repeatOutline, textOutline, timeOutline } from 'ionicons/icons';
+import { ColorButton } from '../../foundation/ColorButton';
+import { FontText, useText } from '../../foundation/i18n';
+import { PhoneticType, Setting } from '../../foundation/setting';
+import type { SutraInfo } from '../../sutra/sutraInfo';
+import { Guard, type MenuActions } from './menuActions';
+import { FontScaleStep } from './menuLogic';
+
+export interface SettingPageProps {
+  Info: SutraInfo;
+  Actions: MenuActions;
+}
+
+// A choice list cannot hold the system face's empty key reliably; it stands in under this value.
+const SystemFontValue = '__system';
+
+const PhoneticChoices: readonly { Type: PhoneticType; Key: 'menu.phonetic_0' | 'menu.phonetic_1' | 'menu.phonetic_2' | 'menu.phonetic_3' }[] = [
+  { Type: PhoneticType.None, Key: 'menu.phonetic_0' },
+  { Type: PhoneticType.Bopomofo, Key: 'menu.phonetic_1' },
+  { Type: PhoneticType.PinYin, Key: 'menu.phonetic_2' },
+  { Type: PhoneticType.PinYinRotate, Key: 'menu.phonetic_3' },
+];
+
+function numberValue(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Reading settings: size, font, theme, annotation, preview column, auto resume, repeat. */
+export function SettingPage({ Info, Actions }: SettingPageProps) {
+  const { T } = useText();
+  const family = Setting.GetFontFamily();
+
+  const sizeInput = Guard('size', (value: unknown) => {
+    const n = numberValue(value);
+    // Every step is stored at once; the layout waits for the release.
+    if (n !== null) Setting.SetFontScale(FontScaleStep(n));
+  });
+
+  const choose = (store: () => void) =>
+    Guard('setting', () => {
+      store();
+      Actions.InfoChange();
+      Actions.Close();
+    });
+
+  return (
+    <IonList className="menu_setting" lines="full">
+      <IonListHeader>
+        <IonLabel>{T('menu.font_size')}</IonLabel>
+      </IonListHeader>
+      <IonItem className="menu_size_row">
+        <IonRange
+          className="menu_size"
+          aria-label={T('menu.font_size')}
+          min={0.7}
+          max={1.3}
+          step={0.1}
+          snaps
+          ticks
+          value={Setting.GetFontScale()}
+          onIonInput={(e) => sizeInput(e.detail.value)}
+          onIonKnobMoveEnd={Guard('size release', (e: CustomEvent<{ value: unknown }>) => {
+            sizeInput(e.detail.value);
+            Actions.ApplyAndClose();
+          })}
+        >
+          <span slot="start" className="menu_size_end">
+            {T('menu.size_small')}
+          </span>
+          <span slot="end" className="menu_size_end">
+            {T('menu.size_large')}
+          </span>
+        </IonRange>
+      </IonItem>
+      <IonItem>
+        <IonIcon slot="start" icon={textOutline} aria-hidden="true" />
+        <IonSelect
+          className="menu_font"
+          label={T('menu.font')}
+          interface="popover"
+          value={family === '' ? SystemFontValue : family}
+          onIonChange={(e) => {
+            const v = String(e.detail.value ?? '');
+            choose(() => Setting.SetFontFamily(v === SystemFontValue ? '' : v))();
+          }}
+        >
+          {Setting.FontFullList.map((font) => (
+            <IonSelectOption key={font.Value} value={font.Key === '' ? SystemFontValue : font.Key}>
+              {FontText(font.Value)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </IonItem>
+      <IonItem>
+        <IonIcon slot="start" icon={colorPaletteOutline} aria-hidden="true" />
+        <IonLabel>{T('menu.theme')}</IonLabel>
+        <ColorButton
+          slot="end"
+          Color={Setting.GetColor()}
+          OnChange={(color) => choose(() => Setting.SetColor(color))()}
+        />
+      </IonItem>
+      <IonItem>
+        <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />
+        <IonSelect
+          className="menu_phonetic"
+          label={T('menu.phonetic')}
+          interface="popover"
+          disabled={!Info.Data.Phonetic}
+          value={Setting.GetPhoneticType()}
+          onIonChange={(e) => {
+            const n = numberValue(e.detail.value);
+            if (n !== null) choose(() => Setting.SetPhoneticType(n as PhoneticType))();
+          }}
+        >
+          {PhoneticChoices.map((choice) => (
+            <IonSelectOption key={choice.Type} value={choice.Type}>
+              {T(choice.Key)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </IonItem>
+      <IonItem>
+        <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+        <IonToggle
+          className="menu_preview"
+          checked={Setting.GetPreview()}
+          onIonChange={(e) => choose(() => Setting.SetPreview(e.detail.checked))()}
+        >
+          {T('menu.preview')}
+        </IonToggle>
+      </IonItem>
+      <IonItem>
+        <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+        <IonToggle
+          className="menu_resume"
+          checked={Setting.GetResume() === 'Resume'}
+          onIonChange={Guard('resume', (e: CustomEvent<{ checked: boolean }>) => {
+            Setting.SetResume(e.detail.checked ? 'Resume' : 'Start');
+            Actions.Close();
+          })}
+        >
+          {T('menu.resume_auto')}
+        </IonToggle>
+      </IonItem>
+      <IonItem lines="none">
+        <IonIcon slot="start" icon={repeatOutline} aria-hidden="true" />
+        <IonToggle
+          className="menu_repeat"
+          checked={Setting.GetRepeat()}
+          onIonChange={Guard('repeat', (e: CustomEvent<{ checked: boolean }>) => {
+            Setting.SetRepeat(e.detail.checked);
+            Actions.Close();
+          })}
+        >
+          {T('menu.repeat')}
+        </IonToggle>
+      </IonItem>
+    </IonList>
+  );
+}

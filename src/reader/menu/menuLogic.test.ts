@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceType } from '../../foundation/device';
+import { PhoneticType } from '../../foundation/setting';
+import type { ContentItem } from '../../sutra/sutraInfo';
+import {
+  CurrentChapter,
+  CurrentVolume,
+  FontScaleStep,
+  MenuGeometryFor,
+  ParseVolumeCode,
+  RateList,
+  ReportIndex,
+  ReportText,
+  SentenceText,
+  VolumeRoute,
+} from './menuLogic';
+
+describe('MenuGeometryFor', () => {
+  // [device, window width, window height, expected width, tiles per row]
+  const cases: [DeviceType, number, number, number, 3 | 4][] = [
+    [DeviceType.Mobile, 390, 844, Math.floor(390 * 0.85), 3],
+    // a phone on its side takes a share of the width, not of the short side
+    [DeviceType.Mobile, 844, 390, Math.floor(844 * 0.55), 4],
+    [DeviceType.Desktop, 1280, 800, Math.floor(800 * 0.6), 4],
+    [DeviceType.Desktop, 800, 1280, Math.floor(800 * 0.5), 3],
+    [DeviceType.Tablet, 768, 1024, Math.floor(768 * 0.55), 3],
+    [DeviceType.Tablet, 1024, 768, Math.floor(768 * 0.75), 4],
+    [DeviceType.Other, 600, 900, Math.floor(600 * 0.6), 3],
+    [DeviceType.Other, 900, 600, Math.floor(600 * 0.8), 4],
+    // a square window counts as portrait
+    [DeviceType.Desktop, 700, 700, Math.floor(700 * 0.5), 3],
+  ];
+  it.each(cases)('device %i in %i x %i', (device, w, h, width, perRow) => {
+    const g = MenuGeometryFor(device, w, h);
+    expect(g.Width).toBe(width);
+    expect(g.TilesPerRow).toBe(perRow);
+    expect(g.MaxHeight).toBe(Math.floor(h * 0.8));
+    expect(g.Margin).toBeCloseTo(width * 0.01, 0);
+  });
+});
+
+describe('CurrentChapter', () => {
+  const chapters = [
+    { Chapter: '一', Index: 3 },
+    { Chapter: '二', Index: 10 },
+    { Chapter: '三', Index: 25 },
+  ];
+  const cases: [number | null, number | null][] = [
+    [null, null],
+    // before the first chapter's start: none is marked
+    [0, null],
+    [2, null],
+    [3, 3],
+    [9, 3],
+    [10, 10],
+    [24, 10],
+    [25, 25],
+    [400, 25],
+  ];
+  it.each(cases)('sentence %s lies in the chapter starting at %s', (select, chapter) => {
+    expect(CurrentChapter(chapters, select)).toBe(chapter);
+  });
+
+  it('marks nothing without chapters', () => {
+    expect(CurrentChapter([], 5)).toBeNull();
+  });
+});
+
+describe('volume codes', () => {
+  const parse: [string, { Prefix: string; Volume: number } | null][] = [
+    ['ksitigarbha_1', { Prefix: 'ksitigarbha_', Volume: 1 }],
+    ['ksitigarbha_12', { Prefix: 'ksitigarbha_', Volume: 12 }],
+    // the last underscore followed by a digit splits, not the first underscore
+    ['lotus_sutra_3', { Prefix: 'lotus_sutra_', Volume: 3 }],
+    ['a_1_2', { Prefix: 'a_1_', Volume: 2 }],
+    // digits end at the first non-digit
+    ['abc_2x', { Prefix: 'abc_', Volume: 2 }],
+    ['heart', null],
+    ['heart_', null],
+    ['heart_x', null],
+  ];
+  it.each(parse)('%s', (code, expected) => {
+    expect(ParseVolumeCode(code)).toEqual(expected);
+  });
+
+  it('knows the current volume only when the document counts volumes', () => {
+    expect(CurrentVolume('ksitigarbha_2', 3)).toBe(2);
+    expect(CurrentVolume('ksitigarbha_2', null)).toBe(0);
+    expect(CurrentVolume('heart', 3)).toBe(0);
+  });
+
+  const routes: [string, number | null, number, string | null][] = [
+    ['ksitigarbha_1', 3, 2, '/Book/ksitigarbha_2'],
+    // volume 3 of "<base>_1" is "<base>_3"
+    ['ksitigarbha_1', 3, 3, '/Book/ksitigarbha_3'],
+    ['ksitigarbha_3', 3, 1, '/Book/ksitigarbha_1'],
+    ['ksitigarbha_1', null, 2, null],
+    ['heart', 3, 2, null],
+  ];
+  it.each(routes)('%s (of %s) to volume %i', (code, count, volume, route) => {
+    expect(VolumeRoute(code, count, volume)).toBe(route);
+  });
+});
+
+describe('rates and sizes', () => {
+  it('lists the seven rates in order with their factors', () => {
+    expect(RateList.map((r) => [r.Value, r.Factor])).toEqual([
+      [0.7, '(0.7x)'],
+      [0.8, '(0.8x)'],
+      [1, '(1x)'],
+      [1.3, '(1.3x)'],
+      [1.6, '(1.6x)'],
+      [2, '(2x)'],
+      [2.5, '(2.5x)'],
+    ]);
+  });
+
+  it.each([
+    [0.7999999999, 0.8],
+    [1.2000000001, 1.2],
+    [0.5, 0.7],
+    [1.9, 1.3],
+    [1, 1],
+  ])('stores the slider value %s as %s', (value, stored) => {
+    expect(FontScaleStep(value)).toBe(stored);
+  });
+});
+
+describe('sentence report text', () => {
+  const item = (words: [string, string][]): ContentItem => ({
+    Sentence: words.map(([Word, Phonetic]) => ({ Word, Phonetic })),
+    Data: null,
+    SentenceText: words.map(([w]) => w).join(''),
+    Punctuation: [],
+    Time: [],
+    Page: 1,
+  });
+  const sentence = item([
+    ['觀', '\uF101'],
+    ['自', '\uF202'],
+    ['在', ''],
+  ]);
+
+  it('quotes bare words without annotation and words with their marks with it', () => {
+    expect(SentenceText(sentence, PhoneticType.None)).toBe('觀自在');
+    expect(SentenceText(sentence, PhoneticType.Bopomofo)).toBe('觀\uF101自\uF202在');
+    expect(SentenceText(sentence, PhoneticType.PinYinRotate)).toBe('觀\uF101自\uF202在');
+    expect(SentenceText(undefined, PhoneticType.Bopomofo)).toBe('');
+  });
+
+  it.each([
+    [null, 10, 0],
+    [4, 10, 4],
+    // a selection outside the document quotes the first sentence
+    [10, 10, 0],
+    [0, 0, 0],
+  ])('selection %s of %i sentences quotes sentence %i', (select, length, index) => {
+    expect(ReportIndex(select, length)).toBe(index);
+  });
+
+  it('lays the report text out in its lines', () => {
+    expect(ReportText('第二字錯\n應為「在」', '觀自在', 'ksitigarbha_2', 7)).toBe(
+      '第二字錯\n應為「在」\n\nSutraText: 觀自在\nSutraCode: ksitigarbha_2\nSutraIndex: 7',
+    );
+  });
+});

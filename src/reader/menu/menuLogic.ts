@@ -1,0 +1,152 @@
+// Pure rules of the reader menu: pop-up geometry, the current chapter, volume codes, rates and
+// the text of a sentence report. No React, no settings store.
+import { DeviceType } from '../../foundation/device';
+import { PhoneticType } from '../../foundation/setting';
+import type { ChapterEntry, ContentItem } from '../../sutra/sutraInfo';
+
+export enum MenuState {
+  Main = 'Main',
+  Setting = 'Setting',
+  Page = 'Page',
+  Rate = 'Rate',
+  Info = 'Info',
+  Close = 'Close',
+}
+
+/** Share of the window that the pop-up's width takes, by device class: [portrait, landscape]. */
+const WidthShare: Record<DeviceType, { Portrait: number; Landscape: number; OfShortSide: boolean }> = {
+  [DeviceType.Desktop]: { Portrait: 0.5, Landscape: 0.6, OfShortSide: true },
+  [DeviceType.Mobile]: { Portrait: 0.85, Landscape: 0.55, OfShortSide: false },
+  [DeviceType.Tablet]: { Portrait: 0.55, Landscape: 0.75, OfShortSide: true },
+  [DeviceType.Other]: { Portrait: 0.6, Landscape: 0.8, OfShortSide: true },
+};
+
+export interface MenuGeometry {
+  /** Pop-up width in CSS pixels. */
+  Width: number;
+  /** Upper bound of the pop-up height in CSS pixels (it scrolls beyond). */
+  MaxHeight: number;
+  /** Inner margin in CSS pixels. */
+  Margin: number;
+  Landscape: boolean;
+  /** Tiles per row on the main page. */
+  TilesPerRow: 3 | 4;
+}
+
+/** A square window counts as portrait. */
+export function IsLandscape(width: number, height: number): boolean {
+  return width > height;
+}
+
+export function MenuGeometryFor(device: DeviceType, width: number, height: number): MenuGeometry {
+  const landscape = IsLandscape(width, height);
+  const share = WidthShare[device] ?? WidthShare[DeviceType.Other];
+  const base = share.OfShortSide ? Math.min(width, height) : width;
+  const w = base * (landscape ? share.Landscape : share.Portrait);
+  return {
+    Width: Math.floor(w),
+    MaxHeight: Math.floor(height * 0.8),
+    Margin: w * 0.01,
+    Landscape: landscape,
+    TilesPerRow: landscape ? 4 : 3,
+  };
+}
+
+/** Text size of the menu, from the device's default font size. */
+export function MenuFontSize(defaultFontSize: number): number {
+  return 0.4 * defaultFontSize;
+}
+
+/**
+ * The chapter the selected sentence lies in: the last chapter starting at or before it.
+ * None when nothing is selected or the sentence lies before the first chapter.
+ */
+export function CurrentChapter(chapters: readonly ChapterEntry[], selectIndex: number | null | undefined): number | null {
+  if (selectIndex === null || selectIndex === undefined) return null;
+  for (let i = chapters.length - 1; i >= 0; i--) {
+    if (chapters[i].Index <= selectIndex) return chapters[i].Index;
+  }
+  return null;
+}
+
+export interface VolumeCode {
+  /** Everything up to and including the underscore before the volume number. */
+  Prefix: string;
+  Volume: number;
+}
+
+/** "<base>_<n>...": split at the last underscore directly followed by a digit; null without one. */
+export function ParseVolumeCode(code: string): VolumeCode | null {
+  for (let i = code.length - 2; i >= 0; i--) {
+    if (code[i] === '_' && code[i + 1] >= '0' && code[i + 1] <= '9') {
+      const digits = /^\d+/.exec(code.slice(i + 1));
+      return { Prefix: code.slice(0, i + 1), Volume: Number(digits ? digits[0] : 0) };
+    }
+  }
+  return null;
+}
+
+/** The volume on show: its number when the code has the volume form and the document counts volumes, else 0. */
+export function CurrentVolume(code: string, volumeCount: number | null | undefined): number {
+  const parsed = ParseVolumeCode(code);
+  return parsed !== null && volumeCount !== null && volumeCount !== undefined ? parsed.Volume : 0;
+}
+
+/** Route of volume n of the same sutra, or null when the code or document has no volumes. */
+export function VolumeRoute(code: string, volumeCount: number | null | undefined, volume: number): string | null {
+  const parsed = ParseVolumeCode(code);
+  if (parsed === null || volumeCount === null || volumeCount === undefined) return null;
+  return '/Book/' + parsed.Prefix + volume;
+}
+
+export interface RateChoice {
+  Value: number;
+  Key: 'menu.rate1' | 'menu.rate2' | 'menu.rate3' | 'menu.rate4' | 'menu.rate5' | 'menu.rate6' | 'menu.rate7';
+  Factor: string;
+}
+
+export const RateList: readonly RateChoice[] = [
+  { Value: 0.7, Key: 'menu.rate1', Factor: '(0.7x)' },
+  { Value: 0.8, Key: 'menu.rate2', Factor: '(0.8x)' },
+  { Value: 1, Key: 'menu.rate3', Factor: '(1x)' },
+  { Value: 1.3, Key: 'menu.rate4', Factor: '(1.3x)' },
+  { Value: 1.6, Key: 'menu.rate5', Factor: '(1.6x)' },
+  { Value: 2, Key: 'menu.rate6', Factor: '(2x)' },
+  { Value: 2.5, Key: 'menu.rate7', Factor: '(2.5x)' },
+];
+
+/** Rates from the player may carry float noise (1.2999999); they still name the same choice. */
+export function SameRate(a: number, b: number): boolean {
+  return Math.abs(a - b) < 1e-6;
+}
+
+/** The slider's value as stored: one decimal, so that 0.7999999 never reaches the store. */
+export function FontScaleStep(value: number): number {
+  const clamped = Math.min(1.3, Math.max(0.7, value));
+  return Math.round(clamped * 10) / 10;
+}
+
+// ---- sentence reports ---------------------------------------------------------------------
+
+export const ReportSubject = '經文錯誤回報';
+
+/** The sentence report quotes the selected sentence, or the first when none is selected. */
+export function ReportIndex(selectIndex: number | null | undefined, contentLength: number): number {
+  if (selectIndex === null || selectIndex === undefined) return 0;
+  return selectIndex >= 0 && selectIndex < contentLength ? selectIndex : 0;
+}
+
+/** The words of a sentence in order, each followed by its mark unless annotation is off. */
+export function SentenceText(item: ContentItem | undefined, phonetic: PhoneticType): string {
+  if (!item) return '';
+  return item.Sentence.map((cell) => (phonetic === PhoneticType.None ? cell.Word : cell.Word + cell.Phonetic)).join('');
+}
+
+/** The text handed to Feedback for a sentence report. */
+export function ReportText(userText: string, sentence: string, code: string, index: number): string {
+  return userText + '\n\nSutraText: ' + sentence + '\nSutraCode: ' + code + '\nSutraIndex: ' + index;
+}
+
+/** Up to 200 characters of the user's text are sent. */
+export const ReportMaxLength = 200;
+export const SearchMaxLength = 50;
