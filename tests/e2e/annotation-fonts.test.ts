@@ -88,8 +88,18 @@ async function compare(withMarks: Buffer, without: Buffer, rooms: Rect[], ems: R
 
 async function render(options: PreviewOptions): Promise<Buffer> {
   await page.setContent(previewHtml(options));
-  await page.evaluate(async () => { await document.fonts.ready; });
+  await waitForFonts(options);
   return page.screenshot();
+}
+
+/** Loads the page's faces before the picture is taken; a face that fails to load fails the test. */
+async function waitForFonts(options: PreviewOptions): Promise<void> {
+  const failed = await page.evaluate(async ({ families, size }) => {
+    const loaded = await Promise.all(families.map((f) => document.fonts.load(`${size}px '${f}'`, '\uf001般')));
+    await document.fonts.ready;
+    return families.filter((_, i) => loaded[i].length === 0);
+  }, { families: Object.keys(options.Fonts), size: options.FontSize });
+  expect(failed, 'faces that did not load').toEqual([]);
 }
 
 describe.each(FACES)('%s', (face: Face) => {
@@ -122,7 +132,7 @@ describe.each(FACES)('%s', (face: Face) => {
     const without = await render({ ...options, WithMarks: false });
     if (size === 18 || size === 32) {
       await page.setContent(previewHtml(options));
-      await page.evaluate(async () => { await document.fonts.ready; });
+      await waitForFonts(options);
       await screenshot(page, `annotation-${face}-${size}`);
     }
     const diff = await compare(withMarks, without, rooms, ems);
