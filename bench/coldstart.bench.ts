@@ -2,6 +2,7 @@
 // fonts) and how long until the Recite tab is on screen. Median of several fresh visits.
 // Needs a build (`npx vite build`). Goal: scripts and styles under 350 KB compressed.
 import fs from 'node:fs';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createAppServer } from '../server/app.js';
 import { launchBrowser, openContext, PHONE } from '../tests/e2e/browser';
@@ -17,12 +18,14 @@ function median(values: number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-if (!fs.existsSync('dist/index.html')) {
-  console.log('No build in dist/: run "npx vite build" first.');
+// DIST=<folder> measures another build than dist/.
+const distDir = path.resolve(process.env.DIST ?? 'dist');
+if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+  console.log(`No build in ${distDir}: run "npx vite build" first.`);
   process.exit(0);
 }
 
-const server = await createAppServer();
+const server = await createAppServer({ distDir, feedback: (_req, res) => res.end() });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 const browser = await launchBrowser();
