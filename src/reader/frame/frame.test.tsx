@@ -100,7 +100,7 @@ describe('side column', () => {
 /** An animation engine that remembers what runs on which element. */
 function fakeAnimations() {
   const running = new Map<Element, Keyframe[][]>();
-  const animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
+  const animate = vi.fn(function (this: Element, keyframes: Keyframe[], _options?: KeyframeAnimationOptions) {
     running.set(this, [...(running.get(this) ?? []), keyframes]);
     return { finished: new Promise(() => undefined), cancel: vi.fn(), playState: 'running' } as unknown as Animation;
   });
