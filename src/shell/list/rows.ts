@@ -22,6 +22,8 @@ export interface ListRowModel {
   Title: string;
   /** The first line: the title, and for several volumes their count. */
   Heading: string;
+  /** The count of volumes as shown after the title (`list.total_volume`), or empty text. */
+  Total: string;
   /** The grey note after the first line, " (…)", or empty text. */
   Note: string;
   /** Second line. */
@@ -94,12 +96,14 @@ export function BuildRow<S extends StageInfo>(
       Entry,
       Title: title,
       Heading: title,
+      Total: '',
       Note: StageNote(Stage, texts, null),
       Subtitle: Entry.Title_en,
       HasStage: Stage !== null,
       Volumes: null,
     };
   }
+  const total = texts.TotalVolume(count);
   const volumes: VolumeButtonModel[] = [];
   for (let i = 1; i <= count; i++) {
     const code = `${Entry.Code}_${i}`;
@@ -114,7 +118,8 @@ export function BuildRow<S extends StageInfo>(
   return {
     Entry,
     Title: title,
-    Heading: `${title} ${texts.TotalVolume(count)}`,
+    Heading: `${title} ${total}`,
+    Total: total,
     Note: StageNote(Stage, texts, count),
     Subtitle: Entry.Title_en,
     HasStage: Stage !== null,
