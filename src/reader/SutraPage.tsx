@@ -222,6 +222,9 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
     return (
       <svg
         className="sutra_page"
+        // Cells assume the traditional placement of punctuation, centred in the cell; the language
+        // makes the system font's fallback pick those glyphs too.
+        lang="zh-Hant"
         width={drawing.Width}
         height={drawing.Height}
         fontSize={drawing.FontSize}

@@ -34,6 +34,7 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
     label = (
       <svg
         className="sutra_cover_label"
+        lang="zh-Hant"
         viewBox={`0 0 ${COVER_BOX_WIDTH} ${COVER_BOX_HEIGHT}`}
         width={place.Width}
         height={place.Height}

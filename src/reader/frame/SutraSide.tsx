@@ -39,6 +39,7 @@ export function SutraSide({ Info, Color, ref }: FrameProps & { ref?: Ref<SutraSi
   return (
     <svg
       className="sutra_side"
+      lang="zh-Hant"
       width={width}
       height={height}
       fill={Color.Preview}
