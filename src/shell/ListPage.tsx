@@ -399,8 +399,19 @@ function RowText({ Row }: { Row: ListRowModel }) {
       <IonLabel className="list_label">
         <h2 className="list_title">
           {Row.Title}
-          {Row.Total && <span className="list_total"> {Row.Total}</span>}
-          {Row.Note && <span className="list_time">{Row.Note}</span>}
+          {Row.Total && (
+            <>
+              {' '}
+              <span className="list_nowrap">{Row.Total}</span>
+            </>
+          )}
+          {Row.Note && (
+            // The leading blank stays a place to break the line; the bracket itself does not break.
+            <span className="list_time">
+              {' '}
+              <span className="list_nowrap">{Row.Note.trimStart()}</span>
+            </span>
+          )}
         </h2>
         <p className="list_subtitle">{Row.Subtitle}</p>
       </IonLabel>
