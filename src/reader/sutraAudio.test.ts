@@ -42,13 +42,15 @@ class FakeSound implements AudioSound {
     if (id === undefined) return this.current?.position ?? this.soundPosition;
     return this.current && this.current.id === id ? this.current.position : 0;
   }
-  seekTo(seconds: number, id: number): void {
-    this.calls.push(`seek ${seconds} ${id}`);
-    if (this.current?.id === id) this.current.position = seconds;
+  seekTo(seconds: number, id?: number): void {
+    this.calls.push(`seek ${seconds} ${id ?? 'sound'}`);
+    if (id === undefined) this.soundPosition = seconds;
+    else if (this.current?.id === id) this.current.position = seconds;
   }
-  setRate(rate: number, id: number): void {
-    this.calls.push(`rate ${rate} ${id}`);
-    if (this.current?.id === id) this.current.rate = rate;
+  setRate(rate: number, id?: number): void {
+    this.calls.push(`rate ${rate} ${id ?? 'sound'}`);
+    if (id === undefined) this.soundRate = rate;
+    else if (this.current?.id === id) this.current.rate = rate;
   }
   playing(id?: number): boolean {
     if (!this.current) return false;
@@ -184,15 +186,15 @@ describe('SutraAudio with a recording', () => {
     expect(h.audio.GetTime()).toBe(12.5);
   });
 
-  it('holds a seek and a rate set before the first playback for that playback, always passing its id', async () => {
+  it('holds a seek and a rate set before the first playback for that playback, then passes its id', async () => {
     const h = makeAudio();
     await loaded(h);
     h.audio.SetTime(40.3);
     h.audio.SetRate(1.3);
     expect(h.audio.PlayRate).toBe(1.3);
     expect(h.audio.GetTime()).toBeCloseTo(40.8);
+    expect(h.sound().calls).toEqual(['seek 40.3 sound', 'rate 1.3 sound']);
     h.audio.Play();
-    expect(h.sound().calls).toEqual(['play', 'seek 40.3 1000', 'rate 1.3 1000']);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.audio.SoundId).toBe(1000);
     expect(h.sound().current).toMatchObject({ position: 40.3, rate: 1.3 });

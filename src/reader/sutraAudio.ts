@@ -14,8 +14,10 @@ export interface AudioSound {
   unload(): void;
   /** Position in seconds of the playback, or of the sound's first playback when no id is known. */
   position(id?: number): number;
-  seekTo(seconds: number, id: number): void;
-  setRate(rate: number, id: number): void;
+  /** Seeks the playback; without an id the sound itself, so that its first playback starts there. */
+  seekTo(seconds: number, id?: number): void;
+  /** Sets the playback's rate; without an id the sound's, for its first playback. */
+  setRate(rate: number, id?: number): void;
   playing(id?: number): boolean;
   /** Length of the recording in seconds, 0 while unknown. */
   duration(): number;
@@ -64,8 +66,15 @@ export const howlerSoundFactory: SoundFactory = (options, events) => {
       const value = id === undefined ? howl.seek() : howl.seek(id);
       return typeof value === 'number' && Number.isFinite(value) ? value : 0;
     },
-    seekTo: (seconds, id) => void howl.seek(seconds, id),
-    setRate: (rate, id) => void howl.rate(rate, id),
+    seekTo: (seconds, id) => {
+      if (id !== undefined) {
+        howl.seek(seconds, id);
+        return;
+      }
+      // Alone, a whole number is taken for a playback id when one has that number.
+      void howl.seek(Number.isInteger(seconds) ? seconds + 0.001 : seconds);
+    },
+    setRate: (rate, id) => void (id === undefined ? howl.rate(rate) : howl.rate(rate, id)),
     playing: (id) => (id === undefined ? howl.playing() : howl.playing(id)),
     duration: () => howl.duration(),
   };
@@ -99,7 +108,6 @@ export class SutraAudio {
 
   private pendingSeek: number | null = null;
   private pausedSincePlay = false;
-  private rateSetBeforePlay = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stalledSteps = 0;
   private lastPosition = -1;
@@ -164,6 +172,7 @@ export class SutraAudio {
         onPlay: (id) => {
           console.log('PlayId:' + id);
           this.SoundId = id;
+          this.pendingSeek = null;
           this.TimeIndex();
         },
         onPause: (id) => console.log('PauseId:' + id),
@@ -196,14 +205,8 @@ export class SutraAudio {
     if (!sound || !Setting.GetPlayStatus() || this.Playing()) return;
     console.log('Play');
     this.pausedSincePlay = false;
-    if (this.SoundId !== null) {
-      sound.play(this.SoundId);
-    } else {
-      const id = sound.play();
-      if (this.pendingSeek !== null) sound.seekTo(this.pendingSeek, id);
-      if (this.rateSetBeforePlay) sound.setRate(this.PlayRate, id);
-      this.pendingSeek = null;
-    }
+    if (this.SoundId !== null) sound.play(this.SoundId);
+    else sound.play();
     this.TimeIndex();
   }
 
@@ -237,8 +240,14 @@ export class SutraAudio {
     const sound = this.Sound;
     if (!sound) return;
     this.stalledSteps = 0;
-    if (this.SoundId !== null) sound.seekTo(seconds, this.SoundId);
-    else this.pendingSeek = seconds;
+    if (this.SoundId !== null) {
+      sound.seekTo(seconds, this.SoundId);
+      return;
+    }
+    // Set on the sound before its first playback: seeking a playback that is still starting
+    // would wait in the player's queue and never be carried out.
+    sound.seekTo(seconds);
+    this.pendingSeek = seconds;
   }
 
   SetRate(rate: number): void {
@@ -246,7 +255,7 @@ export class SutraAudio {
     if (!sound) return;
     this.PlayRate = rate;
     if (this.SoundId !== null) sound.setRate(rate, this.SoundId);
-    else this.rateSetBeforePlay = true;
+    else sound.setRate(rate);
   }
 
   Playing(): boolean {

@@ -17,7 +17,8 @@ export default async function setup(project: TestProject) {
   fs.rmSync(relayLogDir, { recursive: true, force: true });
   fs.mkdirSync(relayLogDir, { recursive: true });
   process.env.RELAY_LOG_DIR = relayLogDir;
-  const server = await createAppServer();
+  // A private build may be named, so that journeys run beside other builds of the same tree.
+  const server = await createAppServer(process.env.VENLORA_DIST ? { distDir: path.resolve(process.env.VENLORA_DIST) } : {});
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   project.provide('baseURL', `http://127.0.0.1:${port}`);

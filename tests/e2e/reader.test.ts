@@ -1,0 +1,171 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+
+const baseURL = inject('baseURL');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The sentence indexes whose groups lie wholly inside the visible page area; without the preview column if asked. */
+async function visibleSentences(page: Page, withoutPreview = false): Promise<number[]> {
+  return page.evaluate((skipLastColumn) => {
+    const svg = document.querySelector('svg.sutra_page');
+    const holder = document.querySelector('.book_page_area');
+    if (!svg || !holder) return [];
+    // The drawing holds the neighbouring pages too; the page area is what the reader sees.
+    const area = holder.getBoundingClientRect();
+    const shown = Array.from(svg.querySelectorAll('g[data-segment][data-index]'))
+      .map((group) => ({ index: Number(group.getAttribute('data-index')), box: group.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.left >= area.left - 1 && box.right <= area.right + 1);
+    // The leftmost column previews the next page.
+    const leftmost = Math.min(...shown.map(({ box }) => box.left));
+    const kept = skipLastColumn ? shown.filter(({ box }) => box.left > leftmost + 1) : shown;
+    return [...new Set(kept.map(({ index }) => index))].sort((a, b) => a - b);
+  }, withoutPreview);
+}
+
+/** The highlighted sentence: its groups carry an outline. */
+async function selectedSentence(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const group = Array.from(document.querySelectorAll('svg.sutra_page g[data-segment][data-index]')).find(
+      (g) => Number(g.getAttribute('stroke-width')) > 0,
+    );
+    return group ? Number(group.getAttribute('data-index')) : null;
+  });
+}
+
+async function stage(page: Page, code: string): Promise<{ Index: number; Second: number } | null> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `${code}_Stage`);
+}
+
+async function openCover(page: Page, code: string): Promise<void> {
+  await page.goto(`${baseURL}/Book/${code}`);
+  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function touchCover(page: Page): Promise<void> {
+  const box = page.viewportSize()!;
+  await page.mouse.click(box.width / 2, box.height / 2);
+  await page.locator('svg.sutra_page').waitFor({ state: 'visible' });
+}
+
+async function drag(page: Page, dx: number): Promise<void> {
+  const box = page.viewportSize()!;
+  const y = box.height / 2;
+  const x = box.width / 2 - dx / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x + (dx * step) / 8, y);
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('reading the recited sutra on a %s', (name, viewport) => {
+  it('loads, shows the cover, recites with the highlight, seeks on a tap, turns pages and resumes', async () => {
+    const { context, page } = await openContext(browser, { viewport });
+    try {
+      // Hold the document back a moment so the loading card can be seen.
+      await page.route('**/data/1.3.5/heart.json', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      await page.goto(`${baseURL}/Book/heart`);
+      await page.locator('.book_card').waitFor({ state: 'visible' });
+      await screenshot(page, `reader-${name}-loading`);
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await expect.poll(() => page.title()).toBe('般若波羅蜜多心經');
+      await screenshot(page, `reader-${name}-cover`);
+
+      const codec = await page.evaluate(() => new Audio().canPlayType('audio/mp4; codecs="mp4a.40.2"'));
+      expect(codec).not.toBe('');
+
+      await touchCover(page);
+      // The recording plays and the highlight follows it.
+      await expect.poll(() => selectedSentence(page), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+      await screenshot(page, `reader-${name}-reading`);
+
+      // A tap on the last sentence before the preview column seeks there; the recitation then turns the page.
+      const firstPage = await visibleSentences(page);
+      const onPage = await visibleSentences(page, true);
+      const last = onPage[onPage.length - 1];
+      await page.locator(`svg.sutra_page g[data-index="${last}"]`).last().click();
+      await expect.poll(async () => (await stage(page, 'heart'))?.Index).toBe(last);
+      expect((await stage(page, 'heart'))!.Second).toBeGreaterThan(0);
+      await expect.poll(async () => (await visibleSentences(page))[0], { timeout: 30000 }).toBeGreaterThan(firstPage[0]);
+      await screenshot(page, `reader-${name}-turned`);
+      await expect.poll(() => selectedSentence(page), { timeout: 15000 }).toBeGreaterThan(last);
+
+      // Opening it again asks whether to resume.
+      await openCover(page, 'heart');
+      await touchCover(page);
+      await page.locator('ion-alert.stage_alert').waitFor({ state: 'visible' });
+      await screenshot(page, `reader-${name}-resume`);
+      await page.locator('ion-alert.stage_alert button', { hasText: '回復上次進度' }).click();
+      await expect.poll(() => selectedSentence(page), { timeout: 10000 }).toBeGreaterThanOrEqual(last);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('reading a sutra without a recording on a %s', (name, viewport) => {
+  it('plays nothing; drags and keys turn pages, a short drag springs back', async () => {
+    const { context, page } = await openContext(browser, { viewport });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    try {
+      await openCover(page, 'amitabha');
+      await touchCover(page);
+      const first = await visibleSentences(page);
+      expect(first[0]).toBe(0);
+      // Dragging to the right shows the next page, which lies to the left.
+      await drag(page, 160);
+      const second = await visibleSentences(page);
+      expect(second[0]).toBeGreaterThan(first[0]);
+      await drag(page, 12);
+      expect(await visibleSentences(page)).toEqual(second);
+      await drag(page, -160);
+      expect((await visibleSentences(page))[0]).toBe(0);
+      await page.keyboard.press('ArrowLeft');
+      await page.waitForTimeout(800);
+      expect((await visibleSentences(page))[0]).toBe(second[0]);
+      await page.keyboard.press('PageUp');
+      await page.waitForTimeout(800);
+      expect((await visibleSentences(page))[0]).toBe(0);
+      expect(lines).not.toContain('Play');
+      await screenshot(page, `reader-${name}-amitabha`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a failed opening', () => {
+  it('a document that fails to load says so and returns to the lists', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      await page.goto(`${baseURL}/Book/nosuchsutra`);
+      const alert = page.locator('ion-alert');
+      await alert.waitFor({ state: 'visible', timeout: 20000 });
+      expect(await alert.innerText()).toContain('無法載入經文資訊！');
+      await screenshot(page, 'reader-phone-not-loaded');
+      await alert.locator('button').click();
+      await page.waitForURL(`${baseURL}/Recite`);
+    } finally {
+      await context.close();
+    }
+  });
+});
