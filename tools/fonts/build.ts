@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type CharGroup, isLeftToSystem, projectChars, rareChars, standardChars, union } from './charset';
+import { type CharGroup, projectChars, rareChars, standardChars, union } from './charset';
 import { loadSource, type LoadedSource } from './fetch';
 import { assemble, centrePunctuation, emBoxOf, type Part } from './merge';
 import { FACES, type FaceRecipe, type FontSource } from './sources';
@@ -99,7 +99,7 @@ async function buildFace(
       for (const c of codes) left.delete(c);
       taken += codes.size;
       list.push(...codes);
-      parts.push({ Label: `${source.Face} ${file.Name}`, Ttf: readTtf(file.Data, codes), Codes: codes, Aliases: aliases });
+      parts.push({ Label: `${source.Face} ${file.Name}`, Ttf: readTtf(file.Data, codes), Codes: codes, Aliases: aliases, DrawingScale: source.DrawingScale });
     }
     if (taken > 0) {
       licences.push(loaded);
@@ -156,8 +156,9 @@ function licenceText(recipe: FaceRecipe, record: FaceRecord, licences: LoadedSou
     `${recipe.Key}.woff2 (font family "${record.Family}") — ${recipe.Role}.`,
     'Built by tools/fonts/build.ts from the fonts below (each character taken from the first that has it),',
     'subset to the characters Venlora uses, with glyphs fitted to one em and renamed as the licences require',
-    'for modified versions. The result is distributed under the SIL Open Font License 1.1; the TW-Kai glyphs',
-    '(if listed) are used under Taiwan\'s Open Government Data License 1.0, which asks for the attribution below.',
+    'for modified versions. The result is distributed under the SIL Open Font License 1.1. Glyphs taken from',
+    'TW-Kai or TW-Sung (if listed) are used under Taiwan\'s Open Government Data License 1.0, which permits',
+    'adaptation and sublicensing and asks for the attribution below; Hanazono Mincho is used under its OFL option.',
     '',
   ];
   for (const use of record.Sources) {
@@ -173,7 +174,7 @@ async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   fs.mkdirSync(args.cache, { recursive: true });
   const groups: CharGroup[] = [...standardChars(), ...projectChars({ Repo: REPO, ContentSources: args.contentSources })];
-  const required = new Set([...union(groups)].filter((c) => !isLeftToSystem(c)));
+  const required = union(groups);
   const withRare = new Set([...required, ...rareChars().Chars]);
   console.log(`characters: ${required.size}, ${withRare.size} with the less common Big5 set (${groups.map((g) => `${g.Name} ${g.Chars.size}`).join(', ')})`);
   if (!args.contentSources) console.warn('content-sources not found: only the committed sample library (content/) is read');

@@ -89,6 +89,17 @@ export function punctuation(): number[] {
   ];
 }
 
+/** Han characters and the punctuation of Chinese text. */
+export function isChineseText(c: number): boolean {
+  return (
+    /\p{Script=Han}/u.test(String.fromCodePoint(c)) ||
+    (c >= 0x3000 && c <= 0x303f) ||
+    (c >= 0xfe10 && c <= 0xfe4f) ||
+    (c >= 0xff00 && c <= 0xffef) ||
+    (c >= 0x2010 && c <= 0x2027)
+  );
+}
+
 function addText(set: CodePointSet, text: string): void {
   for (const ch of text) {
     const c = ch.codePointAt(0);
@@ -121,7 +132,7 @@ export interface CharsetRoots {
   ContentSources?: string;
 }
 
-/** Characters that the app's own files use: sample library, UI texts, conversion table, shell strings. */
+/** Characters that the app's own files use: sample library; UI catalogue and conversion table; other app strings. */
 export function projectChars(roots: CharsetRoots): CharGroup[] {
   const library: CodePointSet = new Set();
   if (roots.ContentSources) {
@@ -136,13 +147,24 @@ export function projectChars(roots: CharsetRoots): CharGroup[] {
       // A document being rewritten right now is read on the next build.
     }
   }
-  const ui: CodePointSet = new Set();
-  for (const file of listFiles(path.join(roots.Repo, 'src'), (n) => /\.(ts|tsx)$/.test(n) && !/\.test\.tsx?$/.test(n))) {
-    addText(ui, fs.readFileSync(file, 'utf8'));
+  // The UI catalogue and both sides of the conversion table must be in every face;
+  // the rest of the app's strings (the shell's few messages) are added when building.
+  const catalogue: CodePointSet = new Set();
+  const other: CodePointSet = new Set();
+  const src = path.join(roots.Repo, 'src');
+  const isCatalogue = (file: string): boolean => {
+    const rel = path.relative(src, file).split(path.sep).join('/');
+    return rel.startsWith('foundation/i18n/') || rel === 'sutra/charList.ts';
+  };
+  for (const file of listFiles(src, (n) => /\.(ts|tsx)$/.test(n) && !/\.test\.tsx?$/.test(n))) {
+    addText(isCatalogue(file) ? catalogue : other, fs.readFileSync(file, 'utf8'));
   }
+  // Elsewhere only Chinese text counts: comments may hold arrows and marks no face needs.
+  for (const c of other) if (!isChineseText(c)) other.delete(c);
   return [
     { Name: 'library', Chars: library },
-    { Name: 'app', Chars: ui },
+    { Name: 'catalogue', Chars: catalogue },
+    { Name: 'app', Chars: other },
   ];
 }
 

@@ -49,14 +49,25 @@ function bounds(glyph: Glyph): void {
   glyph.leftSideBearing = glyph.xMin;
 }
 
-/** Scale a glyph into another em and move it vertically, so that the two em boxes coincide. */
-export function fitGlyph(glyph: Glyph, from: EmBox, to: EmBox): Glyph {
+/**
+ * Scale a glyph into another em and move it vertically, so that the two em boxes
+ * coincide; `drawingScale` also enlarges the drawing about the cell's centre, for
+ * a design drawn smaller in its em than the face it joins.
+ */
+export function fitGlyph(glyph: Glyph, from: EmBox, to: EmBox, drawingScale = 1): Glyph {
   const s = to.Upem / from.Upem;
+  const advance = Math.round(glyph.advanceWidth * s);
+  const cx = advance / 2;
+  const cy = emCentre(to);
   const dy = emCentre(to) - emCentre(from) * s;
+  const place = (x: number, y: number): { x: number; y: number } => ({
+    x: Math.round((x * s - cx) * drawingScale + cx),
+    y: Math.round((y * s + dy - cy) * drawingScale + cy),
+  });
   const out: Glyph = {
     ...glyph,
-    contours: (glyph.contours ?? []).map((c) => c.map((p) => ({ x: Math.round(p.x * s), y: Math.round(p.y * s + dy), onCurve: p.onCurve }))),
-    advanceWidth: Math.round(glyph.advanceWidth * s),
+    contours: (glyph.contours ?? []).map((c) => c.map((p) => ({ ...place(p.x, p.y), onCurve: p.onCurve }))),
+    advanceWidth: advance,
     unicode: [...(glyph.unicode ?? [])],
   };
   bounds(out);
@@ -106,6 +117,8 @@ export interface Part {
   Codes: Set<number>;
   /** Characters drawn with the glyph of a variant form: variant code point -> the characters that borrow it. */
   Aliases?: Map<number, number[]>;
+  /** Enlargement of the drawings about the cell centre (see fitGlyph). */
+  DrawingScale?: number;
 }
 
 function unicodesFor(glyph: Glyph, part: Part): number[] {
@@ -133,7 +146,7 @@ export function assemble(parts: Part[]): TtfObject {
       if (i === 0) return; // .notdef
       const unicode = unicodesFor(g, part);
       if (unicode.length === 0) return;
-      glyf.push(fitGlyph({ ...g, unicode }, from, target));
+      glyf.push(fitGlyph({ ...g, unicode }, from, target, part.DrawingScale));
     });
   }
   // Glyphs in code point order: runs of consecutive characters then share one

@@ -25,6 +25,8 @@ export interface DebianSource {
 export type FontSource = (NpmSource | DebianSource) & {
   /** The face's own name, as its authors call it. */
   Face: string;
+  /** Enlargement of its drawings when they join a face that fills more of the em. */
+  DrawingScale?: number;
   Copyright: string;
   LicenseName: string;
 };
@@ -36,7 +38,7 @@ const NOTO_SERIF_TC: FontSource = {
   File: '400Regular/NotoSerifTC_400Regular.ttf',
   License: 'LICENSE_FONT',
   Face: 'Noto Serif TC Regular',
-  Copyright: 'Copyright 2012 Google Inc. All Rights Reserved.',
+  Copyright: '(c) 2017-2024 Adobe (http://www.adobe.com/). Copyright 2012 Google Inc.',
   LicenseName: 'SIL Open Font License 1.1',
 };
 
@@ -55,7 +57,7 @@ const CACTUS: FontSource = {
   File: '400Regular/CactusClassicalSerif_400Regular.ttf',
   License: 'LICENSE_FONT',
   Face: 'Cactus Classical Serif Regular',
-  Copyright: 'Copyright 2024 The Cactus Classical Serif Project Authors (https://github.com/MoonlitOwen/CactusSerif)',
+  Copyright: 'Copyright 2024 The Caactus Classical Serif Project Authors (https://github.com/MoonlitOwen/CactusSerif)',
   LicenseName: 'SIL Open Font License 1.1',
 };
 
@@ -91,7 +93,8 @@ const WENKAI_TC: FontSource = {
   Chunks: true,
   License: 'OFL.txt',
   Face: 'LXGW WenKai TC Regular',
-  Copyright: 'Copyright 2021-2024 LXGW (https://github.com/lxgw/LxgwWenkaiTC), with Reserved Font Names "霞鹜" and "LXGW".',
+  Copyright:
+    'Copyright 2022-2023 LXGW (https://github.com/lxgw/LxgwWenkaiTC). Copyright 2020 The Klee Project Authors (https://github.com/fontworks-fonts/Klee). With Reserved Font Names "霞鹜" and "LXGW".',
   LicenseName: 'SIL Open Font License 1.1',
 };
 
@@ -110,7 +113,8 @@ const WENKAI: FontSource = {
   File: 'usr/share/fonts/truetype/lxgw-wenkai/LXGWWenKai-Regular.ttf',
   License: 'usr/share/doc/fonts-lxgw-wenkai/copyright',
   Face: 'LXGW WenKai Regular',
-  Copyright: 'Copyright 2021-2022 lxgw <calxgw2018@gmail.com>, with Reserved Font Names "霞鹜" and "LXGW".',
+  Copyright:
+    'Copyright 2021-2023 LXGW (https://github.com/lxgw/LxgwWenKai). Copyright 2020 The Klee Project Authors (https://github.com/fontworks-fonts/Klee). With Reserved Font Names "霞鹜" and "LXGW".',
   LicenseName: 'SIL Open Font License 1.1',
 };
 
@@ -128,6 +132,8 @@ const TW_KAI_EXT_B: FontSource = {
   File: 'usr/share/fonts/truetype/cns11643/TW-Kai-Ext-B-98_1.ttf',
   License: 'usr/share/doc/fonts-cns11643-kai/copyright',
   Face: 'TW-Kai Ext-B',
+  // TW-Kai draws its characters in about two thirds of the em; LXGW WenKai in four fifths.
+  DrawingScale: 1.15,
   Copyright: 'Copyright 2015 National Development Council (Taiwan)',
   LicenseName: 'Open Government Data License, version 1.0 (Taiwan)',
 };
