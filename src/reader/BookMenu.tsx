@@ -131,7 +131,8 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
   };
 
   const geometry = MenuGeometryFor(DeviceInfo.Device, size.Width, size.Height);
-  const popoverStyle = { '--width': `${geometry.Width}px`, '--max-height': `${geometry.MaxHeight}px` } as CSSProperties;
+  // Ionic's closing clears an inline --width, so the size travels in variables of our own.
+  const popoverStyle = { '--book-menu-width': `${geometry.Width}px`, '--book-menu-max-height': `${geometry.MaxHeight}px` } as CSSProperties;
   const bodyStyle: CSSProperties = { fontSize: `${MenuFontSize(Setting.DefaultFontSize())}px`, padding: `${geometry.Margin}px` };
 
   let page: ReactNode;
