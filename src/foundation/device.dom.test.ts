@@ -18,3 +18,24 @@ describe('DeviceInfo with the UI toolkit platform tests', () => {
     expect(DeviceInfo.GetShortSide()).toBe(Math.min(DeviceInfo.GetWidth(), DeviceInfo.GetHeight()));
   });
 });
+
+describe('a desktop browser window of tablet size', () => {
+  it('is a desktop without a touch screen and a tablet with one', () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+    );
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    const touchPoints = vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(0);
+    // Ionic keeps the platforms it found for the page; this test is another page.
+    const ionic = (window as unknown as { Ionic?: { platforms?: unknown } }).Ionic;
+    if (ionic) ionic.platforms = undefined;
+    // A mouse, no coarse pointer.
+    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({ matches: false, media: query }) as MediaQueryList);
+    DeviceInfo.initialize();
+    expect(DeviceInfo.DeviceString()).toBe('Desktop');
+    touchPoints.mockReturnValue(5);
+    DeviceInfo.initialize();
+    expect(DeviceInfo.DeviceString()).toBe('Tablet');
+  });
+});

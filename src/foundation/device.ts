@@ -80,15 +80,26 @@ export function Classify(userAgent: string, test: PlatformTest, maxTouchPoints: 
   return { UserAgent: ua, System: system, Device: device, Browser: browser, IsHybrid: test('hybrid') };
 }
 
-/** Ionic's answers, except "hybrid": the app counts as hybrid only when a shell adapter is installed. */
+/**
+ * Ionic's answers, except "hybrid": the app counts as hybrid only when a shell adapter is installed.
+ * Ionic takes any window of tablet size for a tablet, so a desktop browser window of 1280 x 800
+ * would be one; a tablet also needs a touch screen here.
+ */
 export function DefaultPlatformTest(key: PlatformKey): boolean {
   if (key === 'hybrid') return getPlatform().IsHybrid;
   if (typeof window === 'undefined') return false;
   try {
+    if (key === 'tablet') return isPlatform('tablet') && hasTouchScreen();
     return isPlatform(key);
   } catch {
     return false;
   }
+}
+
+function hasTouchScreen(): boolean {
+  const points = typeof navigator !== 'undefined' ? navigator.maxTouchPoints : 0;
+  const coarse = typeof window.matchMedia === 'function' && window.matchMedia('(any-pointer: coarse)').matches;
+  return points > 0 || coarse;
 }
 
 /** Default font size in pixels for a device class, from the screen's short side and pixel ratio. */
