@@ -81,6 +81,22 @@ describe('DataLoader in a browser', () => {
     expect(Buffer.from(source.slice('data:audio/mp4;base64,'.length), 'base64')).toEqual(Buffer.from(audio));
   });
 
+  it('reports the progress of a whole-recording fetch, and its abort as an aborted download', async () => {
+    Setting.SetPlayerLoadsFile(false);
+    server.set('abc.m4a', { body: audio, chunks: 4, chunkDelayMs: 30 });
+    const progress: [number, number][] = [];
+    const [event] = await run((ok, fail) => DataLoader.DownloadAudio(server.url, 'abc.m4a', ok, (_t, loaded, total) => progress.push([loaded, total]), fail));
+    expect((event as { ok: string }).ok.startsWith('data:audio/mp4;base64,')).toBe(true);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.at(-1)).toEqual([audio.length, audio.length]);
+
+    server.set('abc.m4a', { body: audio, chunks: 10, chunkDelayMs: 50 });
+    const events = await run((ok, fail) =>
+      DataLoader.DownloadAudio(server.url, 'abc.m4a', ok, (transfer) => transfer.abort(), fail),
+    );
+    expect(events).toEqual([{ fail: LoadError.FileTransfer, detail: expect.objectContaining({ code: 4 }) }]);
+  });
+
   it('a missing recording fails as Fetch rather than handing over an error page', async () => {
     Setting.SetPlayerLoadsFile(false);
     server.remove('abc.m4a');

@@ -1,7 +1,7 @@
 // Loading of the list, the documents and the recordings. In the native shell every file goes through
 // the data directory (download to "<name>.temp", then move over the old copy, so a failed download
 // never harms what is there); in a browser the server is asked directly each time.
-import { getPlatform, type FileEntry, type FileTransfer } from '../platform';
+import { FileTransferErrorCode, getPlatform, type FileEntry, type FileTransfer, type FileTransferError } from '../platform';
 import { DeviceInfo } from './device';
 import { Setting } from './setting';
 
@@ -55,8 +55,8 @@ export class HttpStatusError extends Error {
   }
 }
 
-async function get(url: string): Promise<Response> {
-  const response = await fetch(url);
+async function get(url: string, signal?: AbortSignal): Promise<Response> {
+  const response = await fetch(url, signal ? { signal } : undefined);
   // An error page is not the file asked for: report it instead of handing it on.
   if (!response.ok) throw new HttpStatusError(response.status, url);
   return response;
@@ -136,7 +136,7 @@ export class DataLoader {
     const useUrl = Setting.GetPlayerLoadsFile();
     if (!DeviceInfo.IsHybrid) {
       if (useUrl) later(() => call(onReady, folderUrl + fileName));
-      else DataLoader.FetchBase64(folderUrl, fileName, onReady, onFailed);
+      else DataLoader.FetchBase64(folderUrl, fileName, onReady, onFailed, onProgress);
       return;
     }
     const handOver = (): void => {
@@ -285,14 +285,29 @@ export class DataLoader {
 
   // ---- direct requests (browser) -----------------------------------------------------------
 
-  static FetchBase64(folderUrl: string, fileName: string, onRead: (dataUrl: string) => void, onFailed: FailedCallback): void {
+  /**
+   * With onProgress, the body is read piece by piece and reported like a download, through a
+   * transfer object whose abort ends the request as an aborted download (FileTransfer, code 4).
+   */
+  static FetchBase64(
+    folderUrl: string,
+    fileName: string,
+    onRead: (dataUrl: string) => void,
+    onFailed: FailedCallback,
+    onProgress?: ProgressCallback | null,
+  ): void {
+    const url = folderUrl + fileName;
+    const transfer = onProgress ? new BrowserTransfer(url) : null;
     Promise.resolve()
-      .then(() => get(folderUrl + fileName))
-      .then((response) => response.arrayBuffer())
+      .then(() => get(url, transfer?.signal))
+      .then((response) => (transfer && onProgress ? readWithProgress(response, transfer, onProgress) : response.arrayBuffer()))
       .then((buffer) => 'data:audio/mp4;base64,' + toBase64(new Uint8Array(buffer)))
       .then(
         (dataUrl) => call(onRead, dataUrl),
-        (error: unknown) => call(onFailed, LoadError.Fetch, error),
+        (error: unknown) => {
+          if (transfer?.aborted) call(onFailed, LoadError.FileTransfer, transfer.abortError());
+          else call(onFailed, LoadError.Fetch, error);
+        },
       );
   }
 
@@ -306,4 +321,52 @@ export class DataLoader {
         (error: unknown) => call(onFailed, LoadError.Fetch, error),
       );
   }
+}
+
+/** A direct request in the browser seen as a download, so that it can show progress and be aborted. */
+class BrowserTransfer implements FileTransfer {
+  onprogress: FileTransfer['onprogress'] = null;
+  aborted = false;
+  private readonly controller = new AbortController();
+
+  constructor(private readonly url: string) {}
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  download(): Promise<never> {
+    return Promise.reject(new Error('A browser request is not a download into the data directory'));
+  }
+
+  abort(): void {
+    this.aborted = true;
+    this.controller.abort();
+  }
+
+  abortError(): FileTransferError {
+    return { code: FileTransferErrorCode.Abort, source: this.url, target: '', http_status: null, exception: 'aborted' };
+  }
+}
+
+async function readWithProgress(response: Response, transfer: FileTransfer, onProgress: ProgressCallback): Promise<ArrayBuffer> {
+  const total = Number(response.headers.get('Content-Length')) || 0;
+  if (!response.body) return response.arrayBuffer();
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    loaded += value.byteLength;
+    onProgress(transfer, loaded, total || loaded);
+  }
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes.buffer;
 }

@@ -153,6 +153,28 @@ describe.each([
   });
 });
 
+describe('a recording fetched whole', () => {
+  it('shows the download card with its progress, and Cancel returns to the lists', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { PlayerLoadsFile: 'false' } });
+    try {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 60 * 1024, uploadThroughput: 60 * 1024 });
+      await page.goto(`${baseURL}/Book/heart`);
+      const card = page.locator('.book_card', { hasText: '聲音檔下載中' });
+      await card.waitFor({ state: 'visible', timeout: 20000 });
+      await expect.poll(async () => /\d+%/.test(await card.innerText())).toBe(true);
+      await expect.poll(async () => /\d+\.\d\/0\.\dMB/.test(await card.innerText())).toBe(true);
+      await screenshot(page, 'reader-phone-download');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      await card.locator('ion-button', { hasText: '取消' }).click();
+      await page.waitForURL(`${baseURL}/Recite`, { timeout: 20000 });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('a failed opening', () => {
   it('a document that fails to load says so and returns to the lists', async () => {
     const { context, page } = await openContext(browser, { viewport: PHONE });
