@@ -76,10 +76,12 @@ describe.each(FACES.map((f) => [f.Key, f] as const))('text face %s', (key, recip
     for (const name of reserved) expect(ttf.name.fontFamily).not.toContain(name);
   });
 
-  it('sets "，" "。" "、" in the middle of the cell, the traditional Chinese way', () => {
-    const ttf = readTtf(sfnts.get(key) ?? Buffer.alloc(0), [...CENTRED_PUNCTUATION]);
+  it('sets "，" "。" "、" "．" "：" "；" "！" "？" in the middle of the cell, the traditional Chinese way', () => {
+    // The page view draws these as they are in a vertical column (only brackets and dashes get vertical forms).
+    const codes = [...CENTRED_PUNCTUATION, 0xff1a, 0xff1b, 0xff01, 0xff1f];
+    const ttf = readTtf(sfnts.get(key) ?? Buffer.alloc(0), codes);
     const box = emBoxOf(ttf);
-    for (const code of CENTRED_PUNCTUATION) {
+    for (const code of codes) {
       const glyph = ttf.glyf.find((g) => g.unicode?.includes(code));
       expect(glyph, String.fromCodePoint(code)).toBeDefined();
       if (glyph) expect(placementOf(glyph, box), String.fromCodePoint(code)).toBe('centred');

@@ -80,7 +80,7 @@ export function translateGlyph(glyph: Glyph, dx: number, dy: number): void {
 }
 
 /** Full-width punctuation that traditional Chinese sets in the middle of the cell, where Japanese and mainland faces put it in the lower left. */
-export const CENTRED_PUNCTUATION = [0xff0c, 0x3002, 0x3001] as const;
+export const CENTRED_PUNCTUATION = [0xff0c, 0x3002, 0x3001, 0xff0e] as const;
 
 export type Placement = 'centred' | 'corner' | 'other';
 
