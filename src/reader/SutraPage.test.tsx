@@ -119,9 +119,11 @@ describe('drawing', () => {
     const info = makeInfo();
     info.Page = 1;
     const { container, renders } = mount(info);
-    const svg = container.querySelector('svg');
-    expect(svg?.getAttribute('width')).toBe('300');
-    expect(svg?.getAttribute('height')).toBe('400');
+    // A 300 × 400 drawing; the slide group inside spans the three pages.
+    const drawing = container.querySelector<HTMLDivElement>('.sutra_page') as HTMLDivElement;
+    expect([drawing.style.width, drawing.style.height]).toEqual(['300px', '400px']);
+    const slide = container.querySelector('svg.sutra_slide');
+    expect(slide?.getAttribute('viewBox')).toBe('-300 0 900 400');
     // Sentences 2–5 (pages 1 and 2) and 0–3 (pages 0 and 1): pages 2, 1, 0 in that order.
     const order = groups(container).map((g) => g.getAttribute('data-index') ?? '-');
     expect(order).toEqual(['4', '-', '5', '-', '2', '-', '3', '-', '0', '-', '1', '-']);
@@ -145,9 +147,9 @@ describe('drawing', () => {
     const info = makeInfo();
     info.PhoneticType = PhoneticType.Bopomofo;
     const { container } = mount(info);
-    const svg = container.querySelector('svg') as SVGSVGElement;
-    expect(svg.style.fontFamily.replace(/\s/g, '')).toBe('Bopomofo,ming');
-    expect(Number(svg.getAttribute('font-size'))).toBe(Setting.GetFontSize());
+    const drawing = container.querySelector<HTMLDivElement>('.sutra_page') as HTMLDivElement;
+    expect(drawing.style.fontFamily.replace(/\s/g, '')).toBe('Bopomofo,ming');
+    expect(Number(container.querySelector('svg')?.getAttribute('font-size'))).toBe(Setting.GetFontSize());
   });
 
   it('shows "Error" when the layout cannot be drawn', () => {

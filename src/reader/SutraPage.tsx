@@ -19,7 +19,7 @@ function translate(x: number): string {
  */
 export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPageProps & { ref?: Ref<SutraPageHandle> }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const slideRef = useRef<SVGGElement | null>(null);
+  const slideRef = useRef<SVGSVGElement | null>(null);
   const latest = useRef({ Info, Color, TouchBack, RenderBack });
   latest.current = { Info, Color, TouchBack, RenderBack };
   /** Font size of the drawing on screen, for recolouring it. */
@@ -149,7 +149,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
     [],
   );
 
-  const tap = (event: MouseEvent<SVGSVGElement>): void => {
+  const tap = (event: MouseEvent<HTMLDivElement>): void => {
     try {
       const info = latest.current.Info;
       if (!info || sliding.current > 0) return;
@@ -220,18 +220,26 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
 
   function drawSegments(drawing: PageDrawing, selection: number | null): ReactNode {
     return (
-      <svg
+      <div
         className="sutra_page"
         // Cells assume the traditional placement of punctuation, centred in the cell; the language
         // makes the system font's fallback pick those glyphs too.
         lang="zh-Hant"
-        width={drawing.Width}
-        height={drawing.Height}
-        fontSize={drawing.FontSize}
-        style={drawing.FontFamily ? { fontFamily: drawing.FontFamily } : undefined}
+        style={{ width: drawing.Width, height: drawing.Height, fontFamily: drawing.FontFamily || undefined }}
         onClick={tap}
       >
-        <g ref={slideRef} className="sutra_slide">
+        {/* The slide group spans the three pages and moves as one box: Chromium does not repaint
+            SVG content that lay outside the drawing when only an inner group is moved, so the
+            neighbouring pages would slide in blank. */}
+        <svg
+          ref={slideRef}
+          className="sutra_slide"
+          width={3 * drawing.Width}
+          height={drawing.Height}
+          viewBox={`${-drawing.Width} 0 ${3 * drawing.Width} ${drawing.Height}`}
+          style={{ left: -drawing.Width }}
+          fontSize={drawing.FontSize}
+        >
           {drawing.Segments.map((segment) => {
             const paint = SegmentStyle(segment.Index, selection, Color, drawing.FontSize);
             return (
@@ -257,8 +265,8 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
               </g>
             );
           })}
-        </g>
-      </svg>
+        </svg>
+      </div>
     );
   }
 }

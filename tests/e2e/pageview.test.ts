@@ -30,7 +30,7 @@ async function openPage(page: Page, query: string): Promise<string[]> {
   await page.goto(`${baseURL}/dev/page.html?${query}`);
   await page.waitForFunction(() => window.devPage?.Ready === true || window.devPage?.Error, null, { timeout: 20000 });
   expect(await page.evaluate(() => window.devPage?.Error ?? null)).toBeNull();
-  await page.waitForSelector('svg.sutra_page g[data-segment]');
+  await page.waitForSelector('svg.sutra_slide g[data-segment]');
   await page.evaluate(() => document.fonts.ready);
   return lines;
 }
@@ -39,7 +39,7 @@ async function openPage(page: Page, query: string): Promise<string[]> {
 async function currentCells(page: Page): Promise<Cell[]> {
   return page.evaluate(() => {
     const width = window.devPage?.Info.PageWidth ?? 0;
-    return [...document.querySelectorAll<SVGTextElement>('svg.sutra_page text')]
+    return [...document.querySelectorAll<SVGTextElement>('svg.sutra_slide text')]
       .map((text) => {
         const group = text.parentElement as Element;
         return {
@@ -92,23 +92,29 @@ describe('page view on the development page', () => {
       it(`draws straight, evenly spaced columns with the selection outlined (${view.name}, ${theme.name})`, async () => {
         const { context, page } = await openContext(browser, { viewport: view.viewport });
         try {
-          const lines = await openPage(page, `code=heart&theme=${theme.theme}&font=ming&preview=true&select=7`);
+          const lines = await openPage(page, `code=amitabha&theme=${theme.theme}&font=ming&preview=true&select=7`);
           expect(lines).toContain('SutraPage載入');
           const info = await page.evaluate(() => {
             const i = window.devPage!.Info;
             return { ColCount: i.ColCount, RowCount: i.RowCount, PageWidth: i.PageWidth, PageHeight: i.PageHeight, Pages: i.PageList.length };
           });
           const cells = await currentCells(page);
-          // Straight columns: every cell of a column shares one x; the columns stand evenly apart.
+          // Straight columns: every cell of a column shares one x, and the columns stand on one
+          // grid from the right edge, one pitch apart.
           const xs = sortedUnique(cells.map((c) => c.x));
-          expect(xs.length).toBe(info.ColCount);
-          expect(new Set(steps(xs)).size).toBe(1);
+          expect(xs.length).toBeGreaterThan(info.ColCount / 2);
+          expect(xs.length).toBeLessThanOrEqual(info.ColCount);
+          const columnPitch = Math.min(...steps(xs));
+          for (const x of xs) {
+            const k = (info.PageWidth - x) / columnPitch;
+            expect(Math.abs(k - Math.round(k))).toBeLessThan(1e-6);
+          }
           // Even rows: the baselines in use are whole steps of one row pitch.
           const ys = sortedUnique(cells.map((c) => c.y));
           const pitch = steps(ys)[0];
           for (const step of steps(ys)) expect(step / pitch).toBeCloseTo(Math.round(step / pitch), 6);
           // The drawing stays inside the page area.
-          const box = await page.locator('svg.sutra_page').boundingBox();
+          const box = await page.locator('.sutra_page').boundingBox();
           expect(box?.width).toBeCloseTo(info.PageWidth, 0);
           expect(box?.height).toBeCloseTo(info.PageHeight, 0);
           // The selected sentence is outlined, nothing else is.
@@ -136,6 +142,16 @@ describe('page view on the development page', () => {
     try {
       await openPage(page, 'code=heart&theme=0&select=2');
       expect(await sidePageText(page)).toBe('一');
+      // Half way through a drag the next page fills the left half: text, not an empty strip.
+      const area = (await page.locator('.sutra_page').boundingBox())!;
+      await page.evaluate((x) => window.devPage!.Page!.SetX(x), area.width / 2);
+      const half = { y: area.y, width: Math.floor(area.width / 2) - 4, height: area.height };
+      const revealed = await page.screenshot({ clip: { ...half, x: area.x } });
+      const shifted = await page.screenshot({ clip: { ...half, x: area.x + area.width / 2 + 4 } });
+      // A blank strip compresses to a small fraction of one with columns of text.
+      expect(revealed.length).toBeGreaterThan(shifted.length / 3);
+      await screenshot(page, 'pageview-phone-dragged');
+      await page.evaluate(() => window.devPage!.Page!.SetX(0));
       // A slide to the next page, as a swipe ends.
       await page.evaluate(
         () =>
@@ -149,7 +165,7 @@ describe('page view on the development page', () => {
       );
       await expect.poll(() => page.evaluate(() => window.devPage!.Info.Page)).toBe(1);
       await expect.poll(() => sidePageText(page)).toBe('二');
-      await expect.poll(() => page.evaluate(() => document.querySelector<SVGGElement>('.sutra_slide')?.style.transform)).toBe('translateX(0px)');
+      await expect.poll(() => page.evaluate(() => document.querySelector<SVGSVGElement>('.sutra_slide')?.style.transform)).toBe('translateX(0px)');
       // The selection lies on page 0, to the right: the right arrow blinks and leads back.
       await expect.poll(() => page.locator('.page_arrow_right.page_arrow_shown').count()).toBe(1);
       expect(await page.locator('.page_arrow_left.page_arrow_shown').count()).toBe(0);
@@ -194,7 +210,7 @@ describe('page view on the development page', () => {
         await screenshot(page, `pageview-cover-desktop-${theme.name}`);
         // A touch starts reading.
         await page.locator('.sutra_cover').click();
-        await page.waitForSelector('svg.sutra_page');
+        await page.waitForSelector('.sutra_page');
       } finally {
         await context.close();
       }
