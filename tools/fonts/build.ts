@@ -164,8 +164,12 @@ function licenceText(recipe: FaceRecipe, record: FaceRecord, licences: LoadedSou
   for (const use of record.Sources) {
     lines.push(`- ${use.Face}: ${use.Registry} package ${use.Package} ${use.Version}, ${use.File}, ${use.Chars} characters`);
   }
+  const printed = new Set<string>();
   for (const l of licences) {
-    lines.push('', '='.repeat(78), `${l.Source.Face} — ${l.Source.Copyright}`, `Licence: ${l.Source.LicenseName}`, '='.repeat(78), '', l.License.trim());
+    lines.push('', '='.repeat(78), `${l.Source.Face} — ${l.Source.Copyright}`, `Licence: ${l.Source.LicenseName}`, '='.repeat(78), '');
+    // Several files of one package share its licence text; it is given once.
+    lines.push(printed.has(l.License) ? '(The licence text is given above.)' : l.License.trim());
+    printed.add(l.License);
   }
   return lines.join('\n') + '\n';
 }
