@@ -55,6 +55,7 @@ export function ColorButton({ Color, OnChange, slot }: ColorButtonProps) {
         className="color_popover"
         isOpen={popover.Open}
         event={popover.Event}
+        animated={false}
         onDidDismiss={() => setPopover({ Open: false })}
       >
         <IonContent>

@@ -82,7 +82,7 @@ export function NavigationPage({ Info, Code, Search, Actions }: NavigationPagePr
         )}
       </IonItem>
       {result?.Result.map((hit) => (
-        <IonItem key={hit.Index} button detail={false} className="menu_search_hit" onClick={Guard('hit', () => Actions.SeekAndClose(hit.Index))}>
+        <IonItem key={hit.Index} button detail={false} className="menu_search_hit" data-index={hit.Index} onClick={Guard('hit', () => Actions.SeekAndClose(hit.Index))}>
           <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
           <IonLabel className="ion-text-wrap">{hit.Sentence}</IonLabel>
           {hit.Page !== null && <IonNote slot="end">{T('menu.page', { page: hit.Page })}</IonNote>}
