@@ -40,28 +40,30 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
   const send = Guard('report', () => {
     if (ReportText === '' || sending) return;
     setSending(true);
-    SendSentenceReport(
-      Info,
-      Code,
-      ReportText,
-      () => {
-        setSending(false);
-        void presentAlert({
-          cssClass: 'menu_report_alert',
-          message: T('menu.report_ok'),
-          buttons: [{ text: T('info.ok'), handler: () => Actions.Close() }],
-        });
-      },
-      (error) => {
-        setSending(false);
-        void presentAlert({
-          cssClass: 'menu_report_alert',
-          message: T('menu.report_fail') + '\n' + ErrorText(error),
-          buttons: [{ text: T('info.ok') }],
-        });
-      },
-    );
+    const failed = (error: unknown) => {
+      setSending(false);
+      void presentAlert({
+        cssClass: 'menu_report_alert',
+        message: T('menu.report_fail') + '\n' + ErrorText(error),
+        buttons: [{ text: T('info.ok') }],
+      });
+    };
+    try {
+      SendSentenceReport(Info, Code, ReportText, sent, failed);
+    } catch (error) {
+      // A web view without a usable request facility still gets its answer.
+      failed(error);
+    }
   });
+
+  function sent() {
+    setSending(false);
+    void presentAlert({
+      cssClass: 'menu_report_alert',
+      message: T('menu.report_ok'),
+      buttons: [{ text: T('info.ok'), handler: () => Actions.Close() }],
+    });
+  }
 
   return (
     <IonList className="menu_info" lines="full">
