@@ -9,6 +9,7 @@ import { MainPage } from './menu/MainPage';
 import { Guard, type MenuActions } from './menu/menuActions';
 import { MenuFontSize, MenuGeometryFor, MenuState, VolumeRoute } from './menu/menuLogic';
 import { MenuMachine } from './menu/menuMachine';
+import { InstantEnter, InstantLeave } from './menu/instantPopover';
 import { MenuShared } from './menu/menuShared';
 import { NavigationPage } from './menu/NavigationPage';
 import { RatePage } from './menu/RatePage';
@@ -162,6 +163,8 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
       // Once the menu has started to leave, the reader is going away: the pop-up goes with it.
       isOpen={open && !machine.Leaving}
       animated={false}
+      enterAnimation={InstantEnter}
+      leaveAnimation={InstantLeave}
       style={popoverStyle}
       onDidDismiss={Guard('dismiss', () => machine.Close())}
     >
