@@ -43,7 +43,7 @@ async function measure(page: Page, baseURL: string, rate: number, starts: (numbe
   await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
   const size = page.viewportSize()!;
   await page.mouse.click(size.width / 2, size.height / 2);
-  await page.locator('svg.sutra_page').waitFor({ state: 'visible' });
+  await page.locator('.sutra_page').waitFor({ state: 'visible' });
   if (rate !== 1) {
     await page.locator('.edge_menu_button').click();
     await page.locator('.menu_tile_rate').click();

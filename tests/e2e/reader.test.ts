@@ -16,7 +16,7 @@ afterAll(async () => {
 /** The sentence indexes whose groups lie wholly inside the visible page area; without the preview column if asked. */
 async function visibleSentences(page: Page, withoutPreview = false): Promise<number[]> {
   return page.evaluate((skipLastColumn) => {
-    const svg = document.querySelector('svg.sutra_page');
+    const svg = document.querySelector('.sutra_page');
     const holder = document.querySelector('.book_page_area');
     if (!svg || !holder) return [];
     // The drawing holds the neighbouring pages too; the page area is what the reader sees.
@@ -34,11 +34,27 @@ async function visibleSentences(page: Page, withoutPreview = false): Promise<num
 /** The highlighted sentence: its groups carry an outline. */
 async function selectedSentence(page: Page): Promise<number | null> {
   return page.evaluate(() => {
-    const group = Array.from(document.querySelectorAll('svg.sutra_page g[data-segment][data-index]')).find(
+    const group = Array.from(document.querySelectorAll('.sutra_page g[data-segment][data-index]')).find(
       (g) => Number(g.getAttribute('stroke-width')) > 0,
     );
     return group ? Number(group.getAttribute('data-index')) : null;
   });
+}
+
+/** Taps the visible part of a sentence, as a reader's finger would. */
+async function tapSentence(page: Page, index: number): Promise<void> {
+  const point = await page.evaluate((wanted) => {
+    const area = document.querySelector('.book_page_area')!.getBoundingClientRect();
+    for (const group of Array.from(document.querySelectorAll(`.sutra_page g[data-index="${wanted}"]`))) {
+      const box = group.getBoundingClientRect();
+      if (box.width > 0 && box.left >= area.left - 1 && box.right <= area.right + 1) {
+        return { x: box.left + box.width / 2, y: box.top + Math.min(box.height / 2, 20) };
+      }
+    }
+    return null;
+  }, index);
+  if (!point) throw new Error(`sentence ${index} is not on the page`);
+  await page.mouse.click(point.x, point.y);
 }
 
 async function stage(page: Page, code: string): Promise<{ Index: number; Second: number } | null> {
@@ -53,7 +69,7 @@ async function openCover(page: Page, code: string): Promise<void> {
 async function touchCover(page: Page): Promise<void> {
   const box = page.viewportSize()!;
   await page.mouse.click(box.width / 2, box.height / 2);
-  await page.locator('svg.sutra_page').waitFor({ state: 'visible' });
+  await page.locator('.sutra_page').waitFor({ state: 'visible' });
 }
 
 async function drag(page: Page, dx: number): Promise<void> {
@@ -94,15 +110,18 @@ describe.each([
       await expect.poll(() => selectedSentence(page), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
       await screenshot(page, `reader-${name}-reading`);
 
-      // A tap on the last sentence before the preview column seeks there; the recitation then turns the page.
+      // A tap on the last sentence before the preview column seeks there; the recitation then
+      // turns the page. On a desktop the whole sutra fits one page: there the tap is near the end.
       const firstPage = await visibleSentences(page);
-      const onPage = await visibleSentences(page, true);
-      const last = onPage[onPage.length - 1];
-      await page.locator(`svg.sutra_page g[data-index="${last}"]`).last().click();
+      const onPage = await visibleSentences(page, name === 'phone');
+      const last = name === 'phone' ? onPage[onPage.length - 1] : onPage[onPage.length - 4];
+      await tapSentence(page, last);
       await expect.poll(async () => (await stage(page, 'heart'))?.Index).toBe(last);
       expect((await stage(page, 'heart'))!.Second).toBeGreaterThan(0);
-      await expect.poll(async () => (await visibleSentences(page))[0], { timeout: 30000 }).toBeGreaterThan(firstPage[0]);
-      await screenshot(page, `reader-${name}-turned`);
+      if (name === 'phone') {
+        await expect.poll(async () => (await visibleSentences(page))[0], { timeout: 30000 }).toBeGreaterThan(firstPage[0]);
+        await screenshot(page, `reader-${name}-turned`);
+      }
       await expect.poll(() => selectedSentence(page), { timeout: 15000 }).toBeGreaterThan(last);
 
       // Opening it again asks whether to resume.
@@ -147,6 +166,18 @@ describe.each([
       expect((await visibleSentences(page))[0]).toBe(0);
       expect(lines).not.toContain('Play');
       await screenshot(page, `reader-${name}-amitabha`);
+
+      // Away from the selected sentence's page, the arrow leads back to it.
+      await tapSentence(page, 3);
+      await drag(page, 160);
+      const arrow = page.locator('img.page_arrow_right');
+      await arrow.waitFor({ state: 'visible' });
+      await screenshot(page, `reader-${name}-arrow`);
+      // It blinks, so it is never still.
+      await arrow.click({ force: true });
+      await page.waitForTimeout(700);
+      expect((await visibleSentences(page))[0]).toBe(0);
+      await expect.poll(() => arrow.isVisible()).toBe(false);
     } finally {
       await context.close();
     }
@@ -166,8 +197,9 @@ describe('a recording fetched whole', () => {
       await expect.poll(async () => /\d+%/.test(await card.innerText())).toBe(true);
       await expect.poll(async () => /\d+\.\d\/0\.\dMB/.test(await card.innerText())).toBe(true);
       await screenshot(page, 'reader-phone-download');
+      // The card redraws at every piece that arrives, so it never counts as still.
+      await card.locator('ion-button', { hasText: '取消' }).click({ force: true });
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-      await card.locator('ion-button', { hasText: '取消' }).click();
       await page.waitForURL(`${baseURL}/Recite`, { timeout: 20000 });
     } finally {
       await context.close();
