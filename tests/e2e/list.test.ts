@@ -38,7 +38,7 @@ async function openCoverAndTouch(page: Page, code: string): Promise<void> {
   await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
   const box = page.viewportSize()!;
   await page.mouse.click(box.width / 2, box.height / 2);
-  await page.locator('svg.sutra_page').first().waitFor({ state: 'visible', timeout: 20000 });
+  await page.locator('.sutra_page svg.sutra_slide').first().waitFor({ state: 'visible', timeout: 20000 });
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `${code}_Stage`)).not.toBeNull();
 }
 

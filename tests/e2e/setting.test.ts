@@ -142,11 +142,11 @@ describe.each([
       await page.goto(`${baseURL}/Book/heart`);
       await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
       await page.mouse.click(viewport.width / 2, viewport.height / 2);
-      const sutra = page.locator('svg.sutra_page');
+      const sutra = page.locator('.sutra_page svg.sutra_slide');
       await sutra.waitFor({ state: 'visible' });
       const reader = await page.evaluate(() => ({
         background: getComputedStyle(document.querySelector('.book_table')!).backgroundColor,
-        fontSize: Number(document.querySelector('svg.sutra_page')!.getAttribute('font-size')),
+        fontSize: Number(document.querySelector('.sutra_page svg.sutra_slide')!.getAttribute('font-size')),
       }));
       expect(reader.background).toBe('rgb(0, 0, 0)');
       expect(reader.fontSize).toBeCloseTo(after.fontSize / 0.6, 6);
