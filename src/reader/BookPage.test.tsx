@@ -432,6 +432,29 @@ describe('BookPage reading', () => {
     expect(assigned).toEqual(['/Book/sutra_3']);
   });
 
+  it('loads the new volume when the menu resets the screen and the route gives another code', async () => {
+    const requested: string[] = [];
+    vi.spyOn(DataLoader, 'DownloadJson').mockImplementation((name, onLoaded) => {
+      requested.push(name);
+      setTimeout(() => onLoaded({ ...documentFixture(false, 2), Title: name }), 10);
+    });
+    const view = render(<BookPage Code="sutra_1" />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    await touchCover();
+    act(() => {
+      menuProps!.OnAudioStop();
+      menuProps!.OnReset();
+    });
+    view.rerender(<BookPage Code="sutra_2" />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(requested.at(-1)).toBe('sutra_2.json');
+    expect(screen.getByTestId('cover-title').textContent).toBe('sutra_2.json');
+  });
+
   it('opens the menu with the rate and pauses; closing resumes; the menu is blocked while the resume question is open', async () => {
     await openToCover('heart');
     await touchCover();

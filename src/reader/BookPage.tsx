@@ -88,6 +88,26 @@ function initialState(code: string): ReaderState {
   };
 }
 
+/** What a new opening in the same screen starts from; the resume question's flag is kept. */
+function freshOpening(opening: number): Partial<ReaderState> {
+  return {
+    Waiting: true,
+    ResizePending: false,
+    LaidOut: false,
+    RecordedWidth: 0,
+    RecordedHeight: 0,
+    Audio: null,
+    Started: false,
+    Info: null,
+    Loading: false,
+    DownloadProgress: -1,
+    ProgressText: '',
+    Transfer: null,
+    Failed: false,
+    Opening: opening + 1,
+  };
+}
+
 function safely(action: () => void): void {
   try {
     action();
@@ -108,7 +128,11 @@ export function BookPage({ Code }: BookPageProps) {
   const stateRef = useRef<ReaderState | null>(null);
   if (stateRef.current === null) stateRef.current = initialState(Code);
   const state = stateRef.current;
-  state.Code = Code;
+  if (state.Code !== Code) {
+    // Another volume in the same screen: whatever was opened for the old code is dropped.
+    state.Audio?.Stop();
+    Object.assign(state, freshOpening(state.Opening), { Code });
+  }
   if (state.Info === null) state.Info = new SutraInfo();
 
   const swipe = useRef<SwipeState>({ StartX: null, CurrentX: null, TouchMode: false, Busy: false }).current;
@@ -238,22 +262,7 @@ export function BookPage({ Code }: BookPageProps) {
 
   const reset = (): void => {
     stopAudio();
-    Object.assign(state, {
-      Waiting: true,
-      ResizePending: false,
-      LaidOut: false,
-      RecordedWidth: 0,
-      RecordedHeight: 0,
-      Audio: null,
-      Started: false,
-      Info: null,
-      Loading: false,
-      DownloadProgress: -1,
-      ProgressText: '',
-      Transfer: null,
-      Failed: false,
-      Opening: state.Opening + 1,
-    });
+    Object.assign(state, freshOpening(state.Opening));
     redraw();
   };
 
