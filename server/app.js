@@ -27,6 +27,9 @@ export async function createAppServer(options = {}) {
   const appOptions = {
     dev: false,
     etag: true,
+    // The build writes .br and .gz beside its text files.
+    brotli: true,
+    gzip: true,
     setHeaders(res, pathname) {
       if (pathname === '/sw.js' || pathname === '/index.html' || pathname === '/manifest.json') {
         res.setHeader('Cache-Control', 'no-cache');
