@@ -226,6 +226,10 @@ describe('volume labels', () => {
     [3, 12, 'tw', '03'],
     [7, 1024, 'tw', '07'],
     [7, 1025, 'tw', '007'],
+    // A corrupt count must not hang the list (the width loop never ended) nor throw.
+    [7, Infinity, 'tw', '7'],
+    [7, 1e300, 'en', '7'],
+    [7, Number.NaN, 'tw', '7'],
   ])('GetVolumeString(%s, %s, %s) = %s', (volume, count, language, label) => {
     expect(SutraInfo.GetVolumeString(volume, count, language)).toBe(label);
   });

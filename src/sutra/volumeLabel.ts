@@ -10,6 +10,8 @@ function namedVolume(volume: number, count: number): string | null {
 
 /** Smallest width w with w^10 >= count, i.e. ceil(count^0.1) without floating-point error at 1024. */
 function padWidth(count: number): number {
+  // A count that is no number of volumes (corrupt data) gets no padding instead of a width of millions.
+  if (!Number.isFinite(count) || count <= 1 || count > 1e10) return 1;
   let width = 1;
   while (width ** 10 < count) width++;
   return width;
