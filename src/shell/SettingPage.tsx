@@ -239,6 +239,9 @@ export function SettingPage() {
               if (typeof v !== 'number') return;
               Setting.SetFontScale(v);
               setReleasedScale(v);
+              // The same size as the last release would not redraw by itself, yet the store may
+              // have changed since (the reader menu has a size slider too).
+              redraw();
             }}
           >
             <IonLabel slot="start">{T('menu.size_small')}</IonLabel>

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initI18n } from '../foundation/i18n';
+import { Setting } from '../foundation/setting';
+import { SettingPage } from './SettingPage';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  initI18n('tw');
+  // Preview size t = 30 × scale × 0.6.
+  vi.spyOn(Setting, 'DefaultFontSize').mockReturnValue(30);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+interface Fiber {
+  memoizedProps?: Record<string, unknown>;
+  return: Fiber | null;
+}
+
+/**
+ * Ionic's events reach React through a wrapper whose node build (the one the test runner loads)
+ * never subscribes; the handler given to the wrapper is called directly instead.
+ */
+function fire(element: Element | null, name: 'onIonInput' | 'onIonChange', detail: Record<string, unknown>): void {
+  if (!element) throw new Error('no element');
+  const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+  let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+  while (fiber && typeof fiber.memoizedProps?.[name] !== 'function') fiber = fiber.return;
+  const handler = fiber?.memoizedProps?.[name] as ((event: { detail: unknown }) => void) | undefined;
+  if (!handler) throw new Error('no ' + name + ' handler');
+  act(() => handler({ detail }));
+}
+
+function previewSize(container: HTMLElement): number {
+  return Number(container.querySelector('.theme_preview svg')!.getAttribute('font-size'));
+}
+
+describe('SettingPage size slider', () => {
+  it('stores each step at once and redraws the preview on every release, also of a value released before', () => {
+    Setting.SetFontScale(1);
+    const { container } = render(<SettingPage />);
+    const range = container.querySelector('.setting_size ion-range');
+    expect(previewSize(container)).toBeCloseTo(18, 6);
+
+    fire(range, 'onIonInput', { value: 1.2 });
+    expect(Setting.GetFontScale()).toBe(1.2);
+    expect(previewSize(container)).toBeCloseTo(18, 6);
+    fire(range, 'onIonChange', { value: 1.3 });
+    expect(previewSize(container)).toBeCloseTo(23.4, 6);
+
+    // The size is changed elsewhere (the reader menu) and the screen is drawn again from the store.
+    Setting.SetFontScale(1);
+    fire(container.querySelector('.setting_repeat ion-checkbox'), 'onIonChange', { checked: false });
+    expect(previewSize(container)).toBeCloseTo(18, 6);
+
+    // Releasing at the size released last time still shows it.
+    fire(range, 'onIonInput', { value: 1.3 });
+    fire(range, 'onIonChange', { value: 1.3 });
+    expect(Setting.GetFontScale()).toBe(1.3);
+    expect(previewSize(container)).toBeCloseTo(23.4, 6);
+  });
+});
