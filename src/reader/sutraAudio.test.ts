@@ -216,6 +216,30 @@ describe('SutraAudio with a recording', () => {
     expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === 'Play')).toHaveLength(1);
   });
 
+  it('starts one playback only while a streamed first playback waits for its media', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    const sound = h.sound();
+    // Like a streamed recording: the playback is not playing, and not reported, until the media can play.
+    let started: number | null = null;
+    sound.play = (id?: number) => {
+      sound.calls.push(`play ${id ?? ''}`.trim());
+      started = sound.nextId++;
+      return started;
+    };
+    sound.playing = () => false;
+    h.audio.Play();
+    h.audio.Play();
+    expect(sound.calls).toEqual(['play']);
+    expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === 'Play')).toHaveLength(1);
+    // A start that fails may be tried again.
+    sound.events.onPlayError('blocked');
+    h.audio.Play();
+    expect(sound.calls).toEqual(['play', 'play']);
+    sound.events.onPlay(started as unknown as number);
+    expect(h.audio.SoundId).toBe(1001);
+  });
+
   it('polls three times a second while playing, faster at a higher rate, once a second while paused', async () => {
     const h = makeAudio();
     await loaded(h);

@@ -107,6 +107,8 @@ export class SutraAudio {
   TimeIndexing = false;
 
   private pendingSeek: number | null = null;
+  /** A first playback has been asked for and the player has not reported it yet. */
+  private starting = false;
   private pausedSincePlay = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stalledSteps = 0;
@@ -166,12 +168,14 @@ export class SutraAudio {
         // A recording that loaded but cannot start is as useless to the reader as one that failed to load;
         // a start cut short by our own pause is not such a failure.
         onPlayError: (error) => {
+          if (this.Sound === sound) this.starting = false;
           if (this.Sound !== sound || this.pausedSincePlay) return;
           this.onError(LoadError.Audio, new Error(String(error)));
         },
         onPlay: (id) => {
           console.log('PlayId:' + id);
           this.SoundId = id;
+          this.starting = false;
           this.pendingSeek = null;
           this.TimeIndex();
         },
@@ -206,7 +210,10 @@ export class SutraAudio {
     console.log('Play');
     this.pausedSincePlay = false;
     if (this.SoundId !== null) sound.play(this.SoundId);
-    else sound.play();
+    else {
+      this.starting = true;
+      sound.play();
+    }
     this.TimeIndex();
   }
 
@@ -224,6 +231,7 @@ export class SutraAudio {
     if (this.SoundId !== null) sound.stop(this.SoundId);
     sound.unload();
     this.Sound = null;
+    this.starting = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.TimeIndexing = false;
@@ -261,7 +269,10 @@ export class SutraAudio {
   Playing(): boolean {
     const sound = this.Sound;
     if (!sound) return false;
-    return this.SoundId !== null ? sound.playing(this.SoundId) : sound.playing();
+    if (this.SoundId !== null) return sound.playing(this.SoundId);
+    // A streamed recording reports its first playback only once it can play; a second play
+    // meanwhile would start another playback of the same recording.
+    return this.starting || sound.playing();
   }
 
   TimeIndex(): void {
