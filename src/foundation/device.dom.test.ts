@@ -39,3 +39,33 @@ describe('a desktop browser window of tablet size', () => {
     expect(DeviceInfo.DeviceString()).toBe('Tablet');
   });
 });
+
+describe('a laptop with a touch screen', () => {
+  const classify = (userAgent: string, screenSize: { width: number; height: number }, windowSize: { width: number; height: number }) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(windowSize.width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(windowSize.height);
+    vi.spyOn(screen, 'width', 'get').mockReturnValue(screenSize.width);
+    vi.spyOn(screen, 'height', 'get').mockReturnValue(screenSize.height);
+    vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(10);
+    const ionic = (window as unknown as { Ionic?: { platforms?: unknown } }).Ionic;
+    if (ionic) ionic.platforms = undefined;
+    // A touch screen: the coarse pointer query matches.
+    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({ matches: query.includes('coarse'), media: query }) as MediaQueryList);
+    DeviceInfo.initialize();
+    return DeviceInfo.DeviceString();
+  };
+
+  // Ionic's "mobile" means a coarse pointer; taken as it is, these laptops got a phone's 90 px text.
+  it.each([
+    ['Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'],
+    ['Linux', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'],
+  ])('on %s is a desktop', (_name, userAgent) => {
+    expect(classify(userAgent, { width: 1920, height: 1080 }, { width: 1920, height: 1000 })).toBe('Desktop');
+  });
+
+  it('a phone-sized touch screen still makes a phone', () => {
+    const linux = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+    expect(classify(linux, { width: 390, height: 844 }, { width: 390, height: 844 })).toBe('Mobile');
+  });
+});

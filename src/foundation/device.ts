@@ -84,16 +84,31 @@ export function Classify(userAgent: string, test: PlatformTest, maxTouchPoints: 
  * Ionic's answers, except "hybrid": the app counts as hybrid only when a shell adapter is installed.
  * Ionic takes any window of tablet size for a tablet, so a desktop browser window of 1280 x 800
  * would be one; a tablet also needs a touch screen here.
+ * Ionic's "mobile" is any coarse pointer, which touch-screen laptops have too: they would get a
+ * phone's font size (a 1080-pixel screen: 90 px cells). A coarse pointer makes a phone only on a
+ * phone system or on a phone-sized screen, and "desktop" is the rest.
  */
 export function DefaultPlatformTest(key: PlatformKey): boolean {
   if (key === 'hybrid') return getPlatform().IsHybrid;
   if (typeof window === 'undefined') return false;
   try {
     if (key === 'tablet') return isPlatform('tablet') && hasTouchScreen();
+    if (key === 'mobile' || key === 'desktop') {
+      const phone = isPlatform('mobile') && (isPlatform('ios') || isPlatform('android') || IsPhoneSizedScreen());
+      return key === 'mobile' ? phone : !phone;
+    }
     return isPlatform(key);
   } catch {
     return false;
   }
+}
+
+/** Phones have a screen narrower than this (CSS pixels); touch laptops and monitors are wider. */
+export const PhoneScreenLimit = 600;
+
+function IsPhoneSizedScreen(): boolean {
+  const side = DeviceInfo.GetScreenShortSide();
+  return side > 0 && side < PhoneScreenLimit;
 }
 
 function hasTouchScreen(): boolean {
