@@ -3,6 +3,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { DeviceInfo } from '../foundation/device';
 import { TitleText, useText, type TextLookup } from '../foundation/i18n';
 import { DeviceClassName, HelpCards, HelpCellSize, IsUpright, type HelpCard } from './help/helpGrid';
+import { DrawGuard } from './drawGuard';
 import { TabLayout } from './TabLayout';
 import './HelpPage.css';
 
@@ -95,15 +96,17 @@ export function HelpPage() {
       <TabLayout>
         <IonContent forceOverscroll={false} className="help_content">
           <div className="statusbar" />
-          <div className="help_grid" style={grid} data-upright={upright ? 'true' : 'false'} data-per-row={cell.PerRow}>
-            {HelpCards.map((card, i) => (
-              <div key={card.Picture} className={`help ${DeviceClassName(device)}`} data-card={i + 1}>
-                <IonCard className={`help_card help_card_${card.Kind}_kind`}>
-                  <CardBody card={card} T={T} />
-                </IonCard>
-              </div>
-            ))}
-          </div>
+          <DrawGuard Name="HelpPage">
+            <div className="help_grid" style={grid} data-upright={upright ? 'true' : 'false'} data-per-row={cell.PerRow}>
+              {HelpCards.map((card, i) => (
+                <div key={card.Picture} className={`help ${DeviceClassName(device)}`} data-card={i + 1}>
+                  <IonCard className={`help_card help_card_${card.Kind}_kind`}>
+                    <CardBody card={card} T={T} />
+                  </IonCard>
+                </div>
+              ))}
+            </div>
+          </DrawGuard>
         </IonContent>
       </TabLayout>
     </IonPage>

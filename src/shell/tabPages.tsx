@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { DeviceInfo } from '../foundation/device';
 import { TitleText, type TextKey } from '../foundation/i18n';
 import { AppEvent } from './appEvent';
+import { DrawGuard } from './drawGuard';
 import { HelpPage } from './HelpPage';
 import { ListPage } from './ListPage';
 import { TabLayout } from './TabLayout';
@@ -78,9 +79,11 @@ export function SettingTabPage() {
     <TabPage name="Setting">
       <div className="statusbar" />
       <IonContent forceOverscroll={false} className="setting_content">
-        <Suspense fallback={null}>
-          <SettingPage />
-        </Suspense>
+        <DrawGuard Name="SettingPage">
+          <Suspense fallback={null}>
+            <SettingPage />
+          </Suspense>
+        </DrawGuard>
       </IonContent>
     </TabPage>
   );
