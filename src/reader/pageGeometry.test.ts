@@ -218,6 +218,8 @@ describe('what a new selection does', () => {
     { name: 'a choice while the reader looks elsewhere', page: 3, sel: 2, index: 3, audio: false, step: { Kind: 'jump', Page: 1 } },
     { name: 'the first selection from the recording', page: 0, sel: null, index: 3, audio: true, step: { Kind: 'slide', Direction: 1, Page: 1 } },
     { name: 'an index past the document', page: 0, sel: 1, index: 40, audio: false, step: { Kind: 'recolour' } },
+    // A progress record kept from a longer edition of the document: no page to have moved away from.
+    { name: 'the recording after a selection past the document', page: 0, sel: 40, index: 5, audio: true, step: { Kind: 'jump', Page: 2 } },
   ] as const)('$name', ({ page, sel, index, audio, step }) => {
     expect(PlanSetIndex({ Page: page, SelectIndex: sel, IndexPage: indexPage }, index, audio)).toEqual(step);
   });

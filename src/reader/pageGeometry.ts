@@ -224,7 +224,9 @@ export type IndexStep =
 export function PlanSetIndex(state: SelectionState, index: number | null, fromAudio: boolean): IndexStep {
   if (index === state.SelectIndex) return { Kind: 'none' };
   if (index === null) return { Kind: 'recolour' };
-  if (fromAudio && state.SelectIndex !== null && state.Page !== state.IndexPage[state.SelectIndex]) return { Kind: 'redraw' };
+  // A selection that starts on no page (a record from a longer edition) has no page to move away from.
+  const selectedPage = state.SelectIndex === null ? undefined : state.IndexPage[state.SelectIndex];
+  if (fromAudio && selectedPage !== undefined && state.Page !== selectedPage) return { Kind: 'redraw' };
   const target = state.IndexPage[index];
   if (target === undefined || target === state.Page) return { Kind: 'recolour' };
   if (target === state.Page + 1) return { Kind: 'slide', Direction: 1, Page: target };
