@@ -62,6 +62,13 @@ describe('a laptop with a touch screen', () => {
     ['Linux', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'],
   ])('on %s is a desktop', (_name, userAgent) => {
     expect(classify(userAgent, { width: 1920, height: 1080 }, { width: 1920, height: 1000 })).toBe('Desktop');
+    // A window of tablet size on that screen: Ionic's window test said tablet (63 px text).
+    expect(classify(userAgent, { width: 1920, height: 1080 }, { width: 1280, height: 800 })).toBe('Desktop');
+  });
+
+  it('a tablet-sized touch screen still makes a tablet', () => {
+    const linux = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+    expect(classify(linux, { width: 800, height: 1280 }, { width: 800, height: 1280 })).toBe('Tablet');
   });
 
   it('a phone-sized touch screen still makes a phone', () => {

@@ -92,9 +92,11 @@ export function DefaultPlatformTest(key: PlatformKey): boolean {
   if (key === 'hybrid') return getPlatform().IsHybrid;
   if (typeof window === 'undefined') return false;
   try {
-    if (key === 'tablet') return isPlatform('tablet') && hasTouchScreen();
+    const phoneSystem = isPlatform('ios') || isPlatform('android');
+    // Ionic's tablet test goes by the window; a laptop's window of tablet size is not a tablet screen.
+    if (key === 'tablet') return isPlatform('tablet') && hasTouchScreen() && (phoneSystem || IsTabletSizedScreen());
     if (key === 'mobile' || key === 'desktop') {
-      const phone = isPlatform('mobile') && (isPlatform('ios') || isPlatform('android') || IsPhoneSizedScreen());
+      const phone = isPlatform('mobile') && (phoneSystem || IsPhoneSizedScreen());
       return key === 'mobile' ? phone : !phone;
     }
     return isPlatform(key);
@@ -106,9 +108,17 @@ export function DefaultPlatformTest(key: PlatformKey): boolean {
 /** Phones have a screen narrower than this (CSS pixels); touch laptops and monitors are wider. */
 export const PhoneScreenLimit = 600;
 
+/** Tablet screens are narrower than this (CSS pixels, the short side); laptop screens are not. */
+export const TabletScreenLimit = 820;
+
 function IsPhoneSizedScreen(): boolean {
   const side = DeviceInfo.GetScreenShortSide();
   return side > 0 && side < PhoneScreenLimit;
+}
+
+function IsTabletSizedScreen(): boolean {
+  const side = DeviceInfo.GetScreenShortSide();
+  return side > 0 && side < TabletScreenLimit;
 }
 
 function hasTouchScreen(): boolean {
