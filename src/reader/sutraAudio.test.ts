@@ -295,6 +295,21 @@ describe('SutraAudio with a recording', () => {
     expect(h.log.filter((line) => line === 'end')).toHaveLength(1);
   });
 
+  it('makes no sound of a recording that arrives after Stop', () => {
+    let ready: ((source: string) => void) | null = null;
+    vi.mocked(DataLoader.DownloadAudio).mockImplementation((_folder, _file, onReady) => {
+      ready = onReady;
+    });
+    const h = makeAudio();
+    // The reader left while the recording was still on its way.
+    h.audio.Stop();
+    (ready as unknown as (source: string) => void)('/data/heart.m4a');
+    expect(sounds).toHaveLength(0);
+    expect(h.audio.Sound).toBeNull();
+    h.audio.Play();
+    expect(h.audio.Playing()).toBe(false);
+  });
+
   it('after Stop nothing happens and the polling ends', async () => {
     const h = makeAudio();
     await loaded(h);

@@ -109,6 +109,8 @@ export class SutraAudio {
   private pendingSeek: number | null = null;
   /** A first playback has been asked for and the player has not reported it yet. */
   private starting = false;
+  /** Set by Stop: a recording that arrives later is not made into a sound. */
+  private stopped = false;
   private pausedSincePlay = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stalledSteps = 0;
@@ -149,6 +151,7 @@ export class SutraAudio {
   }
 
   private createSound(source: string, onLoaded: (hasAudio: boolean) => void): void {
+    if (this.stopped) return;
     const native = DeviceInfo.IsHybrid;
     const sound = SutraAudio.SoundFactory(
       { src: source, autoplay: native },
@@ -225,6 +228,7 @@ export class SutraAudio {
   }
 
   Stop(): void {
+    this.stopped = true;
     const sound = this.Sound;
     if (!sound) return;
     console.log('Stop');
