@@ -3,6 +3,8 @@ import { ContentItem, QueryHit, QueryResult, SutraData, TextCell } from './model
 import { TextConvert } from './textConvert';
 
 const QUERY_LIMIT = 50;
+/** The most volumes a sutra has (the list holds the same bound); the menu offers one row per volume. */
+const MAX_VOLUMES = 999;
 
 type Loose = Record<string, unknown>;
 
@@ -112,7 +114,9 @@ export function NormaliseDocument(document: unknown, language: string): Normalis
     data.Title = convert ? TextConvert.ConvertString(title) : title;
     data.SourceTitle = title;
     data.Audio = document.Audio === true;
-    data.Volume = Number.isInteger(document.Volume) ? (document.Volume as number) : null;
+    // A count that no sutra has (0, negative, millions) is a broken file: no volumes rather than a frozen menu.
+    const volume = document.Volume;
+    data.Volume = typeof volume === 'number' && Number.isInteger(volume) && volume >= 1 && volume <= MAX_VOLUMES ? volume : null;
     data.Indent = document.Indent === 1 || document.Indent === true;
     data.Phonetic = document.Phonetic === true;
     const content = document.Content;

@@ -83,6 +83,22 @@ describe('ProcessJson', () => {
   });
 
   it.each([
+    [3, 3],
+    [1, 1],
+    [999, 999],
+    // A corrupt count: the reader menu builds one row per volume and froze on a count of millions.
+    [100000000, null],
+    [1000, null],
+    [0, null],
+    [-2, null],
+    [2.5, null],
+    ['3', null],
+    [null, null],
+  ])('Volume %j -> %j', (volume, expected) => {
+    expect(loaded({ Volume: volume, Content: [] }).Data.Volume).toBe(expected);
+  });
+
+  it.each([
     [1, true],
     [true, true],
     [0, false],
