@@ -69,6 +69,8 @@ describe('DownloadList in the native shell', () => {
     [200, true, true, true, 'forced refresh whose failure is not reported'],
     [301, false, false, true, 'background refresh'],
     [301, false, true, true, 'background refresh failing quietly'],
+    // written while the clock ran an hour ahead: without the check no refresh until the clock caught up
+    [-3600, false, false, true, 'a list time in the future is refreshed'],
   ] as const)('a local list %i s old, force %s, offline %s: %s', async (age, force, offline, downloaded, _label) => {
     await shell.writeFile(ListLocalName, listV1);
     const before = Date.now() - age * 1000;
@@ -83,7 +85,8 @@ describe('DownloadList in the native shell', () => {
     expect(c.events).toEqual([{ ok: JSON.parse(listV1) }]);
     const refreshed = downloaded && !offline;
     expect(await shell.readFile(ListLocalName)).toBe(refreshed ? listV2 : listV1);
-    if (refreshed) expect(Setting.GetListTime()).toBeGreaterThan(before);
+    // a refresh sets the list time to now
+    if (refreshed) expect(Math.abs(Date.now() - Setting.GetListTime())).toBeLessThan(60_000);
     else expect(Setting.GetListTime()).toBe(before);
 
     if (refreshed) {

@@ -24,6 +24,16 @@ export const ListLocalName = 'List.1.4.0.json';
 /** A cached list older than this is refreshed in the background. */
 export const ListRefreshSeconds = 300;
 
+/**
+ * A cached list is refreshed once it is older than `ListRefreshSeconds`. A list time in the future
+ * means the clock was wrong when it was written (or has been set back): without this the list would
+ * not be refreshed again until the clock caught up, perhaps for years.
+ */
+export function ListRefreshDue(listTime: number, now: number): boolean {
+  const age = (now - listTime) / 1000;
+  return age > ListRefreshSeconds || age < 0;
+}
+
 const later = (fn: () => void): void => {
   setTimeout(fn, 0);
 };
@@ -84,7 +94,7 @@ export class DataLoader {
         const listTime = Setting.GetListTime();
         if (listTime === 0) {
           download(() => Setting.SetListTime(Date.now()), onFailed);
-        } else if ((Date.now() - listTime) / 1000 > ListRefreshSeconds || force) {
+        } else if (ListRefreshDue(listTime, Date.now()) || force) {
           download(
             () => Setting.SetListTime(Date.now()),
             () => undefined,
