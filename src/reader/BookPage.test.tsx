@@ -417,6 +417,28 @@ describe('BookPage reading', () => {
     expect(pageCalls).toEqual([]);
   });
 
+  it('ends a mouse drag released outside the page area, so the pages stop following the pointer', async () => {
+    await openToCover('plain', documentFixture(false));
+    const info = await touchCover();
+    info.PageList = [[], [], []];
+    info.Page = 1;
+    const area = screen.getByTestId('page').closest('td')!;
+    const mouse = (type: string, target: Element, x: number): void => {
+      const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 });
+      Object.defineProperty(event, 'pageX', { value: x });
+      act(() => void target.dispatchEvent(event));
+    };
+    mouse('mousedown', area, 100);
+    mouse('mousemove', area, 200);
+    // Released over the top strip, which is another cell.
+    mouse('mouseup', document.body, 200);
+    expect(pageCalls).toEqual(['SetX 100', `MoveToX 100 ${info.PageWidth}`, 'Next']);
+    pageCalls.length = 0;
+    // The pointer comes back with no button held.
+    mouse('mousemove', area, 400);
+    expect(pageCalls).toEqual([]);
+  });
+
   it('asks for the next volume on the last page of volume 2 of 3 and opens it on OK', async () => {
     await openToCover('sutra_2', documentFixture(false, 3));
     const info = await touchCover();

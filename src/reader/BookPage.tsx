@@ -501,6 +501,7 @@ export function BookPage({ Code }: BookPageProps) {
       });
       window.addEventListener('resize', onResize);
       window.addEventListener('keydown', onKey);
+      window.addEventListener('mouseup', onWindowMouseUp);
     }
     const info = state.Info;
     if (info && !info.JsonLoaded && state.Waiting && !state.Loading) loadDocument(info);
@@ -513,6 +514,10 @@ export function BookPage({ Code }: BookPageProps) {
     state.ResizePending = true;
     startPolling();
   };
+
+  // A drag released over the edge strips or outside the window ends there too; otherwise the
+  // pages would go on following the pointer with no button held.
+  const onWindowMouseUp = (): void => release(false);
 
   const onKey = (event: KeyboardEvent): void =>
     safely(() => {
@@ -535,6 +540,7 @@ export function BookPage({ Code }: BookPageProps) {
       pending.clear();
       window.removeEventListener('resize', onResize);
       window.removeEventListener('keydown', onKey);
+      window.removeEventListener('mouseup', onWindowMouseUp);
       const current = stateRef.current;
       current?.Audio?.Stop();
       current?.Transfer?.abort();
