@@ -1,4 +1,4 @@
-import { IonContent, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { Component, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { DeviceInfo } from '../foundation/device';
@@ -168,11 +168,13 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
       style={popoverStyle}
       onDidDismiss={Guard('dismiss', () => machine.Close())}
     >
-      <IonContent className="book_menu_content">
+      {/* A plain scroller: an IonContent here grows with its page and never scrolls itself, while
+          its overscroll containment keeps the wheel and the finger from scrolling the pop-up. */}
+      <div className="book_menu_content">
         <div className={`book_menu_body book_menu_${machine.State.toLowerCase()}`} style={bodyStyle} data-state={machine.State}>
           <PageBoundary Page={machine.State}>{page}</PageBoundary>
         </div>
-      </IonContent>
+      </div>
     </IonPopover>
   );
 }
