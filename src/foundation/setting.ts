@@ -228,9 +228,10 @@ export class Setting {
     return FontSizeFor(DeviceInfo.Device, DeviceInfo.GetScreenShortSide(), DeviceInfo.GetPixelRatio());
   }
 
+  /** The sliders store 0.7 to 1.3; anything else is corrupt and reads as 1 (1e9 would make every page unusable). */
   static GetFontScale(): number {
     const n = readNumber('FontSizeScale');
-    return n !== null && n > 0 ? n : 1;
+    return n !== null && n >= 0.7 - 1e-9 && n <= 1.3 + 1e-9 ? n : 1;
   }
 
   static SetFontScale(scale: number): void {
