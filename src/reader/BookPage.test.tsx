@@ -439,6 +439,23 @@ describe('BookPage reading', () => {
     expect(pageCalls).toEqual([]);
   });
 
+  it('springs back from a touch that the system cancels, and turns no page', async () => {
+    await openToCover('plain', documentFixture(false));
+    const info = await touchCover();
+    info.PageList = [[], [], []];
+    info.Page = 1;
+    const area = screen.getByTestId('page').closest('td')!;
+    fireEvent.touchStart(area, { touches: [{ pageX: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ pageX: 200 }] });
+    fireEvent.touchCancel(area, { touches: [] });
+    expect(pageCalls).toEqual(['SetX 100', 'MoveToX 100 0']);
+    pageCalls.length = 0;
+    // The next touch starts afresh: a tap moves nothing.
+    fireEvent.touchStart(area, { touches: [{ pageX: 300 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(pageCalls).toEqual([]);
+  });
+
   it('asks for the next volume on the last page of volume 2 of 3 and opens it on OK', async () => {
     await openToCover('sutra_2', documentFixture(false, 3));
     const info = await touchCover();

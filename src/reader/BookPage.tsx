@@ -486,6 +486,16 @@ export function BookPage({ Code }: BookPageProps) {
       finishSwipe(outcome.Kind, dx);
     });
 
+  /** A touch taken over by the system turns no page: the pages go back to where they stand. */
+  const cancelTouch = (): void =>
+    safely(() => {
+      const startX = swipe.StartX;
+      if (startX === null || !swipe.TouchMode) return;
+      swipe.StartX = null;
+      const currentX = swipe.CurrentX;
+      if (currentX !== null) finishSwipe('springBack', currentX - startX);
+    });
+
   // ---- after every drawing --------------------------------------------------------------
 
   useEffect(() => {
@@ -620,6 +630,7 @@ export function BookPage({ Code }: BookPageProps) {
               onTouchStart={(e: TouchEvent) => press(e.touches[0]?.pageX ?? 0, true)}
               onTouchMove={(e: TouchEvent) => move(e.touches[0]?.pageX ?? 0, true)}
               onTouchEnd={() => release(true)}
+              onTouchCancel={cancelTouch}
               onMouseDown={(e: MouseEvent) => press(e.pageX, false)}
               onMouseMove={(e: MouseEvent) => move(e.pageX, false)}
               onMouseUp={() => release(false)}
