@@ -471,6 +471,21 @@ describe('BookPage reading', () => {
     expect(assigned).toEqual(['/Book/sutra_3']);
   });
 
+  it('turns no page by key while the volume question is open', async () => {
+    await openToCover('sutra_2', documentFixture(false, 3));
+    const info = await touchCover();
+    info.PageList = [[], []];
+    info.Page = 1;
+    act(() => void fireEvent.keyDown(window, { key: 'ArrowLeft' }));
+    expect(document.body.textContent).toContain('後一卷(3卷)');
+    pageCalls.length = 0;
+    act(() => void fireEvent.keyDown(window, { key: 'ArrowRight' }));
+    expect(pageCalls).toEqual([]);
+    fireEvent.click(screen.getByText(T('info.cancel')));
+    act(() => void fireEvent.keyDown(window, { key: 'ArrowRight' }));
+    expect(pageCalls).toEqual([`MoveToX 0 ${-info.PageWidth}`, 'Previous']);
+  });
+
   it('loads the new volume when the menu resets the screen and the route gives another code', async () => {
     const requested: string[] = [];
     vi.spyOn(DataLoader, 'DownloadJson').mockImplementation((name, onLoaded) => {

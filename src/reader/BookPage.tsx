@@ -148,6 +148,10 @@ export function BookPage({ Code }: BookPageProps) {
   const [alert, setAlert] = useReducer((_old: AlertRequest | null, next: AlertRequest | null) => next, null);
   const [volumeAsk, setVolumeAsk] = useReducer((_old: VolumeTarget & { Next: boolean } | null, next: (VolumeTarget & { Next: boolean }) | null) => next, null);
 
+  // Read by the key handler, which is registered once: no page turns under an open question.
+  const questionOpen = useRef(false);
+  questionOpen.current = alert !== null || volumeAsk !== null;
+
   const later = useCallback((action: () => void, ms: number) => {
     const timer = setTimeout(() => {
       timers.current.delete(timer);
@@ -531,7 +535,7 @@ export function BookPage({ Code }: BookPageProps) {
 
   const onKey = (event: KeyboardEvent): void =>
     safely(() => {
-      if (!state.Started || state.ResumeOpen || menuRef.current?.IsOpen() || swipe.Busy) return;
+      if (!state.Started || state.ResumeOpen || questionOpen.current || menuRef.current?.IsOpen() || swipe.Busy) return;
       const target = event.target as HTMLElement | null;
       if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
       const forward = event.key === 'ArrowLeft' || event.key === 'PageDown';
