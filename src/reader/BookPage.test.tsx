@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -484,6 +485,48 @@ describe('BookPage reading', () => {
     fireEvent.click(screen.getByText(T('info.cancel')));
     act(() => void fireEvent.keyDown(window, { key: 'ArrowRight' }));
     expect(pageCalls).toEqual([`MoveToX 0 ${-info.PageWidth}`, 'Previous']);
+  });
+
+  it('opens the sutra afresh when the user comes back to the screen that the menu’s exit left mounted', async () => {
+    const requested: string[] = [];
+    vi.spyOn(DataLoader, 'DownloadJson').mockImplementation((name, onLoaded) => {
+      requested.push(name);
+      setTimeout(() => onLoaded(documentFixture(true)), 10);
+    });
+    const lifecycle = new DefaultIonLifeCycleContext();
+    render(
+      <IonLifeCycleContext.Provider value={lifecycle}>
+        <BookPage Code="heart" />
+      </IonLifeCycleContext.Provider>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    await touchCover();
+    // Exit: the recording is stopped and the router shows the lists over this screen.
+    act(() => {
+      menuProps!.OnAudioStop();
+      lifecycle.ionViewWillLeave();
+      lifecycle.ionViewDidLeave();
+    });
+    // The same sutra is chosen again from the list.
+    const first = sound;
+    act(() => lifecycle.ionViewWillEnter());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(requested).toEqual(['heart.json', 'heart.json']);
+    expect(screen.getByTestId('cover-title').textContent).toBe('測試經');
+    await touchCover();
+    // As a new screen would, it asks about the progress stored by the first visit, then plays a
+    // new recording object.
+    expect(screen.getByRole('alert').textContent).toContain(T('menu.resume_message'));
+    await act(async () => {
+      fireEvent.click(screen.getByText(T('menu.resume_start')));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(sound).not.toBe(first);
+    expect(sound!.playing()).toBe(true);
   });
 
   it('loads the new volume when the menu resets the screen and the route gives another code', async () => {

@@ -1,4 +1,16 @@
-import { IonAlert, IonButton, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonProgressBar, useIonToast } from '@ionic/react';
+import {
+  IonAlert,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonProgressBar,
+  useIonToast,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import type { ColorInfo } from '../foundation/colorInfo';
 import { LoadError } from '../foundation/dataLoader';
@@ -57,6 +69,8 @@ interface ReaderState {
   /** Counts openings, so that the menu of an earlier volume is discarded with it. */
   Opening: number;
   Failed: boolean;
+  /** The user went from this screen to another page while it stays mounted behind it. */
+  Left: boolean;
 }
 
 interface SwipeState {
@@ -85,6 +99,7 @@ function initialState(code: string): ReaderState {
     LaidOut: false,
     Opening: 0,
     Failed: false,
+    Left: false,
   };
 }
 
@@ -104,6 +119,7 @@ function freshOpening(opening: number): Partial<ReaderState> {
     ProgressText: '',
     Transfer: null,
     Failed: false,
+    Left: false,
     Opening: opening + 1,
   };
 }
@@ -499,6 +515,25 @@ export function BookPage({ Code }: BookPageProps) {
       const currentX = swipe.CurrentX;
       if (currentX !== null) finishSwipe('springBack', currentX - startX);
     });
+
+  // The router keeps a page it has left mounted behind the next one (the menu's exit goes to the
+  // lists in-app): what this screen opened goes with the leaving, and coming back to it opens the
+  // sutra afresh, as a new screen would, instead of waiting for a recording that was stopped.
+  useIonViewDidLeave(() =>
+    safely(() => {
+      stopAudio();
+      state.Transfer?.abort();
+      DeviceInfo.WakeLock(false);
+      state.Left = true;
+    }),
+  );
+  useIonViewWillEnter(() =>
+    safely(() => {
+      if (!state.Left) return;
+      Object.assign(state, initialState(state.Code), { Opening: state.Opening + 1 });
+      redraw();
+    }),
+  );
 
   // ---- after every drawing --------------------------------------------------------------
 
