@@ -341,6 +341,28 @@ describe.each([
     }
   });
 
+  it('after the exit, the same sutra chosen again from the list opens from its cover', async () => {
+    const { context, page } = await openContext(browser, { viewport });
+    try {
+      await page.goto(`${baseURL}/Read`);
+      await page.getByText('佛說阿彌陀經').first().click();
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      const box = page.viewportSize()!;
+      await page.mouse.click(box.width / 2, box.height / 2);
+      await page.locator('.sutra_page').waitFor({ state: 'visible' });
+      await openMenu(page);
+      await tile(page, 'exit');
+      await page.waitForURL(`${baseURL}/Read`);
+      // The list shows over the reader it left; choosing the sutra again must not wait forever.
+      await page.getByText('佛說阿彌陀經').first().click();
+      await page.waitForURL(`${baseURL}/Book/amitabha`);
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      expect(await page.locator('.book_card').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('sends a sentence report to the relay, and says so when the relay cannot be reached', async () => {
     const { context, page } = await openContext(browser, { viewport, storage: { PlayStatus: 'false' } });
     try {
