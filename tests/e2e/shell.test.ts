@@ -255,6 +255,8 @@ describe('app shell in the browser', () => {
 
       await stop(server);
       fs.appendFileSync(path.join(distDir, 'sw.js'), '\n// next build\n');
+      // A build writes its compressed copies anew; here the stale ones simply go.
+      for (const copy of ['sw.js.br', 'sw.js.gz']) fs.rmSync(path.join(distDir, copy), { force: true });
       server = await serve(port);
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
