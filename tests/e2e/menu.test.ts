@@ -345,7 +345,8 @@ describe.each([
     const { context, page } = await openContext(browser, { viewport });
     try {
       await page.goto(`${baseURL}/Read`);
-      await page.getByText('佛說阿彌陀經').first().click();
+      // The router keeps left pages in the document, hidden: only the one on screen counts.
+      await page.getByText('佛說阿彌陀經').filter({ visible: true }).first().click();
       await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
       const box = page.viewportSize()!;
       await page.mouse.click(box.width / 2, box.height / 2);
@@ -354,7 +355,7 @@ describe.each([
       await tile(page, 'exit');
       await page.waitForURL(`${baseURL}/Read`);
       // The list shows over the reader it left; choosing the sutra again must not wait forever.
-      await page.getByText('佛說阿彌陀經').first().click();
+      await page.getByText('佛說阿彌陀經').filter({ visible: true }).first().click();
       await page.waitForURL(`${baseURL}/Book/amitabha`);
       await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
       expect(await page.locator('.book_card').count()).toBe(0);
