@@ -56,8 +56,10 @@ export async function createAppServer(options = {}) {
       notFound(res);
       return;
     }
+    // A reader route is the page whatever its code looks like ("/Book/a.b" included).
+    if (pathname.startsWith('/Book/')) req.url = '/index.html';
     const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-    const serve = lastSegment.includes('.') ? serveFiles : serveRoutes;
+    const serve = lastSegment.includes('.') && !pathname.startsWith('/Book/') ? serveFiles : serveRoutes;
     serve(req, res, () => notFound(res));
   });
 }

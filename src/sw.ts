@@ -13,7 +13,8 @@ precacheAndRoute(self.__WB_MANIFEST);
 // Every route of the app ("/Recite", "/Book/<code>", ...) is the same page.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/data\//, /\/[^/?]+\.[^/]+$/],
+    // Files are not pages, except that a reader route is one whatever its code looks like.
+    denylist: [/^\/data\//, /^(?!\/Book\/).*\/[^/?]+\.[^/]+$/],
   }),
 );
 
