@@ -20,8 +20,17 @@ async function rowCodes(page: Page): Promise<string[]> {
   return shown(page, '.list_row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-code') ?? ''));
 }
 
+/**
+ * Waits until the one list on screen is the loaded list of the tab in the address; during a tab
+ * change the leaving page shows for a moment beside the new one.
+ */
 async function waitForList(page: Page): Promise<void> {
-  await shown(page, '.list_page[data-status="Success"] .list_header').waitFor({ state: 'visible', timeout: 20000 });
+  const tab = new URL(page.url()).pathname.slice(1);
+  await expect
+    .poll(() => shown(page, '.list_page[data-status="Success"]').evaluateAll((lists) => lists.map((list) => list.getAttribute('data-type'))), {
+      timeout: 20000,
+    })
+    .toEqual([tab]);
 }
 
 async function toast(page: Page): Promise<string> {
@@ -116,8 +125,10 @@ describe('the sutra lists', () => {
 
       // A new visit of the tab starts anew, out of edit mode; the entry stays hidden.
       await page.locator('ion-tab-button[tab="Recite"]').filter({ visible: true }).click();
+      await page.waitForURL(`${baseURL}/Recite`);
       await waitForList(page);
       await page.locator('ion-tab-button[tab="Read"]').filter({ visible: true }).click();
+      await page.waitForURL(`${baseURL}/Read`);
       await waitForList(page);
       await expect.poll(() => rowCodes(page)).toEqual(['universalgate', 'ksitigarbha']);
 
@@ -139,6 +150,7 @@ describe('the sutra lists', () => {
       await shown(page, '.list_edit').click();
       await shown(page, '.list_done').waitFor();
       await page.locator('ion-tab-button[tab="Read"]').filter({ visible: true }).click();
+      await page.waitForURL(`${baseURL}/Read`);
       await waitForList(page);
       await page.locator('ion-tab-button[tab="Recite"]').filter({ visible: true }).click();
       await page.waitForURL(`${baseURL}/Recite`);
