@@ -139,6 +139,29 @@ function parseStage(text: string | null): SutraStage | null {
   return { Index: o.Index, Second: second, Date: date, Volume: volume };
 }
 
+/** Count of recitations of one sutra code, stored as JSON under "<code>_Count". */
+export interface SutraCount {
+  Count: number;
+  /** Milliseconds since the epoch of the last recitation counted, 0 when never. */
+  Last: number;
+}
+
+function parseCount(text: string | null): SutraCount {
+  const none: SutraCount = { Count: 0, Last: 0 };
+  if (text === null) return none;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return none;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return none;
+  const o = value as Record<string, unknown>;
+  if (typeof o.Count !== 'number' || !Number.isInteger(o.Count) || o.Count < 0) return none;
+  const last = typeof o.Last === 'number' && Number.isFinite(o.Last) && o.Last >= 0 ? o.Last : 0;
+  return { Count: o.Count, Last: last };
+}
+
 /** Splits "<base>_<n>" at the last underscore that is followed by a digit; null for a plain code. */
 export function SplitVolumeCode(code: string): { Base: string; Volume: number } | null {
   let at = -1;
@@ -295,6 +318,15 @@ export class Setting {
     writeBool('Repeat', on);
   }
 
+  /** "ContinueVolume": at the end of a volume's recording the reader goes on into the next volume. */
+  static GetContinueVolume(): boolean {
+    return readBool('ContinueVolume', true);
+  }
+
+  static SetContinueVolume(on: boolean): void {
+    writeBool('ContinueVolume', on);
+  }
+
   static GetPlayerLoadsFile(): boolean {
     return readBool('PlayerLoadsFile', true);
   }
@@ -409,6 +441,29 @@ export class Setting {
       }
       local.remove(code + '_Stage');
     }
+  }
+
+  /** Recitations of one sutra code, stored as JSON under "<code>_Count"; anything unreadable counts 0. */
+  static GetSutraCount(code: string): SutraCount {
+    return parseCount(local.get(code + '_Count'));
+  }
+
+  /** Stores a count as given (a correction); `Last` is the time of the last recitation, kept when absent. */
+  static SetSutraCount(code: string, count: number, last?: number): void {
+    const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
+    const record: SutraCount = { Count: n, Last: last ?? Setting.GetSutraCount(code).Last };
+    local.set(code + '_Count', JSON.stringify(record));
+  }
+
+  /** One more recitation, now. A corrupt stored value is replaced by a count of 1. */
+  static AddSutraCount(code: string, now: number = Date.now()): SutraCount {
+    const record: SutraCount = { Count: Setting.GetSutraCount(code).Count + 1, Last: now };
+    local.set(code + '_Count', JSON.stringify(record));
+    return record;
+  }
+
+  static DelSutraCount(code: string): void {
+    local.remove(code + '_Count');
   }
 
   // ---- per-run store -----------------------------------------------------------------------

@@ -24,14 +24,14 @@ afterAll(() => {
 });
 
 describe('key set', () => {
-  it('has 140 keys in six namespaces, the same in every language', () => {
+  it('has 157 keys in six namespaces, the same in every language', () => {
     const perNamespace: Record<string, number> = {};
     for (const key of keys) {
       const ns = key.split('.')[0];
       perNamespace[ns] = (perNamespace[ns] ?? 0) + 1;
     }
-    expect(perNamespace).toEqual({ menu: 57, list: 20, book: 6, info: 38, stote: 2, help: 17 });
-    expect(keys).toHaveLength(140);
+    expect(perNamespace).toEqual({ menu: 68, list: 24, book: 7, info: 39, stote: 2, help: 17 });
+    expect(keys).toHaveLength(157);
     for (const lng of Languages) {
       // Same keys in the same order: a missing or extra key shows up here.
       expect(Object.keys(TextTables[lng]), lng).toEqual(keys);
@@ -50,9 +50,9 @@ describe('key set', () => {
     }
   });
 
-  it('uses only the placeholder names page, num, name and volume', () => {
+  it('uses only the placeholder names count, page, num, name and volume', () => {
     const names = new Set(keys.flatMap((key) => placeholdersOf(tw[key])));
-    expect([...names].sort()).toEqual(['name', 'num', 'page', 'volume']);
+    expect([...names].sort()).toEqual(['count', 'name', 'num', 'page', 'volume']);
   });
 });
 

@@ -64,6 +64,19 @@ export const en = {
   'menu.report_ok': tw['menu.report_ok'],
   'menu.report_fail': tw['menu.report_fail'],
 
+  // menu: recitation practice (sleep timer, passage repeat, volumes)
+  'menu.sleep': 'Sleep timer',
+  'menu.sleep_off': 'Off',
+  'menu.sleep_minutes': '{{count}} min',
+  'menu.sleep_chapter': 'End of chapter',
+  'menu.repeat_chapter': 'Repeat chapter',
+  'menu.repeat_from': 'Repeat from here',
+  'menu.repeat_to': 'Repeat to here',
+  'menu.repeat_times': 'Times',
+  'menu.repeat_endless': 'Endless',
+  'menu.repeat_left': '{{count}} to go',
+  'menu.continue_volume': 'Continue into the next volume',
+
   // list
   'list.recite': 'Recite',
   'list.read': 'Read',
@@ -85,6 +98,10 @@ export const en = {
   'list.sound_status_close': tw['list.sound_status_close'],
   'list.total_volume': '[Total: {{volume}} volumes]',
   'list.volume': 'Vol.{{volume}}',
+  'list.count': 'Recited {{count}}×',
+  'list.count_question': '"{{name}}" was recited {{count}}×. Clear the count as well?',
+  'list.count_keep': 'Keep the count',
+  'list.count_clear': 'Clear it too',
 
   // book
   'book.audio_loading': 'Audio downloading....',
@@ -93,6 +110,7 @@ export const en = {
   'book.sutra_not_load': 'Unable to load sutra!',
   'book.sutra_loading': 'Sutra data loading...',
   'book.sutra_not_connection': 'Offline!',
+  'book.recite_done': 'Done',
 
   // info
   'info.app_name': 'Venlora',
@@ -133,6 +151,7 @@ export const en = {
   'info.unsupported': 'Unsupported',
   'info.used': 'Used',
   'info.unused': 'Unused',
+  'info.count': 'Recitations',
 
   // stote
   'stote.donate': tw['stote.donate'],

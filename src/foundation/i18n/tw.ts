@@ -67,6 +67,19 @@ export const tw = {
   'menu.report_ok': '已送出！',
   'menu.report_fail': '送出發生錯誤！',
 
+  // menu: recitation practice (sleep timer, passage repeat, volumes)
+  'menu.sleep': '定時停止',
+  'menu.sleep_off': '關閉',
+  'menu.sleep_minutes': '{{count}} 分鐘',
+  'menu.sleep_chapter': '本章結束',
+  'menu.repeat_chapter': '重複本章',
+  'menu.repeat_from': '從此句重複',
+  'menu.repeat_to': '到此句',
+  'menu.repeat_times': '重複次數',
+  'menu.repeat_endless': '不限次數',
+  'menu.repeat_left': '尚餘 {{count}} 遍',
+  'menu.continue_volume': '接續播放下一卷',
+
   // list
   'list.recite': '梵唄',
   'list.read': '經文',
@@ -88,6 +101,10 @@ export const tw = {
   'list.sound_status_close': '設定為「經文」模式，使用經本時無聲音檔',
   'list.total_volume': '[共{{volume}}卷]',
   'list.volume': '{{volume}}卷',
+  'list.count': '已誦 {{count}} 遍',
+  'list.count_question': '「{{name}}」已誦 {{count}} 遍，是否一併清除誦經次數？',
+  'list.count_keep': '保留次數',
+  'list.count_clear': '一併清除',
 
   // book
   'book.audio_loading': '聲音檔下載中....',
@@ -96,6 +113,7 @@ export const tw = {
   'book.sutra_not_load': '無法載入經文資訊！',
   'book.sutra_loading': '載入經文資料中...',
   'book.sutra_not_connection': '無網路連線！',
+  'book.recite_done': '誦畢',
 
   // info
   'info.app_name': 'Venlora',
@@ -136,6 +154,7 @@ export const tw = {
   'info.unsupported': '不支援',
   'info.used': '使用',
   'info.unused': '未使用',
+  'info.count': '誦經次數',
 
   // stote (spelled so on purpose: other code looks the keys up by this name)
   'stote.donate': '小額捐助',
