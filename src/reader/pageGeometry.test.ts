@@ -15,6 +15,7 @@ import {
   type PageDrawingInput,
 } from './pageGeometry';
 import { VerticalForm } from './verticalForms';
+import faceShift from './faceShift.json';
 
 function seg(index: number | null, words: string, data: string | null = null): ColumnSegment {
   return { Index: index, Word: [...words].map((w) => ({ Word: w === '∅' ? '' : w, Phonetic: '' })), Data: data };
@@ -39,14 +40,15 @@ describe('baseline shift and font list', () => {
   it.each([
     { font: '', system: 'IOS', shift: -6.4 },
     { font: '', system: 'Android', shift: 0 },
-    { font: 'kai', system: 'IOS', shift: -7.36 },
-    { font: 'kai', system: 'Windows', shift: -7.36 },
-    { font: 'sung', system: 'Other', shift: -6.4 },
-    { font: 'ming', system: 'IOS', shift: -3.2 },
-    { font: 'weibei', system: 'Linux', shift: -5.44 },
-    { font: 'kleeone', system: 'Macintosh', shift: -4.8 },
+    // The faces' shifts are measured (tools/faces/measure.ts) and the same on every system.
+    { font: 'kai', system: 'IOS', shift: 32 * faceShift.kai.Shift },
+    { font: 'kai', system: 'Windows', shift: 32 * faceShift.kai.Shift },
+    { font: 'sung', system: 'Other', shift: 32 * faceShift.sung.Shift },
+    { font: 'ming', system: 'IOS', shift: 32 * faceShift.ming.Shift },
+    { font: 'weibei', system: 'Linux', shift: 32 * faceShift.weibei.Shift },
+    { font: 'kleeone', system: 'Macintosh', shift: 32 * faceShift.kleeone.Shift },
   ])('F 32, "$font" on $system → $shift', ({ font, system, shift }) => {
-    expect(BaselineShift(32, font, system)).toBeCloseTo(shift, 9);
+    expect(BaselineShift(32, font, system)).toBeCloseTo(shift, 2);
   });
 
   it.each([
@@ -82,7 +84,7 @@ describe('drawn pages', () => {
 });
 
 describe('placement', () => {
-  // Two pages of 3 columns of 4 rows; F 20 on a 100 × 100 page: column gap 10, row gap 4.
+  // Two pages of 3 columns of 4 rows; F 20 on a 100 × 100 page: column gap 10, row gap 4, ming's shift -2.4.
   const pages: LayoutPage[] = [
     [[seg(0, 'ABC'), seg(null, '，')], [seg(1, '∅DE'), seg(null, '「')], [seg(2, 'FG')]],
     [[seg(2, 'HI'), seg(null, '」。')], [seg(3, '', 'data:image/png;base64,AAAA')], [seg(4, 'JK')]],
@@ -105,32 +107,32 @@ describe('placement', () => {
     const drawing = BuildPageDrawing(input);
     expect(drawing.ColumnGap).toBe(10);
     expect(drawing.RowGap).toBe(4);
-    expect(drawing.Shift).toBeCloseTo(-2, 9);
+    expect(drawing.Shift).toBeCloseTo(20 * faceShift.ming.Shift, 2);
     expect(drawing.Pages).toEqual([1, 0]);
     // Page 1 is drawn first, one page width to the left.
     const current = drawing.Segments.slice(-5);
     const [first, comma, second, bracket, third] = current;
     expect(first.Texts.map((t) => [t.X, t.Y, t.Text])).toEqual([
-      [70, 22, 'A'],
-      [70, 46, 'B'],
-      [70, 70, 'C'],
+      [70, 21.6, 'A'],
+      [70, 45.6, 'B'],
+      [70, 69.6, 'C'],
     ]);
     // The row counter runs on across the segments of a column.
-    expect(comma).toMatchObject({ Index: null, Texts: [{ X: 70, Y: 94, Text: '，' }] });
+    expect(comma).toMatchObject({ Index: null, Texts: [{ X: 70, Y: 93.6, Text: '，' }] });
     // An empty cell takes its row but draws nothing.
     expect(second.Texts.map((t) => [t.X, t.Y, t.Text])).toEqual([
-      [40, 46, 'D'],
-      [40, 70, 'E'],
+      [40, 45.6, 'D'],
+      [40, 69.6, 'E'],
     ]);
     // Marks that turn in vertical text use their vertical forms.
-    expect(bracket.Texts[0]).toEqual({ X: 40, Y: 94, Text: '﹁' });
-    expect(third.Texts[0]).toEqual({ X: 10, Y: 22, Text: 'F' });
+    expect(bracket.Texts[0]).toEqual({ X: 40, Y: 93.6, Text: '﹁' });
+    expect(third.Texts[0]).toEqual({ X: 10, Y: 21.6, Text: 'F' });
   });
 
   it('draws the next page one width to the left with its image across the page', () => {
     const drawing = BuildPageDrawing(input);
     const next = drawing.Segments.slice(0, 4);
-    expect(next[0].Texts[0]).toEqual({ X: 70 - 100, Y: 22, Text: 'H' });
+    expect(next[0].Texts[0]).toEqual({ X: 70 - 100, Y: 21.6, Text: 'H' });
     expect(next[1].Texts.map((t) => t.Text)).toEqual(['﹂', '。']);
     expect(next[2]).toEqual({ Index: 3, Preview: false, Texts: [], Image: { X: -100, Width: 100, Height: 100, Href: 'data:image/png;base64,AAAA' } });
   });
@@ -139,7 +141,7 @@ describe('placement', () => {
     const drawing = BuildPageDrawing({ ...input, Page: 1 });
     expect(drawing.Pages).toEqual([1, 0]);
     const previous = drawing.Segments.slice(4);
-    expect(previous[0].Texts[0]).toEqual({ X: 170, Y: 22, Text: 'A' });
+    expect(previous[0].Texts[0]).toEqual({ X: 170, Y: 21.6, Text: 'A' });
   });
 
   it('marks the last column as preview when the setting is on, and draws no image in it', () => {

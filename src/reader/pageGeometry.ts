@@ -3,6 +3,7 @@
 import { PhoneticType } from '../foundation/setting';
 import type { LayoutPage } from '../sutra/model';
 import { VerticalForm } from './verticalForms';
+import faceShift from './faceShift.json';
 
 /** Milliseconds a slide takes per page width. */
 export const SLIDE_MS_PER_PAGE = 500;
@@ -19,18 +20,16 @@ export function CellGap(length: number, fontSize: number, count: number): number
   return CutToTenth((length - fontSize * count) / (count + 1));
 }
 
-const FONT_SHIFT: Readonly<Record<string, number>> = {
-  sung: -0.2,
-  ming: -0.1,
-  kai: -0.23,
-  weibei: -0.17,
-  kleeone: -0.15,
-};
+// Measured by tools/faces/measure.ts: each face's shift puts its ink centre on the cell centre.
+const FONT_SHIFT: Readonly<Record<string, number>> = Object.fromEntries(
+  Object.entries(faceShift).map(([key, measure]) => [key, measure.Shift]),
+);
 
 /** How far the baseline moves from the bottom of a cell; each face sits differently in its em box. */
 export function BaselineShift(fontSize: number, fontKey: string, system: string): number {
   const factor = FONT_SHIFT[fontKey];
-  if (factor !== undefined) return factor * fontSize;
+  // Hundredths of a pixel: finer steps draw nothing different.
+  if (factor !== undefined) return Math.round(factor * fontSize * 100) / 100;
   return system === 'IOS' ? -0.2 * fontSize : 0;
 }
 
