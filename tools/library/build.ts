@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const SOURCES = path.join(here, 'sources');
 export const CONTENT = path.resolve(here, '../../content');
 
-const toSimplified = OpenCC.Converter({ from: 't', to: 'cn' });
+export const toSimplified = OpenCC.Converter({ from: 't', to: 'cn' });
 
 interface SutraSpec {
   Code: string;
@@ -42,7 +42,7 @@ export const SUTRAS: SutraSpec[] = [
 
 export const TEST_CODE = 'test';
 
-function writeJson(file: string, value: unknown): void {
+export function writeJson(file: string, value: unknown): void {
   fs.writeFileSync(file, JSON.stringify(value, null, 1) + '\n');
 }
 
@@ -60,9 +60,9 @@ function keepTimes(code: string, items: DocumentItem[]): void {
   old.Content.forEach((o, i) => { if (o.Time) items[i].Time = o.Time; });
 }
 
-const FIELD_ORDER: (keyof DocumentItem)[] = ['Chapter', 'Sentence', 'Punctuation', 'Time', 'Paragraph', 'Data'];
+export const FIELD_ORDER: (keyof DocumentItem)[] = ['Chapter', 'Sentence', 'Punctuation', 'Time', 'Paragraph', 'Data'];
 
-function documentOf(title: string, items: DocumentItem[], audio: boolean, volume: number | null): SutraDocument {
+export function documentOf(title: string, items: DocumentItem[], audio: boolean, volume: number | null): SutraDocument {
   // Fields in one fixed order, so that regenerated files differ only where the content does.
   const content = items.map((it) => Object.fromEntries(FIELD_ORDER.filter((k) => k in it).map((k) => [k, it[k]])) as DocumentItem);
   return { Title: title, Audio: audio, Volume: volume, Indent: 1, Phonetic: true, Content: content };
