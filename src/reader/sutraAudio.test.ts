@@ -283,6 +283,28 @@ describe('SutraAudio with a recording', () => {
     expect(h.log).toContain('end');
   });
 
+  it('asks the end handler first: an end it takes over is neither repeated nor reported', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    h.audio.Play();
+    await vi.advanceTimersByTimeAsync(0);
+    const asked: string[] = [];
+    let take = true;
+    h.audio.EndHandler = () => {
+      asked.push('asked');
+      return take;
+    };
+    h.sound().calls = [];
+    h.sound().events.onEnd();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.sound().calls).toEqual([]);
+    take = false;
+    localStorage.setItem('Repeat', 'false');
+    h.sound().events.onEnd();
+    expect(asked).toEqual(['asked', 'asked']);
+    expect(h.log).toContain('end');
+  });
+
   it('notices an end that the player missed: a playback sitting still at the very end', async () => {
     localStorage.setItem('Repeat', 'false');
     const h = makeAudio();

@@ -21,6 +21,8 @@ export interface AudioSound {
   playing(id?: number): boolean;
   /** Length of the recording in seconds, 0 while unknown. */
   duration(): number;
+  /** Sets the loudness 0..1 of the playback, or of the sound without an id. */
+  volume?(volume: number, id?: number): void;
 }
 
 export interface AudioSoundEvents {
@@ -77,6 +79,7 @@ export const howlerSoundFactory: SoundFactory = (options, events) => {
     setRate: (rate, id) => void (id === undefined ? howl.rate(rate) : howl.rate(rate, id)),
     playing: (id) => (id === undefined ? howl.playing() : howl.playing(id)),
     duration: () => howl.duration(),
+    volume: (volume, id) => void (id === undefined ? howl.volume(volume) : howl.volume(volume, id)),
   };
 };
 
@@ -105,6 +108,11 @@ export class SutraAudio {
   HasAudio = false;
   Info: SutraInfo;
   TimeIndexing = false;
+  /**
+   * Asked first at every end of the recording; answering true takes the end over (neither the
+   * Repeat setting nor on-end then apply).
+   */
+  EndHandler: (() => boolean) | null = null;
 
   private pendingSeek: number | null = null;
   /** A first playback has been asked for and the player has not reported it yet. */
@@ -195,6 +203,15 @@ export class SutraAudio {
   private handleEnd(): void {
     if (!this.Sound) return;
     this.stalledSteps = 0;
+    if (this.EndHandler) {
+      let taken = false;
+      try {
+        taken = this.EndHandler();
+      } catch (error) {
+        console.log('SutraAudio end', error);
+      }
+      if (taken) return;
+    }
     if (Setting.GetRepeat()) {
       this.Pause();
       setTimeout(() => {
@@ -268,6 +285,21 @@ export class SutraAudio {
     this.PlayRate = rate;
     if (this.SoundId !== null) sound.setRate(rate, this.SoundId);
     else sound.setRate(rate);
+  }
+
+  /** Loudness 0..1 (the sleep timer's fade). */
+  SetVolume(volume: number): void {
+    const sound = this.Sound;
+    if (!sound?.volume) return;
+    const v = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+    if (this.SoundId !== null) sound.volume(v, this.SoundId);
+    else sound.volume(v);
+  }
+
+  /** Length of the recording in seconds, 0 while unknown. */
+  GetDuration(): number {
+    const d = this.Sound?.duration() ?? 0;
+    return Number.isFinite(d) && d > 0 ? d : 0;
   }
 
   Playing(): boolean {
