@@ -1,8 +1,15 @@
+// @ts-check
 import http from 'node:http';
 import path from 'node:path';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import sirv from 'sirv';
+import { createContentStore, indexBuiltApp, sendFile } from './files.js';
+import { contentSecurityPolicy } from './headers.js';
+
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+/** @typedef {(req: IncomingMessage, res: ServerResponse) => void} Handler */
+/** @typedef {Handler & { clientError?: (error: Error & { code?: string }, socket: import('node:stream').Duplex) => void }} FeedbackHandler */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -10,9 +17,42 @@ export const DATA_PREFIX = '/data/1.3.5/';
 export const FEEDBACK_PATH = '/data/Feedback';
 
 /**
- * Builds the HTTP server. Static files go through sirv, which answers Range
- * requests and never serves outside its folder.
- * @param {{ distDir?: string, contentDir?: string, feedback?: (req: http.IncomingMessage, res: http.ServerResponse) => void }} [options]
+ * Slow senders are cut off; `checkEveryMs` is how often Node looks for them.
+ * @typedef {{ headersMs: number, requestMs: number, keepAliveMs: number, checkEveryMs: number }} Timeouts
+ */
+export const DEFAULT_TIMEOUTS = /** @type {Timeouts} */ ({ headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 5_000 });
+export const DEFAULT_MAX_CONNECTIONS = 500;
+
+/**
+ * @typedef {{
+ *   distDir?: string,
+ *   contentDir?: string,
+ *   feedback?: FeedbackHandler,
+ *   devPages?: boolean,
+ *   timeouts?: Partial<Timeouts>,
+ *   maxConnections?: number,
+ *   contentUrl?: string,
+ *   feedbackUrl?: string,
+ *   logger?: { error: (line: string) => void },
+ * }} AppServerOptions
+ * `devPages` also publishes the development page (dev/page.html), for the browser tests.
+ * `contentUrl` and `feedbackUrl` are the build's VITE_CONTENT_URL and VITE_FEEDBACK_URL,
+ * which the page's security policy must allow.
+ */
+
+/**
+ * The development page and its own script are built beside the app but are not part of it.
+ * @param {string} pathname
+ */
+export function isDevelopmentFile(pathname) {
+  return pathname.startsWith('/dev/') || pathname.startsWith('/assets/devPage-');
+}
+
+/**
+ * Builds the HTTP server: the built app, the content folder and the relay.
+ * Only files of the build and the content files are published; every other
+ * path is a 404, and a request that fails gets a 500 without stopping the server.
+ * @param {AppServerOptions} [options]
  */
 export async function createAppServer(options = {}) {
   const distDir = options.distDir ?? path.join(root, 'dist');
@@ -20,56 +60,143 @@ export async function createAppServer(options = {}) {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`No built app in ${distDir}: run "npm run build" first.`);
   }
+  const logger = options.logger ?? { error: console.error };
   const feedback = options.feedback ?? (await loadRelay());
+  const devPages = options.devPages ?? false;
+  const app = indexBuiltApp(distDir, (pathname) => devPages || !isDevelopmentFile(pathname));
+  const page = app.get('/index.html');
+  if (!page) throw new Error(`No built app in ${distDir}`);
+  const content = createContentStore(contentDir);
+  await content.warm();
+  const policy = contentSecurityPolicy({
+    contentUrl: options.contentUrl ?? process.env.VITE_CONTENT_URL,
+    feedbackUrl: options.feedbackUrl ?? process.env.VITE_FEEDBACK_URL,
+  });
 
-  const serveContent = sirv(contentDir, { dev: false, etag: true, dotfiles: false });
-  // The offline worker and the page must never be cached stale by the browser.
-  const appOptions = {
-    dev: false,
-    etag: true,
-    // The build writes .br and .gz beside its text files.
-    brotli: true,
-    gzip: true,
-    setHeaders(res, pathname) {
-      if (pathname === '/sw.js' || pathname === '/index.html' || pathname === '/manifest.json') {
-        res.setHeader('Cache-Control', 'no-cache');
-      }
-    },
-  };
-  const serveFiles = sirv(distDir, appOptions);
-  // Routes such as /Book/<code> answer with the page; a missing file stays a 404.
-  const serveRoutes = sirv(distDir, { ...appOptions, single: true });
-
-  return http.createServer((req, res) => {
-    const url = req.url ?? '/';
-    const pathname = url.split('?')[0];
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   */
+  async function handle(req, res) {
+    const pathname = (req.url ?? '/').split('?')[0];
     if (pathname === FEEDBACK_PATH) {
       feedback(req, res);
       return;
     }
-    if (pathname.startsWith(DATA_PREFIX)) {
-      req.url = url.slice(DATA_PREFIX.length - 1);
-      serveContent(req, res, () => notFound(res));
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume();
+      answerText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    if (pathname.startsWith('/data/')) {
-      notFound(res);
+    const decoded = decodePath(pathname);
+    if (decoded === null) {
+      answerText(res, 400, 'Bad request');
       return;
     }
+    if (decoded.startsWith(DATA_PREFIX)) {
+      // Another origin may host the app and read its library from here.
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      const name = decoded.slice(DATA_PREFIX.length);
+      const published = await content.lookup(name);
+      if (!published) return notFound(res);
+      await sendFile(req, res, published);
+      return;
+    }
+    if (decoded.startsWith('/data/')) return notFound(res);
+
+    res.setHeader('Content-Security-Policy', policy);
+    const file = app.get(decoded);
     // A reader route is the page whatever its code looks like ("/Book/a.b" included).
-    if (pathname.startsWith('/Book/')) req.url = '/index.html';
-    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-    const serve = lastSegment.includes('.') && !pathname.startsWith('/Book/') ? serveFiles : serveRoutes;
-    serve(req, res, () => notFound(res));
-  });
+    if (file && !decoded.startsWith('/Book/')) {
+      await sendFile(req, res, file);
+      return;
+    }
+    const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1);
+    if (decoded.startsWith('/Book/') || !lastSegment.includes('.')) {
+      await sendFile(req, res, /** @type {import('./files.js').PublishedFile} */ (page));
+      return;
+    }
+    notFound(res);
+  }
+
+  /** @type {Handler} */
+  const handler = (req, res) => {
+    /** @param {unknown} error */
+    const failed = (error) => {
+      logger.error(`Server: ${req.method} ${req.url} failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      // Whatever the failed answer had set (its length, its encoding) does not describe this one.
+      for (const name of res.getHeaderNames()) res.removeHeader(name);
+      answerText(res, 500, 'Server error');
+    };
+    try {
+      handle(req, res).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  };
+
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const server = http.createServer({ connectionsCheckingInterval: timeouts.checkEveryMs }, handler);
+  server.headersTimeout = timeouts.headersMs;
+  server.requestTimeout = timeouts.requestMs;
+  server.keepAliveTimeout = timeouts.keepAliveMs;
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  server.on('clientError', feedback.clientError ?? refuseClient);
+  return server;
 }
 
-function notFound(res) {
-  res.statusCode = 404;
+/**
+ * The decoded path, or null when it cannot be read (bad escapes, a NUL byte).
+ * @param {string} pathname
+ */
+function decodePath(pathname) {
+  try {
+    const decoded = decodeURIComponent(pathname);
+    return decoded.includes('\0') ? null : decoded;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [headers]
+ */
+function answerText(res, status, text, headers = {}) {
+  res.statusCode = status;
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-  res.end('Not found');
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(text);
 }
 
+/** @param {ServerResponse} res */
+function notFound(res) {
+  answerText(res, 404, 'Not found');
+}
+
+/**
+ * A request that could not be read (bad syntax, headers too large, too slow).
+ * @param {Error & { code?: string }} error
+ * @param {import('node:stream').Duplex} socket
+ */
+export function refuseClient(error, socket) {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** @returns {Promise<FeedbackHandler>} */
 async function loadRelay() {
   const relayEntry = path.join(root, 'relay', 'index.js');
   if (!fs.existsSync(relayEntry)) {

@@ -2,6 +2,8 @@
 // Each part is a component taking these props and offering its operations through a ref.
 import type { ColorInfo } from '../foundation/colorInfo';
 import type { SutraInfo } from '../sutra/sutraInfo';
+import type { PracticeController } from './practice/practiceController';
+import type { SutraAudio } from './sutraAudio';
 
 export interface SutraPageProps {
   Info?: SutraInfo | null;
@@ -60,6 +62,21 @@ export interface BookMenuProps {
   OnAudioStop: () => void;
   OnReset: () => void;
   OnInfoChange: () => void;
+  /** The sleep timer, passage repeat and count of this reader screen, when it has them. */
+  Practice?: PracticeController | null;
+  /** The reader's operations, for menu pages that act on the reading (given by the reader screen). */
+  Controls?: ReaderControls;
+}
+
+/** What the reader screen lets its menu and features do. */
+export interface ReaderControls {
+  SeekIndex(index: number): void;
+  SeekPage(page: number): void;
+  Play(): void;
+  Pause(): void;
+  /** Plays or pauses a recitation; nothing for a sutra without a recording. */
+  TogglePlay(): void;
+  Audio(): SutraAudio | null;
 }
 
 export interface BookMenuHandle {

@@ -2,7 +2,7 @@ import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
-import { AppEvent } from './appEvent';
+import { AppEvent } from '../foundation/appEvent';
 import { HelpTabPage, ReadPage, RecitePage, SettingTabPage } from './tabPages';
 import { BookCode } from './tabs';
 

@@ -49,7 +49,7 @@ import { DeviceInfo } from '../foundation/device';
 import { FontText, useText, type TextKey } from '../foundation/i18n';
 import { PhoneticType, Setting, type ResumeMode } from '../foundation/setting';
 import { TapRecord } from './setting/devGesture';
-import { DonationPicture, DonationUrl, ShowDonation } from './setting/donation';
+import { DonationPicture, DonationUrl, ShowDonation } from '../foundation/donation';
 import { LanguageEntries } from './setting/languages';
 import { ThemePreview } from './ThemePreview';
 import './SettingPage.css';

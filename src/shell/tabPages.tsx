@@ -2,7 +2,7 @@ import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { DeviceInfo } from '../foundation/device';
 import { TitleText, type TextKey } from '../foundation/i18n';
-import { AppEvent } from './appEvent';
+import { AppEvent } from '../foundation/appEvent';
 import { DrawGuard } from './drawGuard';
 import { HelpPage } from './HelpPage';
 import { ListPage } from './ListPage';

@@ -18,7 +18,11 @@ export default async function setup(project: TestProject) {
   fs.mkdirSync(relayLogDir, { recursive: true });
   process.env.RELAY_LOG_DIR = relayLogDir;
   // A private build may be named, so that journeys run beside other builds of the same tree.
-  const server = await createAppServer(process.env.VENLORA_DIST ? { distDir: path.resolve(process.env.VENLORA_DIST) } : {});
+  // The journeys also open the development page, which `npm start` does not publish.
+  const server = await createAppServer({
+    devPages: true,
+    ...(process.env.VENLORA_DIST ? { distDir: path.resolve(process.env.VENLORA_DIST) } : {}),
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   project.provide('baseURL', `http://127.0.0.1:${port}`);

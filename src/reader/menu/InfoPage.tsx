@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DeviceInfo } from '../../foundation/device';
 import { useText } from '../../foundation/i18n';
 import { PhoneticType, Setting } from '../../foundation/setting';
-import { DonationPicture, DonationUrl, ShowDonation } from '../../shell/setting/donation';
+import { DonationPicture, DonationUrl, ShowDonation } from '../../foundation/donation';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { Guard, type MenuActions } from './menuActions';
 import { ReportIndex, ReportMaxLength } from './menuLogic';

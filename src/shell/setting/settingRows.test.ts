@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShowDonation } from './donation';
+import { ShowDonation } from '../../foundation/donation';
 import { LanguageEntries } from './languages';
 
 describe('language row', () => {

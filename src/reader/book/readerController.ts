@@ -1,0 +1,408 @@
+/*
+ * The reader screen's logic without React: opening a sutra, loading it and its recording, polling
+ * the window until the page can be laid out, following the recording, the resume and volume
+ * questions, page turns and the menu's operations. The screen draws `State`, `Alert` and
+ * `VolumeAsk` and calls `Redraw` through its view when they change.
+ *
+ * Adding a feature (a timer, a repeat, a counter):
+ * - listen: `controller.Events.On('Position' | 'Ended' | 'Selection' | 'PageShown' | ..., fn)`;
+ *   an `Ended` listener answering true takes the end of the recording over (the menu stays shut);
+ * - act: call the operations below (`SeekIndex`, `SeekPage`, `Play`, `Pause`, `TogglePlay`,
+ *   `Audio`); the menu reaches them through the `Controls` prop it is given;
+ * - keep the feature's own state and rules in a module of its own, tested on its own.
+ */
+import { AppEvent } from '../../foundation/appEvent';
+import { LoadError } from '../../foundation/dataLoader';
+import { DeviceInfo } from '../../foundation/device';
+import { Setting } from '../../foundation/setting';
+import { ClearMediaSession, ShowMediaSession } from '../../platform/mediaSession';
+import { SutraInfo } from '../../sutra/sutraInfo';
+import { FindTimeEntry } from '../logic/timeLookup';
+import { NeighbourVolume } from '../logic/volumeQuestion';
+import type { ReaderControls } from '../readerTypes';
+import type { SutraAudio } from '../sutraAudio';
+import { OpeningLoader } from './openingLoader';
+import { PageTurns } from './pageTurns';
+import { ReaderEvents } from './readerEvents';
+import { BrowserHost, Safely, type ReaderHost, type ReaderView } from './readerHost';
+import { DescribeDetail, FreshOpening, InitialState, LeaveAddress, type AlertRequest, type ReaderState, type VolumeAsk } from './readerState';
+
+export type { ReaderHost, ReaderView } from './readerHost';
+
+const NO_CONNECTION = 3;
+const ABORTED = 4;
+
+export class ReaderController implements ReaderControls {
+  readonly State: ReaderState;
+  readonly Events = new ReaderEvents();
+  /** The failure message on screen, if any. */
+  Alert: AlertRequest | null = null;
+  /** The volume question on screen, if any. */
+  VolumeAsk: VolumeAsk | null = null;
+  /** Page turns by drag and key. */
+  readonly Turns: PageTurns;
+  private readonly loader: OpeningLoader;
+
+  private alive = true;
+  private registered = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private removeResize: (() => void) | null = null;
+  private shownPage: number | null = null;
+
+  constructor(
+    code: string,
+    private readonly view: ReaderView,
+    private readonly host: ReaderHost = BrowserHost,
+  ) {
+    this.State = InitialState(code);
+    this.Turns = new PageTurns({ Info: () => this.State.Info, Page: () => view.Page(), AskVolume: (next) => this.askVolume(next) });
+    this.loader = new OpeningLoader({
+      State: this.State,
+      View: view,
+      Host: host,
+      Alive: () => this.alive,
+      Later: (action, ms) => this.later(action, ms),
+      Fail: (kind, detail) => this.fail(kind, detail),
+      OnTime: (seconds) => this.followRecording(seconds),
+      OnEnd: () => this.recordingEnded(),
+    });
+  }
+
+  /** A turn (drag release or key) is sliding and has not called back yet. */
+  get Turning(): boolean {
+    return this.Turns.Turning;
+  }
+
+  // ---- life of the screen ----------------------------------------------------------------
+
+  /** Called with the route's code at every drawing; another code drops the old opening. */
+  SyncCode(code: string): void {
+    const state = this.State;
+    if (state.Code !== code) {
+      // Another volume in the same screen: whatever was opened for the old code is dropped.
+      state.Audio?.Stop();
+      Object.assign(state, FreshOpening(state.Opening), { Code: code });
+      this.shownPage = null;
+    }
+    if (state.Info === null) state.Info = new SutraInfo();
+  }
+
+  Mount(): void {
+    this.alive = true;
+    if (!this.registered) {
+      this.registered = true;
+      // The shell's events have no removal: they check whether this screen is still there.
+      AppEvent.OnBackButton(() => {
+        if (!this.alive) return;
+        this.State.Audio?.Stop();
+        this.State.Transfer?.abort();
+      });
+      AppEvent.OnAppStateChange((appState) => {
+        if (this.alive && !appState.isActive) this.OpenMenu();
+      });
+    }
+    this.removeResize?.();
+    this.removeResize = this.host.OnResize(() => this.loader.OnResize());
+  }
+
+  Unmount(): void {
+    this.alive = false;
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    this.removeResize?.();
+    this.removeResize = null;
+    this.State.Audio?.Stop();
+    this.State.Transfer?.abort();
+    ClearMediaSession();
+    DeviceInfo.WakeLock(false);
+  }
+
+  /** After every drawing: loads the document and starts polling when they are due. */
+  AfterDraw(): void {
+    this.loader.AfterDraw();
+  }
+
+  // The router keeps a page it has left mounted behind the next one (the menu's exit goes to the
+  // lists in-app): what this screen opened goes with the leaving, and coming back to it opens the
+  // sutra afresh, as a new screen would, instead of waiting for a recording that was stopped.
+  ViewDidLeave(): void {
+    Safely(() => {
+      this.StopAudio();
+      this.State.Transfer?.abort();
+      DeviceInfo.WakeLock(false);
+      this.State.Left = true;
+    });
+  }
+
+  ViewWillEnter(): void {
+    Safely(() => {
+      const state = this.State;
+      if (!state.Left) return;
+      Object.assign(state, InitialState(state.Code), { Opening: state.Opening + 1 });
+      this.shownPage = null;
+      this.view.Redraw();
+    });
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.alive) Safely(action);
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- leaving and failures ---------------------------------------------------------------
+
+  Leave(): void {
+    const info = this.State.Info;
+    if (this.State.LaidOut && info) {
+      this.host.LoadAddress(info.Data.Audio ? '/Recite' : '/Read');
+      return;
+    }
+    this.host.LoadAddress(LeaveAddress(this.host.Referrer(), this.host.Href(), this.host.Origin()));
+  }
+
+  private fail(kind: LoadError, detail: unknown): void {
+    const state = this.State;
+    if (state.Failed) return;
+    const code = (detail as { code?: unknown } | null | undefined)?.code;
+    state.Failed = true;
+    if (kind === LoadError.FileTransfer && code === ABORTED) {
+      this.Leave();
+      return;
+    }
+    if (kind === LoadError.FileTransfer && code === NO_CONNECTION) {
+      this.showAlert({ Message: 'book.sutra_not_connection', OnOk: () => this.Leave() });
+      return;
+    }
+    if (Setting.GetDevelopmentMode()) {
+      this.host.Alert(LoadError[kind] ?? String(kind));
+      this.host.Alert(DescribeDetail(detail));
+    }
+    this.showAlert({ Message: 'book.sutra_not_load', OnOk: () => this.Leave() });
+  }
+
+  private showAlert(request: AlertRequest | null): void {
+    this.Alert = request;
+    this.view.Redraw();
+  }
+
+  /** The failure message was dismissed. */
+  CloseAlert(): void {
+    this.showAlert(null);
+  }
+
+  /** Whether a question or failure message covers the page. */
+  QuestionOpen(): boolean {
+    return this.Alert !== null || this.VolumeAsk !== null;
+  }
+
+  // ---- selection ------------------------------------------------------------------------
+
+  private select(index: number, fromAudio: boolean, store = true): void {
+    const info = this.State.Info;
+    const page = this.view.Page();
+    if (!info || !page || !this.State.Started) return;
+    if (store) Setting.SetSutraStage(this.State.Code, index, info.IndexTime[index] ?? 0);
+    page.SetIndex(index, fromAudio);
+    this.Events.Emit('Selection', index, fromAudio);
+  }
+
+  private followRecording(seconds: number): void {
+    this.Events.Emit('Position', seconds);
+    const info = this.State.Info;
+    if (!info || info.TimeIndex.length === 0) return;
+    const entry = FindTimeEntry(info.TimeIndex, seconds);
+    if (entry && entry.Index !== info.SelectIndex) this.select(entry.Index, true, entry.Index !== 0);
+  }
+
+  /** A tap on a sentence other than the selected one. */
+  Tap(index: number): void {
+    Safely(() => {
+      const info = this.State.Info;
+      if (!info) return;
+      const time = info.IndexTime[index];
+      Setting.SetSutraStage(this.State.Code, index, time ?? 0);
+      if (time !== undefined) this.State.Audio?.SetTime(time);
+      this.select(index, false);
+      this.view.Arrow()?.Hide();
+    });
+  }
+
+  /** After every drawing of the page view: tells listeners when it shows another page. */
+  PageDrawn(): void {
+    const info = this.State.Info;
+    if (!info || !this.State.Started) return;
+    if (info.Page === this.shownPage) return;
+    this.shownPage = info.Page;
+    this.Events.Emit('PageShown', info.Page, info.PageList.length);
+  }
+
+  // ---- the menu and the recording -------------------------------------------------------
+
+  OpenMenu(): void {
+    Safely(() => {
+      DeviceInfo.WakeLock(false);
+      const menu = this.view.Menu();
+      const state = this.State;
+      if (!menu || !state.Info?.InfoLoaded || state.ResumeOpen || menu.IsOpen()) return;
+      if (state.Audio) menu.ShowMenu(state.Audio.PlayRate);
+      state.Audio?.Pause();
+    });
+  }
+
+  HideMenu(): void {
+    Safely(() => {
+      const audio = this.State.Audio;
+      if (!audio) return;
+      if (this.State.Info?.Data.Audio) DeviceInfo.WakeLock(true);
+      audio.Play();
+    });
+  }
+
+  SeekIndex(index: number): void {
+    Safely(() => {
+      const info = this.State.Info;
+      if (!info) return;
+      if (Setting.GetSoundStatus() && info.Data.Audio) {
+        const time = info.IndexTime[index];
+        if (time !== undefined) this.State.Audio?.SetTime(time);
+      }
+      this.select(index, false);
+    });
+  }
+
+  SeekPage(page: number): void {
+    this.view.Page()?.SetPage(page);
+  }
+
+  SetRate(rate: number): void {
+    this.State.Audio?.SetRate(rate);
+  }
+
+  Audio(): SutraAudio | null {
+    return this.State.Audio;
+  }
+
+  Play(): void {
+    this.State.Audio?.Play();
+  }
+
+  Pause(): void {
+    this.State.Audio?.Pause();
+  }
+
+  TogglePlay(): void {
+    const audio = this.State.Audio;
+    if (!audio?.HasAudio) return;
+    if (audio.Playing()) audio.Pause();
+    else audio.Play();
+  }
+
+  StopAudio(): void {
+    const had = this.State.Audio !== null;
+    this.State.Audio?.Stop();
+    this.State.Audio = null;
+    ClearMediaSession();
+    if (had) this.Events.Emit('Stopped');
+  }
+
+  /** The menu opens another volume or edition: this opening ends and a new one begins. */
+  Reset(): void {
+    this.StopAudio();
+    Object.assign(this.State, FreshOpening(this.State.Opening));
+    this.shownPage = null;
+    this.view.Redraw();
+  }
+
+  /** The menu changed what the layout depends on. */
+  LayoutChanged(): void {
+    Safely(() => {
+      if (this.State.Info) this.loader.LayOut(this.State.Info);
+    });
+  }
+
+  private recordingEnded(): void {
+    if (!this.Events.Emit('Ended')) this.OpenMenu();
+  }
+
+  // ---- start and the resume question ----------------------------------------------------
+
+  /** The cover was touched. */
+  Start(): void {
+    Safely(() => {
+      const state = this.State;
+      const info = state.Info;
+      const audio = state.Audio;
+      if (Setting.GetSutraStage(state.Code) === null) Setting.SetSutraStage(state.Code, 0, 0);
+      if (!info || !audio || !audio.Loaded) return;
+      state.Started = true;
+      if (!state.ResumeOpen) {
+        const stage = Setting.GetSutraStage(state.Code);
+        if (Setting.GetResume() === 'Resume' && stage && stage.Index !== 0) {
+          info.SelectIndex = stage.Index;
+          info.Page = info.IndexPage[stage.Index] ?? 0;
+          if (audio.HasAudio) audio.SetTime(stage.Second);
+        }
+        if (audio.HasAudio) audio.Play();
+      }
+      if (audio.HasAudio && info.Data.Audio) ShowMediaSession(info.Data.Title, audio);
+      this.Events.Emit('Started');
+      this.view.Redraw();
+    });
+  }
+
+  AnswerResume(resume: boolean, dontAsk: boolean): void {
+    Safely(() => {
+      const state = this.State;
+      if (!resume) {
+        this.select(0, true);
+        state.Audio?.Play();
+        if (dontAsk) Setting.SetResume('Start');
+        return;
+      }
+      const stage = Setting.GetSutraStage(state.Code);
+      if (stage && stage.Index !== 0) {
+        this.select(stage.Index, true);
+        state.Audio?.SetTime(stage.Second);
+        state.Audio?.Play();
+        if (dontAsk) Setting.SetResume('Resume');
+      }
+    });
+  }
+
+  ResumeDismissed(): void {
+    Safely(() => {
+      this.State.ResumeOpen = false;
+      this.State.Audio?.Play();
+      this.view.Redraw();
+    });
+  }
+
+  // ---- volumes and turning --------------------------------------------------------------
+
+  private askVolume(next: boolean): void {
+    const target = NeighbourVolume(this.State.Code, this.State.Info?.Data.Volume, next ? 1 : -1);
+    if (target) {
+      this.VolumeAsk = { ...target, Next: next };
+      this.view.Redraw();
+    }
+  }
+
+  CancelVolume(): void {
+    this.VolumeAsk = null;
+    this.view.Redraw();
+  }
+
+  OpenVolume(): void {
+    const target = this.VolumeAsk;
+    this.CancelVolume();
+    if (target) this.host.LoadAddress('/Book/' + target.Code);
+  }
+
+  /** Whether keys may turn pages now. */
+  KeysAllowed(): boolean {
+    return this.State.Started && !this.State.ResumeOpen && !this.QuestionOpen() && !this.view.Menu()?.IsOpen() && !this.Turning;
+  }
+}
