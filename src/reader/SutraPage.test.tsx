@@ -171,7 +171,7 @@ describe('drawing', () => {
     const plain = both.filter((group) => fills(group).every((fill) => fill === null));
     expect(previewed).toHaveLength(1);
     expect(plain).toHaveLength(1);
-    for (const group of both) expect(group.getAttribute('stroke-width')).toBe(String(OutlineWidth(Setting.GetFontSize())));
+    for (const group of both) expect(group.getAttribute('stroke-width')).toBe(String(OutlineWidth(Setting.GetFontSize(), Setting.GetFontFamily())));
     expect(fills(groupsOf(container, 1)[0]).every((fill) => fill === null)).toBe(true);
   });
 });

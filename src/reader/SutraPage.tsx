@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, ty
 import { DeviceInfo } from '../foundation/device';
 import { Setting } from '../foundation/setting';
 import { AnimateElement } from '../platform/animation';
-import { BuildPageDrawing, PlanSetIndex, SegmentStyle, SlidePlan, SLIDE_DONE_DELAY_MS, type PageDrawing } from './pageGeometry';
+import { BuildPageDrawing, MARK_STROKE, PlanSetIndex, SegmentStyle, SlidePlan, SLIDE_DONE_DELAY_MS, type PageDrawing } from './pageGeometry';
 import type { SutraPageHandle, SutraPageProps } from './readerTypes';
 import './SutraPage.css';
 
@@ -24,6 +24,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
   latest.current = { Info, Color, TouchBack, RenderBack };
   /** Font size of the drawing on screen, for recolouring it. */
   const drawnFontSize = useRef(0);
+  const drawnFontKey = useRef('');
   const resetPending = useRef(false);
   /** Slides that have not called back yet; a click that ends a drag arrives meanwhile. */
   const sliding = useRef(0);
@@ -55,7 +56,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
     const fontSize = drawnFontSize.current;
     group.querySelectorAll<SVGGElement>(SEGMENT).forEach((segment) => {
       const raw = segment.getAttribute('data-index');
-      const paint = SegmentStyle(raw === null ? null : Number(raw), selection, palette, fontSize);
+      const paint = SegmentStyle(raw === null ? null : Number(raw), selection, palette, fontSize, drawnFontKey.current);
       segment.setAttribute('stroke-width', String(paint.StrokeWidth));
       segment.setAttribute('fill', paint.Fill);
     });
@@ -211,6 +212,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
       Preview: Setting.GetPreview(),
     });
     drawnFontSize.current = fontSize;
+    drawnFontKey.current = drawing.FontKey;
     content = drawSegments(drawing, Info.SelectIndex);
   } catch (error) {
     console.log('SutraPage', error);
@@ -241,7 +243,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
           fontSize={drawing.FontSize}
         >
           {drawing.Segments.map((segment) => {
-            const paint = SegmentStyle(segment.Index, selection, Color, drawing.FontSize);
+            const paint = SegmentStyle(segment.Index, selection, Color, drawing.FontSize, drawing.FontKey);
             return (
               // A fresh key on every drawing: no group outlives a redraw with a stale highlight.
               <g
@@ -260,6 +262,13 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
                 {segment.Texts.map((text, i) => (
                   <text key={i} x={text.X} y={text.Y} fill={segment.Preview ? Color.Preview : undefined}>
                     {text.Text}
+                    {/* The mark follows the character in the same run (the annotation face draws it
+                        beside or above it) but sits on the cell's own baseline, not the face's. */}
+                    {text.Mark ? (
+                      <tspan className="sutra_mark" y={text.MarkY} stroke={MARK_STROKE}>
+                        {text.Mark}
+                      </tspan>
+                    ) : null}
                   </text>
                 ))}
               </g>

@@ -61,13 +61,21 @@ describe('baseline shift and font list', () => {
     expect(FontFamilyList(type, font)).toBe(list);
   });
 
+  // Half the face's stroke weight, to a tenth of a pixel: behind the fill a quarter stroke shows.
   it.each([
-    { f: 40, w: 4 },
-    { f: 16, w: 1 },
-    { f: 8.4, w: 0 },
-    { f: 34, w: 4 },
-  ])('outline width for F $f is $w', ({ f, w }) => {
-    expect(OutlineWidth(f)).toBe(w);
+    { f: 40, font: 'weibei', w: Math.round(40 * faceShift.weibei.StrokeWeight * 5) / 10 },
+    { f: 40, font: 'sung', w: Math.round(40 * faceShift.sung.StrokeWeight * 5) / 10 },
+    { f: 18.2, font: 'kai', w: Math.round(18.2 * faceShift.kai.StrokeWeight * 5) / 10 },
+    { f: 32, font: '', w: 1.3 },
+  ])('outline width for F $f in "$font" is $w', ({ f, font, w }) => {
+    expect(OutlineWidth(f, font)).toBe(w);
+  });
+
+  it('outlines a heavy face wider than a light one, and grows with the font size', () => {
+    expect(OutlineWidth(32, 'weibei')).toBeGreaterThan(OutlineWidth(32, 'sung'));
+    expect(OutlineWidth(41.6, 'ming')).toBeGreaterThan(OutlineWidth(22.4, 'ming'));
+    // Never as wide as the old F / 8.5 that closed up dense characters.
+    for (const key of Object.keys(faceShift)) expect(OutlineWidth(32, key)).toBeLessThan(32 / 8.5);
   });
 });
 
@@ -125,14 +133,14 @@ describe('placement', () => {
       [40, 69.6, 'E'],
     ]);
     // Marks that turn in vertical text use their vertical forms.
-    expect(bracket.Texts[0]).toEqual({ X: 40, Y: 93.6, Text: '﹁' });
-    expect(third.Texts[0]).toEqual({ X: 10, Y: 21.6, Text: 'F' });
+    expect(bracket.Texts[0]).toMatchObject({ X: 40, Y: 93.6, Text: '﹁', Mark: '' });
+    expect(third.Texts[0]).toMatchObject({ X: 10, Y: 21.6, Text: 'F' });
   });
 
   it('draws the next page one width to the left with its image across the page', () => {
     const drawing = BuildPageDrawing(input);
     const next = drawing.Segments.slice(0, 4);
-    expect(next[0].Texts[0]).toEqual({ X: 70 - 100, Y: 21.6, Text: 'H' });
+    expect(next[0].Texts[0]).toMatchObject({ X: 70 - 100, Y: 21.6, Text: 'H' });
     expect(next[1].Texts.map((t) => t.Text)).toEqual(['﹂', '。']);
     expect(next[2]).toEqual({ Index: 3, Preview: false, Texts: [], Image: { X: -100, Width: 100, Height: 100, Href: 'data:image/png;base64,AAAA' } });
   });
@@ -141,7 +149,7 @@ describe('placement', () => {
     const drawing = BuildPageDrawing({ ...input, Page: 1 });
     expect(drawing.Pages).toEqual([1, 0]);
     const previous = drawing.Segments.slice(4);
-    expect(previous[0].Texts[0]).toEqual({ X: 170, Y: 21.6, Text: 'A' });
+    expect(previous[0].Texts[0]).toMatchObject({ X: 170, Y: 21.6, Text: 'A' });
   });
 
   it('marks the last column as preview when the setting is on, and draws no image in it', () => {
@@ -158,7 +166,8 @@ describe('placement', () => {
   it('keeps a cell’s annotation mark after its character', () => {
     const marked: LayoutPage[] = [[[{ Index: 0, Word: [{ Word: '佛', Phonetic: '\uF123' }], Data: null }]]];
     const drawing = BuildPageDrawing({ ...input, PageList: marked, PhoneticType: PhoneticType.Bopomofo });
-    expect(drawing.Segments[0].Texts[0].Text).toBe('佛\uF123');
+    // The mark sits on the cell's baseline (0.12 F above its bottom), not on the face's shifted one.
+    expect(drawing.Segments[0].Texts[0]).toEqual({ X: 70, Y: 21.6, Text: '佛', Mark: '\uF123', MarkY: 24 - 2.4 });
     expect(drawing.FontFamily).toBe('Bopomofo,ming');
   });
 });
@@ -180,12 +189,12 @@ describe('image references', () => {
 describe('segment colours', () => {
   const palette = { Font: '#1c1912', SelectedFont: '#000000', Stroke: '#FFFFFF' };
   it.each([
-    { index: 3, selected: 3, paint: { Stroke: '#FFFFFF', StrokeWidth: 4, Fill: '#000000' } },
+    { index: 3, selected: 3, paint: { Stroke: '#FFFFFF', StrokeWidth: 2.2, Fill: '#000000' } },
     { index: 2, selected: 3, paint: { Stroke: '#FFFFFF', StrokeWidth: 0, Fill: '#1c1912' } },
     // Punctuation is never highlighted, not even with nothing selected.
     { index: null, selected: null, paint: { Stroke: '#FFFFFF', StrokeWidth: 0, Fill: '#1c1912' } },
   ])('segment $index with selection $selected', ({ index, selected, paint }) => {
-    expect(SegmentStyle(index, selected, palette, 40)).toEqual(paint);
+    expect(SegmentStyle(index, selected, palette, 40, 'ming')).toEqual(paint);
   });
 });
 

@@ -33,10 +33,29 @@ export function BaselineShift(fontSize: number, fontKey: string, system: string)
   return system === 'IOS' ? -0.2 * fontSize : 0;
 }
 
-/** Outline width of the selected sentence. */
-export function OutlineWidth(fontSize: number): number {
-  return Math.floor(fontSize / 8.5);
+const STROKE_WEIGHT: Readonly<Record<string, number>> = Object.fromEntries(
+  Object.entries(faceShift).map(([key, measure]) => [key, measure.StrokeWeight]),
+);
+/** Stroke weight (em) assumed for the platform's own font. */
+const SYSTEM_STROKE_WEIGHT = 0.08;
+/** Outline width per stroke weight: drawn behind the fill, a quarter of a stroke shows on each side. */
+const OUTLINE_PER_STROKE = 0.5;
+
+/**
+ * Outline width of the selected sentence: it follows the font size and the face's strokes, so that
+ * the outline shows around the letters without filling their open spaces.
+ */
+export function OutlineWidth(fontSize: number, fontKey = ''): number {
+  const weight = STROKE_WEIGHT[fontKey] ?? SYSTEM_STROKE_WEIGHT;
+  return Math.round(fontSize * weight * OUTLINE_PER_STROKE * 10) / 10;
 }
+
+/**
+ * Where an annotation mark's baseline lies below the cell's bottom, as a fraction of F: the
+ * annotation faces draw in an em box whose bottom is 0.12 em below the baseline, so their box
+ * is the cell whatever shift the text face needs.
+ */
+export const MARK_SHIFT = -0.12;
 
 /** The annotation face (when shown) then the text face; empty for the platform's default font. */
 export function FontFamilyList(phonetic: PhoneticType, fontKey: string): string {
@@ -75,6 +94,9 @@ export interface CellText {
   /** Baseline. */
   Y: number;
   Text: string;
+  /** The annotation mark drawn after the character ('' for none), on its own baseline. */
+  Mark: string;
+  MarkY: number;
 }
 
 export interface SegmentImage {
@@ -112,6 +134,8 @@ export interface PageDrawing {
   Width: number;
   Height: number;
   FontSize: number;
+  /** The text face's key, for its outline width. */
+  FontKey: string;
   FontFamily: string;
   RowGap: number;
   ColumnGap: number;
@@ -140,9 +164,12 @@ export function BuildPageDrawing(input: PageDrawingInput): PageDrawing {
         if (href !== null) image = { X, Width: input.PageWidth, Height: input.PageHeight, Href: href };
         const texts: CellText[] = [];
         for (const cell of segment.Word) {
-          const text = VerticalForm(cell.Word) + cell.Phonetic;
+          const word = VerticalForm(cell.Word);
+          const bottom = (r + 1) * (f + rowGap);
           // An empty cell still takes its row.
-          if (text !== '') texts.push({ X: x, Y: (r + 1) * (f + rowGap) + shift, Text: text });
+          if (word !== '' || cell.Phonetic !== '') {
+            texts.push({ X: x, Y: bottom + shift, Text: word, Mark: cell.Phonetic, MarkY: bottom + MARK_SHIFT * f });
+          }
           r += 1;
         }
         segments.push({ Index: segment.Index, Preview: preview, Image: image, Texts: texts });
@@ -153,6 +180,7 @@ export function BuildPageDrawing(input: PageDrawingInput): PageDrawing {
     Width: input.PageWidth,
     Height: input.PageHeight,
     FontSize: f,
+    FontKey: input.FontKey,
     FontFamily: FontFamilyList(input.PhoneticType, input.FontKey),
     RowGap: rowGap,
     ColumnGap: columnGap,
@@ -168,6 +196,9 @@ export interface SegmentPaint {
   Fill: string;
 }
 
+/** The annotation is never outlined: its fine strokes would close up under any outline. */
+export const MARK_STROKE = 'none';
+
 export interface PagePalette {
   Font: string;
   SelectedFont: string;
@@ -175,11 +206,11 @@ export interface PagePalette {
 }
 
 /** Outline and fill of a segment group: highlighted when it belongs to the selected sentence. */
-export function SegmentStyle(index: number | null, selected: number | null, palette: PagePalette, fontSize: number): SegmentPaint {
+export function SegmentStyle(index: number | null, selected: number | null, palette: PagePalette, fontSize: number, fontKey = ''): SegmentPaint {
   const on = index !== null && index === selected;
   return {
     Stroke: palette.Stroke,
-    StrokeWidth: on ? OutlineWidth(fontSize) : 0,
+    StrokeWidth: on ? OutlineWidth(fontSize, fontKey) : 0,
     Fill: on ? palette.SelectedFont : palette.Font,
   };
 }

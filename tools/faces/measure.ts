@@ -65,17 +65,21 @@ export interface FaceMeasure {
   Missing: string;
   /** Baseline shift as a fraction of F that puts the ink centre on the cell centre. */
   Shift: number;
+  /** Stroke weight in em: the mean of the thickness of 一 and of 丨 (the page view's outline follows it). */
+  StrokeWeight: number;
 }
 
-interface GlyphBox { yMin: number; yMax: number }
+interface GlyphBox { xMin: number; xMax: number; yMin: number; yMax: number }
 
-function glyphBox(fonts: OtFont[], ch: string): GlyphBox | null {
+/** Ink box of a character in em, from the first file of the face that has it. */
+function inkBox(fonts: OtFont[], ch: string): GlyphBox | null {
   for (const font of fonts) {
     if (!font.hasChar(ch)) continue;
-    const glyph = font.charToGlyph(ch) as unknown as { getBoundingBox(): { y1: number; y2: number } };
+    const glyph = font.charToGlyph(ch) as unknown as { getBoundingBox(): { x1: number; x2: number; y1: number; y2: number } };
     const box = glyph.getBoundingBox();
     if (!Number.isFinite(box.y1) || box.y2 <= box.y1) return null;
-    return { yMin: box.y1 / font.unitsPerEm, yMax: box.y2 / font.unitsPerEm };
+    const em = font.unitsPerEm;
+    return { xMin: box.x1 / em, xMax: box.x2 / em, yMin: box.y1 / em, yMax: box.y2 / em };
   }
   return null;
 }
@@ -94,7 +98,7 @@ export async function measureFace(key: string, chars: Map<string, number>, dir =
   let measured = 0;
   const missing: string[] = [];
   for (const [ch, count] of chars) {
-    const box = glyphBox(fonts, ch);
+    const box = inkBox(fonts, ch);
     if (!box) { missing.push(ch); continue; }
     measured += 1;
     weight += count;
@@ -103,6 +107,9 @@ export async function measureFace(key: string, chars: Map<string, number>, dir =
     bottom = Math.min(bottom, box.yMin);
   }
   if (weight === 0) throw new Error(`the face "${key}" draws none of the library's characters`);
+  const across = inkBox(fonts, '一');
+  const down = inkBox(fonts, '丨');
+  if (!across || !down) throw new Error(`the face "${key}" lacks 一 or 丨`);
   const centre = sum / weight;
   // The cell is one em tall and its bottom is where the baseline would be without a shift:
   // the ink centre lands on the cell centre when the baseline moves by (centre - 1/2) em.
@@ -113,6 +120,7 @@ export async function measureFace(key: string, chars: Map<string, number>, dir =
     Chars: measured,
     Missing: missing.sort().join(''),
     Shift: thousandth(centre - 0.5),
+    StrokeWeight: thousandth((across.yMax - across.yMin + down.xMax - down.xMin) / 2),
   };
 }
 
