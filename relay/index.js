@@ -11,6 +11,8 @@ import { checkForwardOptions, resolveSettings, DEFAULT_LOG_DIR } from './setting
 /** @typedef {import('./settings.js').ForwardOptions} ForwardOptions */
 
 export const MAX_BODY_BYTES = 64 * 1024;
+/** How much of a refused body is still read, so that the sender gets to read its 413. */
+export const DISCARD_LIMIT = { bytes: 1024 * 1024, ms: 5000 };
 
 /**
  * @typedef {ForwardOptions & {
@@ -22,6 +24,7 @@ export const MAX_BODY_BYTES = 64 * 1024;
  *   fetch?: typeof fetch,
  *   maxConcurrentForwards?: number,
  *   maxQueuedForwards?: number,
+ *   discardLimit?: { bytes: number, ms: number },
  * }} RelayOptions
  */
 
@@ -30,7 +33,9 @@ export const MAX_BODY_BYTES = 64 * 1024;
  *   idle: () => Promise<void>,
  *   logDir: string,
  *   forwarding: boolean,
+ *   clientError: ReturnType<typeof clientErrorAnswer>,
  * }} RelayHandler
+ * `clientError` is the server's 'clientError' listener.
  */
 
 /**
@@ -85,19 +90,84 @@ function readBody(req, limit) {
 }
 
 /**
+ * Reads and drops what is left of a body, up to a bound, and resolves when the
+ * body has ended, the bound is reached or the sender has gone.
+ * @param {IncomingMessage} req
+ * @param {{ bytes: number, ms: number }} limit
+ * @returns {Promise<void>}
+ */
+function discardBody(req, limit) {
+  if (req.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    let size = 0;
+    const done = () => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      resolve();
+    };
+    /** @param {Buffer} chunk */
+    const onData = (chunk) => {
+      size += chunk.length;
+      if (size > limit.bytes) done();
+    };
+    const timer = setTimeout(done, limit.ms);
+    req.on('data', onData);
+    req.on('end', done);
+    req.on('close', done);
+    req.on('error', done);
+    req.resume();
+  });
+}
+
+/**
+ * The CORS headers of the setting, for the request's Origin.
  * @param {string} allowOrigin "*" or a comma-separated list of origins
+ * @param {string | undefined} origin
+ * @returns {Record<string, string>}
+ */
+export function corsHeaders(allowOrigin, origin) {
+  if (allowOrigin.trim() === '*') return { 'Access-Control-Allow-Origin': '*' };
+  const allowed = allowOrigin.split(',').map((item) => item.trim());
+  return origin && allowed.includes(origin) ? { Vary: 'Origin', 'Access-Control-Allow-Origin': origin } : { Vary: 'Origin' };
+}
+
+/**
+ * @param {string} allowOrigin
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  */
 function setCorsHeaders(allowOrigin, req, res) {
-  if (allowOrigin.trim() === '*') {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    return;
-  }
-  res.setHeader('Vary', 'Origin');
-  const origin = req.headers.origin;
-  const allowed = allowOrigin.split(',').map((item) => item.trim());
-  if (origin && allowed.includes(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
+  for (const [name, value] of Object.entries(corsHeaders(allowOrigin, req.headers.origin))) res.setHeader(name, value);
+}
+
+/**
+ * The Origin header of a request that could not be parsed, read from its raw bytes.
+ * @param {Buffer | undefined} raw
+ */
+function rawOrigin(raw) {
+  const match = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(raw?.toString('latin1') ?? '');
+  return match ? match[1].trim() : undefined;
+}
+
+/**
+ * Answers a request Node could not read (bad syntax, headers too large, too
+ * slow) with its status and the CORS headers, so that a browser sees the status.
+ * @param {string} allowOrigin
+ * @returns {(error: Error & { code?: string, rawPacket?: Buffer }, socket: import('node:stream').Duplex) => void}
+ */
+export function clientErrorAnswer(allowOrigin) {
+  return (error, socket) => {
+    if (!socket.writable || error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    const headers = Object.entries(corsHeaders(allowOrigin, rawOrigin(error.rawPacket)))
+      .map(([name, value]) => `${name}: ${value.replace(/[\r\n]/g, '')}\r\n`)
+      .join('');
+    socket.end(`HTTP/1.1 ${status}\r\n${headers}Connection: close\r\nContent-Length: 0\r\n\r\n`);
+  };
 }
 
 /**
@@ -123,6 +193,7 @@ export function createRelay(options) {
   const now = options.now ?? (() => new Date());
   const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const allowOrigin = options.allowOrigin ?? '*';
+  const discardLimit = options.discardLimit ?? DISCARD_LIMIT;
   const writer = createLogWriter(options.logDir, logger);
   const checked = checkForwardOptions(options);
   const forwarder = checked.settings
@@ -163,8 +234,9 @@ export function createRelay(options) {
     const read = await readBody(req, maxBodyBytes);
     if (read.kind === 'aborted') return;
     if (read.kind === 'too-large') {
-      // Discard what is still coming so the client gets to read the answer.
-      req.resume();
+      // Closing while the sender still writes resets the connection, and the
+      // reset may wipe the answer before the sender reads it.
+      await discardBody(req, discardLimit);
       answer(res, 413, { Connection: 'close' });
       return;
     }
@@ -172,11 +244,10 @@ export function createRelay(options) {
       answer(res, 204);
       return;
     }
-    const date = now();
-    const written = writer.append(date, subject, read.body);
+    // Logged first: a report that was forwarded is also in the log.
+    await writer.append(now(), subject, read.body);
     // The forward runs on its own, bounded by its timeout; the sender never waits for it.
     forwarder?.send(read.body);
-    await written;
     answer(res, 204);
   }
 
@@ -195,6 +266,7 @@ export function createRelay(options) {
     },
     logDir: writer.dir,
     forwarding: forwarder !== null,
+    clientError: clientErrorAnswer(allowOrigin),
   });
 }
 

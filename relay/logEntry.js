@@ -25,6 +25,18 @@ export function timeLine(date) {
   return `${day} ${time}`;
 }
 
+/** What ends every entry. */
+export const ENTRY_END = Buffer.from('\n\n', 'utf8');
+
+/**
+ * The subject on one line: a line feed or carriage return in it is written as
+ * the two characters "\n" or "\r", so that a subject cannot start a line of its own.
+ * @param {string} subject
+ */
+export function subjectLine(subject) {
+  return subject.replace(/\r/g, '\\r').replace(/\n/g, '\\n');
+}
+
 /**
  * One log entry: time line, subject line, the body byte for byte, two line feeds.
  * Built as one buffer so that it is written with a single append.
@@ -33,5 +45,5 @@ export function timeLine(date) {
  * @param {Uint8Array} body
  */
 export function formatEntry(date, subject, body) {
-  return Buffer.concat([Buffer.from(`${timeLine(date)}\n${subject}\n`, 'utf8'), body, Buffer.from('\n\n', 'utf8')]);
+  return Buffer.concat([Buffer.from(`${timeLine(date)}\n${subjectLine(subject)}\n`, 'utf8'), body, ENTRY_END]);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayFileName, formatEntry, timeLine } from './logEntry.js';
+import { dayFileName, formatEntry, subjectLine, timeLine } from './logEntry.js';
 
 describe('log entry naming', () => {
   it.each([
@@ -23,5 +23,20 @@ describe('log entry naming', () => {
     expect(entry).toEqual(
       Buffer.concat([Buffer.from('2024/03/05 09:07:03\n經文錯誤回報[2024-3-5 9:7:3]\n', 'utf8'), body, Buffer.from('\n\n')]),
     );
+  });
+
+  it.each([
+    ['經文錯誤回報[2024-3-5 9:7:3]', '經文錯誤回報[2024-3-5 9:7:3]'],
+    // a forged second entry stays on the subject line, visibly escaped
+    ['x\n\n2020/01/01 00:00:00\nforged-subject\nforged body', 'x\\n\\n2020/01/01 00:00:00\\nforged-subject\\nforged body'],
+    ['a\r\nb', 'a\\r\\nb'],
+    ['\r', '\\r'],
+    // a backslash already in the subject is kept as it is
+    ['C:\\temp', 'C:\\temp'],
+  ])('writes the subject %j on one line as %j', (subject, line) => {
+    expect(subjectLine(subject)).toBe(line);
+    const entry = formatEntry(new Date(2024, 2, 5, 9, 7, 3), subject, Buffer.from('body')).toString('utf8');
+    expect(entry).toBe(`2024/03/05 09:07:03\n${line}\nbody\n\n`);
+    expect(entry.split('\n')).toHaveLength(5);
   });
 });

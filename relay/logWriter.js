@@ -1,25 +1,71 @@
 // @ts-check
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { dayFileName, formatEntry } from './logEntry.js';
+import { ENTRY_END, dayFileName, formatEntry } from './logEntry.js';
 import { createStateNotice, errorKind } from './notice.js';
 
 /** @typedef {import('./notice.js').RelayLogger} RelayLogger */
 
-// Entries waiting together are written with one append, up to this size.
-const BATCH_BYTES = 1024 * 1024;
+// Entries waiting together are written with one append, up to this size: far
+// below what Node splits into several writes, so that a killed relay leaves
+// whole entries behind. A larger entry is written alone, still in one write.
+export const BATCH_BYTES = 64 * 1024;
+
+/**
+ * Whether a day file ends in the middle of an entry (a relay stopped while
+ * writing it), so that the next entry must first close it off.
+ * @param {string} file
+ */
+async function endsTorn(file) {
+  let handle;
+  try {
+    handle = await fs.open(file, 'r');
+  } catch {
+    return false;
+  }
+  try {
+    const { size } = await handle.stat();
+    if (size === 0) return false;
+    const tail = Buffer.alloc(Math.min(size, ENTRY_END.length));
+    await handle.read(tail, 0, tail.length, size - tail.length);
+    return !tail.equals(ENTRY_END);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Writes all of `data` at the end of `file`: one write call, unless the system takes less.
+ * @param {string} file
+ * @param {Buffer} data
+ */
+async function appendWhole(file, data) {
+  const handle = await fs.open(file, 'a', 0o640);
+  try {
+    let at = 0;
+    while (at < data.length) {
+      const { bytesWritten } = await handle.write(data, at, data.length - at);
+      at += bytesWritten;
+    }
+  } finally {
+    await handle.close();
+  }
+}
 
 /**
  * Appends report entries to the day files in `logDir`. One writer at a time:
  * entries queue up, and whatever has queued for the same file goes out as a
- * single append, so concurrent reports never interleave inside a file. A
- * failed write is reported and otherwise ignored.
+ * single append, so concurrent reports never interleave inside a file. The
+ * first write to a file that ends torn starts with an entry end. A failed
+ * write is reported and otherwise ignored.
  * @param {string} logDir
  * @param {RelayLogger} logger
  */
 export function createLogWriter(logDir, logger) {
   const dir = path.resolve(logDir);
   const notice = createStateNotice(logger, `Relay: the log folder ${dir} is writable again`);
+  /** Day files whose end this writer has looked at. */
+  const checked = new Set();
   /** @type {{ file: string, entry: Buffer, done: (written: boolean) => void }[]} */
   const pending = [];
   /** @type {(() => void)[]} */
@@ -32,16 +78,20 @@ export function createLogWriter(logDir, logger) {
    */
   async function write(file, data) {
     try {
+      const first = !checked.has(file);
+      checked.add(file);
+      const whole = first && (await endsTorn(file)) ? Buffer.concat([ENTRY_END, data]) : data;
       try {
-        await fs.appendFile(file, data, { mode: 0o640 });
+        await appendWhole(file, whole);
       } catch (error) {
         if (/** @type {{ code?: string }} */ (error).code !== 'ENOENT') throw error;
         await fs.mkdir(dir, { recursive: true, mode: 0o750 });
-        await fs.appendFile(file, data, { mode: 0o640 });
+        await appendWhole(file, whole);
       }
       notice.succeeded();
       return true;
     } catch (error) {
+      checked.delete(file);
       notice.failed(`Relay: cannot write the log file ${file} (${errorKind(error)})`);
       return false;
     }

@@ -14,10 +14,15 @@ try {
 }
 
 const relay = createRelay({ ...settings, logDir: settings.logDir ?? DEFAULT_LOG_DIR });
-const server = http.createServer(relay);
+// Checked every 5 s, so a trickling sender is cut off soon after its time is up.
+const server = http.createServer({ connectionsCheckingInterval: 5_000 }, relay);
 // A sender that trickles its headers or body is cut off instead of holding a socket.
 server.headersTimeout = 10_000;
 server.requestTimeout = 30_000;
+server.keepAliveTimeout = 5_000;
+server.maxConnections = 500;
+// A request Node cannot read is still answered with the CORS headers.
+server.on('clientError', relay.clientError);
 
 const port = settings.port ?? DEFAULT_PORT;
 const host = settings.host ?? 'localhost';
