@@ -387,6 +387,53 @@ describe('deleting in a browser', () => {
   });
 });
 
+describe('the count of recitations', () => {
+  it('shows in the row next to the time; a volume sutra shows the fewest of its volumes', async () => {
+    storeStage('heart', 1);
+    localStorage.setItem('heart_Count', JSON.stringify({ Count: 3, Last: 1 }));
+    localStorage.setItem('ksiti_1_Count', JSON.stringify({ Count: 2, Last: 1 }));
+    localStorage.setItem('ksiti_2_Count', JSON.stringify({ Count: 5, Last: 1 }));
+    localStorage.setItem('vimala_Count', 'broken');
+    answerList({ ok: fixture });
+    const recite = await show('Recite');
+    expect(recite.row('heart')?.querySelector('.list_count')?.textContent?.trim()).toBe('已誦 3 遍');
+    cleanup();
+    const read = await show('Read');
+    // ksiti_3 was never recited: no whole reading yet.
+    expect(read.row('ksiti')?.querySelector('.list_count')).toBeNull();
+    expect(read.row('vimala')?.querySelector('.list_count')).toBeNull();
+  });
+
+  it('deleting asks first: "keep" keeps the count, "clear" removes it, cancel deletes nothing', async () => {
+    storeStage('lotus', 1);
+    localStorage.setItem('lotus_Count', JSON.stringify({ Count: 4, Last: 1 }));
+    answerList({ ok: fixture });
+    const s = await show('Read');
+    await s.click(s.q('.list_edit'));
+    const answer = async (text: string) => {
+      await s.click(s.row('lotus')?.querySelector('.list_delete') ?? null);
+      const alert = s.q('ion-alert.list_count_alert') ?? document.querySelector('ion-alert.list_count_alert');
+      const key = Object.keys(alert ?? {}).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((alert as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      while (fiber && fiber.memoizedProps?.buttons === undefined) fiber = fiber.return;
+      const shown = fiber?.memoizedProps as { isOpen: boolean; message: string; buttons: { text: string; handler?: () => void }[]; onDidDismiss: () => void };
+      expect(shown.isOpen).toBe(true);
+      expect(shown.message).toBe('「蓮華經」已誦 4 遍，是否一併清除誦經次數？');
+      await act(async () => shown.buttons.find((b) => b.text === text)?.handler?.());
+      await act(async () => shown.onDidDismiss());
+      await settle();
+    };
+    await answer('取消');
+    expect(Setting.GetSutraStage('lotus')).not.toBeNull();
+    await answer('保留次數');
+    expect(Setting.GetSutraStage('lotus')).toBeNull();
+    expect(Setting.GetSutraCount('lotus').Count).toBe(4);
+    expect(toastText()).toBe('已清除「蓮華經」之進度紀錄');
+    await answer('一併清除');
+    expect(localStorage.getItem('lotus_Count')).toBeNull();
+  });
+});
+
 describe('inside the native shell', () => {
   let shell: FakeShell;
 

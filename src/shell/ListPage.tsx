@@ -12,6 +12,7 @@ import {
   IonSpinner,
   IonToast,
   IonToggle,
+  IonAlert,
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -38,7 +39,7 @@ import { DeviceInfo } from '../foundation/device';
 import { useText, type TextLookup } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { SutraInfo } from '../sutra/sutraInfo';
-import { DeleteEntry, type DeleteOutcome, type DeleteTarget } from './list/deleteEntry';
+import { DeleteEntry, FileCode, type DeleteOutcome, type DeleteTarget } from './list/deleteEntry';
 import { GetLoadedList, SetLoadedList } from './list/loadedList';
 import { BuildRow, MakeRowTexts, SoundSymbols, type ListRowModel, type RowTexts, type SoundSymbol, type VolumeButtonModel, type VolumeLook } from './list/rows';
 import { ListedEntries, ParseSutraList, type ListType, type SutraEntry } from './list/sutraList';
@@ -63,6 +64,13 @@ export enum ListStatus {
 /** The toasts: a passing message at the bottom that disappears by itself. */
 const ShortToast = 1500;
 const LongToast = 2000;
+
+/** The question before deleting an entry that has a count of recitations. */
+interface CountAsk {
+  Target: DeleteTarget;
+  Name: string;
+  Count: number;
+}
 
 interface ToastState {
   Id: number;
@@ -132,6 +140,7 @@ function ListScreen({ Type }: ListPageProps) {
   const [editMode, setEditMode] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [toast, setToast] = useState<ToastState | null>(null);
+  const [countAsk, setCountAsk] = useState<CountAsk | null>(null);
   const alive = useRef(true);
   const toastId = useRef(0);
 
@@ -185,6 +194,12 @@ function ListScreen({ Type }: ListPageProps) {
   };
 
   const remove = (target: DeleteTarget, name: string): void => {
+    // A count of recitations is the user's own record: kept unless they choose to clear it.
+    const recited = Setting.GetSutraCount(FileCode(target)).Count;
+    if (recited > 0 && target.ClearCount === undefined) {
+      setCountAsk({ Target: target, Name: name, Count: recited });
+      return;
+    }
     DeleteEntry(
       target,
       {
@@ -192,6 +207,7 @@ function ListScreen({ Type }: ListPageProps) {
         DeleteFile: DataLoader.DeleteFile,
         DelSutraStage: (code, volume, count) => Setting.DelSutraStage(code, volume, count),
         HasStage: (code) => Setting.GetSutraStage(code) !== null,
+        DelSutraCount: (code) => Setting.DelSutraCount(code),
       },
       (outcome: DeleteOutcome) => {
         if (!alive.current) return;
@@ -256,8 +272,9 @@ function ListScreen({ Type }: ListPageProps) {
   } else {
     const texts = rowTexts(T, Language);
     const stageOf = (code: string) => Setting.GetSutraStage(code);
+    const countOf = (code: string) => Setting.GetSutraCount(code).Count;
     const rows = ListedEntries(list, Type, editMode, (code) => Setting.GetSutraDisplay(code), stageOf).map((item) =>
-      BuildRow(item, Language, texts, stageOf),
+      BuildRow(item, Language, texts, stageOf, countOf),
     );
     const pinnable = Shortcut.Supported;
     content = (
@@ -310,6 +327,18 @@ function ListScreen({ Type }: ListPageProps) {
       <IonContent forceOverscroll={false} className="list_page no_select" data-type={Type} data-status={status} data-edit={editMode ? 'true' : 'false'}>
         <DrawGuard>{content}</DrawGuard>
       </IonContent>
+      <IonAlert
+        isOpen={countAsk !== null}
+        cssClass="list_count_alert"
+        animated={false}
+        message={countAsk ? T('list.count_question', { name: countAsk.Name, count: countAsk.Count }) : ''}
+        buttons={[
+          { text: T('info.cancel'), role: 'cancel' },
+          { text: T('list.count_keep'), handler: () => countAsk && remove({ ...countAsk.Target, ClearCount: false }, countAsk.Name) },
+          { text: T('list.count_clear'), handler: () => countAsk && remove({ ...countAsk.Target, ClearCount: true }, countAsk.Name) },
+        ]}
+        onDidDismiss={() => setCountAsk(null)}
+      />
       {toast && (
         <IonToast
           key={toast.Id}
@@ -387,6 +416,7 @@ interface RowProps {
 }
 
 function RowText({ Row }: { Row: ListRowModel }) {
+  const { T } = useText();
   return (
     <>
       <IonIcon
@@ -410,6 +440,12 @@ function RowText({ Row }: { Row: ListRowModel }) {
             <span className="list_time">
               {' '}
               <span className="list_nowrap">{Row.Note.trimStart()}</span>
+            </span>
+          )}
+          {Row.Count > 0 && (
+            <span className="list_time list_count" data-count={Row.Count}>
+              {' '}
+              <span className="list_nowrap">{T('list.count', { count: Row.Count })}</span>
             </span>
           )}
         </h2>

@@ -2,7 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initI18n } from '../foundation/i18n';
+import { initI18n, T } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { SettingPage } from './SettingPage';
 
@@ -68,5 +68,26 @@ describe('SettingPage size slider', () => {
     fire(range, 'onIonChange', { value: 1.3 });
     expect(Setting.GetFontScale()).toBe(1.3);
     expect(previewSize(container)).toBeCloseTo(23.4, 6);
+  });
+});
+
+describe('SettingPage ContinueVolume row', () => {
+  it('shows the stored switch, on when absent, and stores "true"/"false"', () => {
+    localStorage.removeItem('ContinueVolume');
+    const { container } = render(<SettingPage />);
+    const box = container.querySelector('.setting_continue_volume ion-checkbox');
+    expect(box?.textContent).toContain(T('menu.continue_volume'));
+    // The wrapper's props, as in fire(): the node build never hands them to the element.
+    const checked = (): unknown => {
+      const key = Object.keys(box ?? {}).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((box as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      while (fiber && fiber.memoizedProps?.checked === undefined) fiber = fiber.return;
+      return fiber?.memoizedProps?.checked;
+    };
+    expect(checked()).toBe(true);
+    fire(box, 'onIonChange', { checked: false });
+    expect(localStorage.getItem('ContinueVolume')).toBe('false');
+    fire(box, 'onIonChange', { checked: true });
+    expect(localStorage.getItem('ContinueVolume')).toBe('true');
   });
 });

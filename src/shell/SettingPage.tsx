@@ -15,6 +15,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import {
+  albumsOutline,
   appsOutline,
   businessOutline,
   cafeOutline,
@@ -274,6 +275,20 @@ export function SettingPage() {
             }}
           >
             <RowLabel icon={repeatOutline}>{T('menu.repeat')}</RowLabel>
+          </IonCheckbox>
+        </IonItem>
+
+        <IonItem className="setting_continue_volume">
+          <IonCheckbox
+            labelPlacement="start"
+            justify="space-between"
+            checked={Setting.GetContinueVolume()}
+            onIonChange={(e) => {
+              Setting.SetContinueVolume(e.detail.checked);
+              redraw();
+            }}
+          >
+            <RowLabel icon={albumsOutline}>{T('menu.continue_volume')}</RowLabel>
           </IonCheckbox>
         </IonItem>
 

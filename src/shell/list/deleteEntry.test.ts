@@ -21,6 +21,7 @@ function steps(isHybrid: boolean, records: Set<string>, failing: string[] = []) 
       if (count !== null && ![...Array(count).keys()].some((i) => records.has(`${code}_${i + 1}`))) records.delete(code);
     },
     HasStage: (code) => records.has(code),
+    DelSutraCount: (code) => calls.push('count ' + code),
   };
   return { s, calls };
 }
@@ -70,5 +71,23 @@ describe('DeleteEntry', () => {
     expect(run({ Code: 'k', Volume: 1, Count: 3 }, s)).toEqual(['list.item_stage_delete']);
     expect(calls).toEqual(['stage k 1 3']);
     expect(records.size).toBe(0);
+  });
+
+  it.each([
+    ['browser, count kept', false, undefined, { Code: 'heart', Volume: null, Count: null }, []],
+    ['browser, count cleared', false, true, { Code: 'heart', Volume: null, Count: null }, ['count heart']],
+    ['native volume, count cleared', true, true, { Code: 'k', Volume: 2, Count: 2 }, ['count k_2']],
+  ] as const)('%s', (_name, hybrid, clear, target, countCalls) => {
+    const { s, calls } = steps(hybrid, new Set(['heart', 'k_2']));
+    run({ ...target, ClearCount: clear }, s);
+    expect(calls.filter((c) => c.startsWith('count'))).toEqual(countCalls);
+  });
+
+  it('native: a file that cannot be deleted keeps the count too', () => {
+    const { s, calls } = steps(true, new Set(['heart']), ['heart.m4a']);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    run({ Code: 'heart', Volume: null, Count: null, ClearCount: true }, s);
+    log.mockRestore();
+    expect(calls.some((c) => c.startsWith('count'))).toBe(false);
   });
 });

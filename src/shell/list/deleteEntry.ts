@@ -8,6 +8,8 @@ export interface DeleteTarget {
   Volume: number | null;
   /** The entry's number of volumes, or null. */
   Count: number | null;
+  /** The user chose to clear the count of recitations too; otherwise it is kept. */
+  ClearCount?: boolean;
 }
 
 export interface DeleteSteps {
@@ -15,6 +17,8 @@ export interface DeleteSteps {
   DeleteFile(fileName: string, onDone: () => void, onFailed: (error: unknown) => void): void;
   DelSutraStage(code: string, volume: number | null, count: number | null): void;
   HasStage(code: string): boolean;
+  /** Removes the count of recitations of a code ("<Code>_<i>" for a volume). */
+  DelSutraCount?(code: string): void;
 }
 
 export type DeleteOutcome = 'list.item_audio_delete' | 'list.item_audio_stage_delete' | 'list.item_audio_delete_error' | 'list.item_stage_delete';
@@ -30,7 +34,10 @@ export function FileCode(target: DeleteTarget): string {
  * `onOutcome` receives the key of the message to show.
  */
 export function DeleteEntry(target: DeleteTarget, steps: DeleteSteps, onOutcome: (outcome: DeleteOutcome) => void): void {
-  const dropProgress = (): void => steps.DelSutraStage(target.Code, target.Volume, target.Count);
+  const dropProgress = (): void => {
+    steps.DelSutraStage(target.Code, target.Volume, target.Count);
+    if (target.ClearCount) steps.DelSutraCount?.(FileCode(target));
+  };
   if (!steps.IsHybrid) {
     dropProgress();
     onOutcome('list.item_stage_delete');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixedT, type Language } from '../../foundation/i18n';
 import { SutraInfo } from '../../sutra/sutraInfo';
-import { BuildRow, MakeRowTexts, SoundSymbols, StageNote, VolumeLookOf, type RowTexts } from './rows';
+import { BuildRow, MakeRowTexts, RecitedCount, SoundSymbols, StageNote, VolumeLookOf, type RowTexts } from './rows';
 import type { SutraEntry, StageInfo } from './sutraList';
 
 function texts(language: Language): RowTexts {
@@ -102,6 +102,29 @@ describe('StageNote', () => {
     { name: 'unreadable date', stage: stage('yesterday', null), count: null, note: '' },
   ])('$name', ({ stage: s, count, note }) => {
     expect(StageNote(s, t, count)).toBe(note);
+  });
+});
+
+describe('RecitedCount', () => {
+  const counts: Record<string, number> = { heart: 3, ksitigarbha_1: 4, ksitigarbha_2: 2, ksitigarbha: 9 };
+  const countOf = (code: string) => counts[code] ?? 0;
+  it.each([
+    { name: 'one volume: its own count', entry: { ...ksitigarbha, Code: 'heart', Volume: null }, count: 3 },
+    // The base code's own value is not a reading of the whole.
+    { name: 'two volumes: the fewer of the two', entry: ksitigarbha, count: 2 },
+    { name: 'a volume never recited', entry: { ...ksitigarbha, Volume: 3 }, count: 0 },
+    { name: 'never counted', entry: { ...ksitigarbha, Code: 'amitabha', Volume: null }, count: 0 },
+  ])('$name', ({ entry, count }) => {
+    expect(RecitedCount(entry, countOf)).toBe(count);
+    expect(BuildRow({ Entry: entry, Stage: null }, 'tw', texts('tw'), () => null, countOf).Count).toBe(count);
+  });
+
+  it.each([
+    ['tw', '已誦 3 遍'],
+    ['cn', '已诵 3 遍'],
+    ['en', 'Recited 3×'],
+  ] as const)('list.count in %s reads %s', (language, text) => {
+    expect(fixedT(language)('list.count', { count: 3 })).toBe(text);
   });
 });
 

@@ -32,6 +32,8 @@ export interface ListRowModel {
   HasStage: boolean;
   /** Null for a sutra of one volume. */
   Volumes: VolumeButtonModel[] | null;
+  /** Recitations counted (`list.count`); for several volumes the fewest of any volume, as each reading of the whole needs all. */
+  Count: number;
 }
 
 export interface RowTexts {
@@ -82,15 +84,25 @@ export function StageNote(stage: StageInfo | null, texts: RowTexts, volumeCount:
   return parts.length > 0 ? ` (${parts.join(', ')})` : '';
 }
 
+/** Recitations of an entry: its own count, or the fewest among its volumes. */
+export function RecitedCount(entry: SutraEntry, countOf: (code: string) => number): number {
+  if (entry.Volume === null) return countOf(entry.Code);
+  let fewest = Number.POSITIVE_INFINITY;
+  for (let i = 1; i <= entry.Volume; i++) fewest = Math.min(fewest, countOf(`${entry.Code}_${i}`));
+  return Number.isFinite(fewest) ? fewest : 0;
+}
+
 export function BuildRow<S extends StageInfo>(
   item: OrderedEntry<S>,
   language: string,
   texts: RowTexts,
   stageOf: (code: string) => StageInfo | null,
+  countOf: (code: string) => number = () => 0,
 ): ListRowModel {
   const { Entry, Stage } = item;
   const title = EntryTitle(Entry, language);
   const count = Entry.Volume;
+  const recited = RecitedCount(Entry, countOf);
   if (count === null) {
     return {
       Entry,
@@ -101,6 +113,7 @@ export function BuildRow<S extends StageInfo>(
       Subtitle: Entry.Title_en,
       HasStage: Stage !== null,
       Volumes: null,
+      Count: recited,
     };
   }
   const total = texts.TotalVolume(count);
@@ -124,6 +137,7 @@ export function BuildRow<S extends StageInfo>(
     Subtitle: Entry.Title_en,
     HasStage: Stage !== null,
     Volumes: volumes,
+    Count: recited,
   };
 }
 
