@@ -1,0 +1,119 @@
+// Recitations for testing the aligner, made independently of its reference:
+// each piece spoken on its own with another voice variant, speed and pitch,
+// random pauses between pieces, a lead-in of silence and a bell-like tone,
+// and white noise at a given signal-to-noise ratio. The true starts are known.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { voiced, wavSamples } from './reference';
+
+const run = promisify(execFile);
+const RATE = 22050;
+
+export interface RecitationOptions {
+  Seed: number;
+  /** espeak-ng voice with a variant, e.g. "cmn-latn-pinyin+f3". */
+  Voice: string;
+  /** Speed factor against the reference's 140 words a minute. */
+  Speed: number;
+  /** espeak-ng pitch, 0..99 (50 is its default). */
+  Pitch: number;
+  /** Seconds of silence before the tone, and of the tone. */
+  LeadSilence: number;
+  Tone: number;
+  /** Range of the pause after each piece, seconds. */
+  PauseMin: number;
+  PauseMax: number;
+  SnrDb: number;
+  /** Parallel espeak-ng calls. */
+  Jobs?: number;
+}
+
+export interface Recitation {
+  Samples: Float32Array;
+  Rate: number;
+  /** True start of each piece (the first sample of its voice), seconds. */
+  Starts: number[];
+}
+
+/** Park-Miller generator: the same seed gives the same recitation. */
+export function random(seed: number): () => number {
+  let s = seed % 2147483647 || 1;
+  return () => {
+    s = (s * 16807) % 2147483647;
+    return (s - 1) / 2147483646;
+  };
+}
+
+export async function makeRecitation(texts: string[], o: RecitationOptions): Promise<Recitation> {
+  const rnd = random(o.Seed);
+  const pieces = new Array<Float32Array>(texts.length);
+  let next = 0;
+  const workers = Array.from({ length: o.Jobs ?? 4 }, async () => {
+    while (next < texts.length) {
+      const i = next;
+      next += 1;
+      // Each piece a little faster or slower than the recitation's own speed.
+      const speed = Math.round(140 * o.Speed * (0.92 + 0.16 * ((i * 7919) % 101) / 100));
+      const { stdout } = await run('espeak-ng', ['-v', o.Voice, '-s', String(speed), '-p', String(o.Pitch), '--stdout', texts[i]], {
+        encoding: 'buffer', maxBuffer: 1 << 28,
+      });
+      const s = wavSamples(stdout);
+      const [a, b] = voiced(s);
+      pieces[i] = s.subarray(a, b);
+    }
+  });
+  await Promise.all(workers);
+  const lead = Math.round(o.LeadSilence * RATE);
+  const tone = Math.round(o.Tone * RATE);
+  const pauses = texts.map(() => Math.round((o.PauseMin + (o.PauseMax - o.PauseMin) * rnd()) * RATE));
+  const total = lead + tone + Math.round(0.8 * RATE) + pieces.reduce((n, p, i) => n + p.length + pauses[i], 0);
+  const out = new Float32Array(total);
+  // A struck bowl: two partials dying away.
+  for (let k = 0; k < tone; k += 1) {
+    const t = k / RATE;
+    out[lead + k] = 0.3 * Math.exp(-3 * t) * (Math.sin(2 * Math.PI * 523 * t) + 0.5 * Math.sin(2 * Math.PI * 1307 * t));
+  }
+  let at = lead + tone + Math.round(0.8 * RATE);
+  const starts: number[] = [];
+  let speechPower = 0;
+  let speechCount = 0;
+  pieces.forEach((p, i) => {
+    starts.push(at / RATE);
+    out.set(p, at);
+    for (let k = 0; k < p.length; k += 1) speechPower += p[k] * p[k];
+    speechCount += p.length;
+    at += p.length + pauses[i];
+  });
+  const noise = Math.sqrt(speechPower / Math.max(1, speechCount) / 10 ** (o.SnrDb / 10));
+  for (let k = 0; k < out.length; k += 1) {
+    // Gaussian noise by Box-Muller.
+    const g = Math.sqrt(-2 * Math.log(rnd() || 1e-12)) * Math.cos(2 * Math.PI * rnd());
+    out[k] += noise * g;
+  }
+  return { Samples: out, Rate: RATE, Starts: starts };
+}
+
+/** Writes the recitation as AAC in MP4, as recordings usually come. */
+export async function writeM4a(rec: Recitation, file: string): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venlora-recitation-'));
+  try {
+    const raw = path.join(dir, 'in.f32');
+    const buf = Buffer.alloc(rec.Samples.length * 4);
+    for (let i = 0; i < rec.Samples.length; i += 1) buf.writeFloatLE(Math.max(-1, Math.min(1, rec.Samples[i])), i * 4);
+    fs.writeFileSync(raw, buf);
+    await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'f32le', '-ar', String(rec.Rate), '-ac', '1', '-i', raw,
+      '-c:a', 'aac', '-b:a', '48k', '-movflags', '+faststart', file]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Median and 95th percentile of the absolute differences, seconds. */
+export function errorStats(found: number[], truth: number[]): { Median: number; P95: number; Max: number } {
+  const e = found.map((f, i) => Math.abs(f - truth[i])).sort((a, b) => a - b);
+  const at = (p: number) => e[Math.min(e.length - 1, Math.floor(p * (e.length - 1) + 0.5))];
+  return { Median: at(0.5), P95: at(0.95), Max: e[e.length - 1] };
+}
