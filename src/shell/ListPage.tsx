@@ -334,8 +334,18 @@ function ListScreen({ Type }: ListPageProps) {
         message={countAsk ? T('list.count_question', { name: countAsk.Name, count: countAsk.Count }) : ''}
         buttons={[
           { text: T('info.cancel'), role: 'cancel' },
-          { text: T('list.count_keep'), handler: () => countAsk && remove({ ...countAsk.Target, ClearCount: false }, countAsk.Name) },
-          { text: T('list.count_clear'), handler: () => countAsk && remove({ ...countAsk.Target, ClearCount: true }, countAsk.Name) },
+          {
+            text: T('list.count_keep'),
+            handler: () => {
+              if (countAsk) remove({ ...countAsk.Target, ClearCount: false }, countAsk.Name);
+            },
+          },
+          {
+            text: T('list.count_clear'),
+            handler: () => {
+              if (countAsk) remove({ ...countAsk.Target, ClearCount: true }, countAsk.Name);
+            },
+          },
         ]}
         onDidDismiss={() => setCountAsk(null)}
       />
