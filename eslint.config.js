@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', 'content/', 'var/', 'coverage/', '.tmp/'] },
+  { ignores: ['dist/', 'node_modules/', 'public/', 'content/', 'var/', 'coverage/', '.tmp/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
