@@ -1,3 +1,5 @@
+import { FirstSlice } from '../foundation/fontSlices';
+
 const READER_PICTURES = [
   '/assets/edge_top.svg',
   '/assets/edge_bottom.svg',
@@ -8,10 +10,12 @@ const READER_PICTURES = [
 ];
 const MENU_PICTURES = ['/assets/menu/pause.svg', '/assets/menu/play.svg', '/assets/menu/book.svg', '/assets/menu/gear.svg'];
 
-/** The files the reader shows next: frame pictures, the cover pattern, the chosen font and the menu's pictures. */
+/** The files the reader shows next: frame pictures, the cover pattern, the chosen face's first slice and the menu's pictures. */
 export function ReaderPrefetchList(darkTheme: boolean, fontKey: string): string[] {
   const files = [...READER_PICTURES, darkTheme ? '/assets/cover2.svg' : '/assets/cover1.svg'];
-  if (fontKey) files.push(`/assets/font/${fontKey}.woff2`);
+  // A text face comes in slices: the first holds the common characters; the page asks for the rest.
+  const slice = fontKey ? FirstSlice(fontKey) : undefined;
+  if (slice) files.push(slice);
   return [...files, ...MENU_PICTURES];
 }
 

@@ -1,5 +1,6 @@
 // Builds the five text faces public/assets/font/{ming,sung,kai,weibei,kleeone}.woff2
-// and their licence files from pinned npm and Debian font packages.
+// and their licence files from pinned npm and Debian font packages, then their
+// unicode-range slices (slices.ts, which also reruns on its own).
 //
 //   npx tsx tools/fonts/build.ts [--only ming,kai] [--cache DIR] [--content-sources DIR]
 //
@@ -209,6 +210,8 @@ async function main(): Promise<void> {
   }
   const faces = FACES.map((f) => records.get(f.Key)).filter((r): r is FaceRecord => r !== undefined);
   fs.writeFileSync(RECORD, JSON.stringify({ Faces: faces }, null, 2) + '\n');
+  // The slices the browser loads are cut from the faces just written (slices.ts runs on import).
+  await import('./slices');
 }
 
 main().catch((error: unknown) => {

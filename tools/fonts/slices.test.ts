@@ -1,0 +1,81 @@
+// Checks the committed slices of the text faces against the whole faces and the style sheet:
+// together they draw exactly what the face draws, each rule declares what its file holds, and
+// the browser's first choice for every character is the slice that has it. After a face is
+// rebuilt, rerun `npx tsx tools/fonts/slices.ts`.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FontSlices } from '../../src/foundation/fontSlices';
+import { ParseUnicodeRange } from './slicePlan';
+import { readCmap, woff2ToSfnt } from './sfnt';
+import { FACES } from './sources';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const PUBLIC = path.join(REPO, 'public');
+const CSS = fs.readFileSync(path.join(REPO, 'src/shell/fontFaces.css'), 'utf8');
+const RERUN = 'rerun npx tsx tools/fonts/slices.ts';
+
+interface Rule {
+  Face: string;
+  Url: string;
+  Range: Set<number>;
+}
+
+const rules: Rule[] = [...CSS.matchAll(/font-family: '([^']+)';\s*src: url\('([^']+)'\) format\('woff2'\);\s*font-display: block;\s*unicode-range: ([^;]+);/g)].map((m) => ({
+  Face: m[1],
+  Url: m[2],
+  Range: new Set(ParseUnicodeRange(m[3])),
+}));
+
+const cmaps = new Map<string, Set<number>>();
+const wholes = new Map<string, Set<number>>();
+
+beforeAll(async () => {
+  for (const face of FACES) {
+    wholes.set(face.Key, readCmap(await woff2ToSfnt(fs.readFileSync(path.join(PUBLIC, 'assets/font', `${face.Key}.woff2`)))).Unicodes);
+    for (const url of FontSlices[face.Key] ?? []) cmaps.set(url, readCmap(await woff2ToSfnt(fs.readFileSync(path.join(PUBLIC, url)))).Unicodes);
+  }
+});
+
+const sample = (codes: number[]): string => codes.slice(0, 10).map((c) => `U+${c.toString(16).toUpperCase()}`).join(', ');
+
+describe.each(FACES.map((f) => [f.Key] as const))('slices of %s', (key) => {
+  it('are the files the style sheet names, every rule with font-display: block', () => {
+    const urls = FontSlices[key] ?? [];
+    expect(urls.length, RERUN).toBeGreaterThan(1);
+    expect(rules.filter((r) => r.Face === key).map((r) => r.Url).sort()).toEqual([...urls].sort());
+    for (const url of urls) expect(fs.readFileSync(path.join(PUBLIC, url)).subarray(0, 4).toString('latin1')).toBe('wOF2');
+  });
+
+  it('draw together exactly the characters of the whole face', () => {
+    const whole = wholes.get(key) ?? new Set<number>();
+    const union = new Set<number>();
+    for (const url of FontSlices[key] ?? []) for (const c of cmaps.get(url) ?? []) union.add(c);
+    expect(sample([...whole].filter((c) => !union.has(c))), RERUN).toBe('');
+    expect(sample([...union].filter((c) => !whole.has(c))), RERUN).toBe('');
+  });
+
+  it('are each the browser first choice for the characters they hold, and only those', () => {
+    // The browser tries the rule defined last first; a rule whose range covers a character
+    // that its file lacks would be fetched for nothing.
+    const checkOrder = rules.filter((r) => r.Face === key).reverse();
+    const wrong: number[] = [];
+    for (const c of wholes.get(key) ?? []) {
+      const chosen = checkOrder.find((r) => r.Range.has(c));
+      if (!chosen || !cmaps.get(chosen.Url)?.has(c)) wrong.push(c);
+    }
+    expect(sample(wrong), RERUN).toBe('');
+  });
+
+  it('start with a first slice that holds the Heart Sutra and the UI texts, then slices of at most 320 KB', () => {
+    const [first, ...rest] = FontSlices[key] ?? [];
+    const firstCodes = cmaps.get(first) ?? new Set<number>();
+    const heart = fs.readFileSync(path.join(REPO, 'content/heart.json'), 'utf8');
+    const tw = fs.readFileSync(path.join(REPO, 'src/foundation/i18n/tw.ts'), 'utf8');
+    const whole = wholes.get(key) ?? new Set<number>();
+    const needed = [...new Set([...heart, ...tw].map((ch) => ch.codePointAt(0) ?? 0))].filter((c) => whole.has(c));
+    expect(sample(needed.filter((c) => !firstCodes.has(c)))).toBe('');
+    for (const url of rest) expect(fs.statSync(path.join(PUBLIC, url)).size, url).toBeLessThanOrEqual(320 * 1024);
+  });
+});
