@@ -14,6 +14,7 @@ import { MenuShared } from './menu/menuShared';
 import { NavigationPage } from './menu/NavigationPage';
 import { RatePage } from './menu/RatePage';
 import { SettingPage } from './menu/SettingPage';
+import { SleepPage } from './menu/SleepPage';
 import type { BookMenuHandle, BookMenuProps } from './readerTypes';
 import './BookMenu.css';
 
@@ -139,7 +140,7 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
   let page: ReactNode;
   switch (machine.State) {
     case MenuState.Main:
-      page = <MainPage Info={Info} Actions={actions} TilesPerRow={geometry.TilesPerRow} />;
+      page = <MainPage Info={Info} Actions={actions} TilesPerRow={geometry.TilesPerRow} Practice={props.Practice} />;
       break;
     case MenuState.Setting:
       page = <SettingPage Info={Info} Actions={actions} />;
@@ -148,10 +149,15 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
       page = <RatePage Rate={MenuShared.GetRate()} Actions={actions} />;
       break;
     case MenuState.Page:
-      page = <NavigationPage Info={Info} Code={Code} Search={{ Text: MenuShared.GetSearchText(), Result: result }} Actions={actions} />;
+      page = (
+        <NavigationPage Info={Info} Code={Code} Search={{ Text: MenuShared.GetSearchText(), Result: result }} Actions={actions} Practice={props.Practice} />
+      );
       break;
     case MenuState.Info:
       page = <InfoPage Info={Info} Code={Code} ReportText={reportText} OnReportText={setReportText} Actions={actions} />;
+      break;
+    case MenuState.Sleep:
+      page = props.Practice ? <SleepPage Practice={props.Practice} Actions={actions} /> : null;
       break;
     default:
       page = null;

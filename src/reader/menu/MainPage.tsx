@@ -3,11 +3,15 @@ import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import type { MenuActions } from './menuActions';
 import { MenuState } from './menuLogic';
+import { SleepTileText } from '../logic/sleepTimer';
+import type { PracticeController } from '../practice/practiceController';
+import { usePractice } from '../practice/usePractice';
 
 export interface MainPageProps {
   Info: SutraInfo;
   Actions: MenuActions;
   TilesPerRow: 3 | 4;
+  Practice?: PracticeController | null;
 }
 
 interface Tile {
@@ -19,8 +23,9 @@ interface Tile {
 }
 
 /** The tiles of the main page: playback, rate, chapter, setting, exit and information. */
-export function MainPage({ Info, Actions, TilesPerRow }: MainPageProps) {
+export function MainPage({ Info, Actions, TilesPerRow, Practice }: MainPageProps) {
   const { T } = useText();
+  usePractice(Practice);
   const tiles: Tile[] = [];
   if (Info.Data.Audio && Setting.GetSoundStatus()) {
     const playing = Setting.GetPlayStatus();
@@ -36,6 +41,12 @@ export function MainPage({ Info, Actions, TilesPerRow }: MainPageProps) {
     });
     const rate = T('menu.rate');
     tiles.push({ Name: 'rate', Picture: '/assets/menu/fast.svg', Caption: rate, Alt: rate, Action: () => Actions.Go(MenuState.Rate) });
+    if (Practice) {
+      // While a timer runs, the caption is the time left (or the chapter it ends with).
+      const sleep = Practice.Sleep;
+      const caption = sleep === null ? T('menu.sleep') : SleepTileText(sleep, Practice.Now(), T('menu.sleep_chapter'));
+      tiles.push({ Name: 'sleep', Picture: '/assets/menu/sleep.svg', Caption: caption, Alt: T('menu.sleep'), Action: () => Actions.Go(MenuState.Sleep) });
+    }
   }
   const chapter = T('menu.chapter');
   tiles.push({ Name: 'chapter', Picture: '/assets/menu/book.svg', Caption: chapter, Alt: chapter, Action: () => Actions.Go(MenuState.Page) });

@@ -18,12 +18,16 @@ import { useText } from '../../foundation/i18n';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { Guard, type MenuActions, type SearchState } from './menuActions';
 import { CurrentChapter, CurrentVolume, ParseVolumeCode, SearchMaxLength } from './menuLogic';
+import { Setting } from '../../foundation/setting';
+import type { PracticeController } from '../practice/practiceController';
+import { PassagePanel } from './PassagePanel';
 
 export interface NavigationPageProps {
   Info: SutraInfo;
   Code: string;
   Search: SearchState;
   Actions: MenuActions;
+  Practice?: PracticeController | null;
 }
 
 function numberValue(value: unknown): number | null {
@@ -32,7 +36,7 @@ function numberValue(value: unknown): number | null {
 }
 
 /** Search, and moving by page, volume and chapter. */
-export function NavigationPage({ Info, Code, Search, Actions }: NavigationPageProps) {
+export function NavigationPage({ Info, Code, Search, Actions, Practice }: NavigationPageProps) {
   const { T } = useText();
   const [typed, setTyped] = useState(Search.Text);
   const result = Search.Result;
@@ -164,6 +168,7 @@ export function NavigationPage({ Info, Code, Search, Actions }: NavigationPagePr
               </IonItem>
             </>
           )}
+          {Practice && Info.Data.Audio && Setting.GetSoundStatus() && <PassagePanel Info={Info} Practice={Practice} Actions={Actions} />}
           {Info.ChapterList.length > 0 && (
             <>
               <IonListHeader>

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
-import { colorPaletteOutline, eyeOutline, languageOutline, repeatOutline, textOutline, timeOutline } from 'ionicons/icons';
+import { albumsOutline, colorPaletteOutline, eyeOutline, languageOutline, repeatOutline, textOutline, timeOutline } from 'ionicons/icons';
 import { ColorButton } from '../../foundation/ColorButton';
 import { FontText, useText } from '../../foundation/i18n';
 import { PhoneticType, Setting } from '../../foundation/setting';
@@ -145,6 +145,21 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
           {T('menu.resume_auto')}
         </IonToggle>
       </IonItem>
+      {Info.Data.Audio && (
+        <IonItem>
+          <IonIcon slot="start" icon={albumsOutline} aria-hidden="true" />
+          <IonToggle
+            className="menu_continue_volume"
+            checked={Setting.GetContinueVolume()}
+            onIonChange={Guard('continue volume', (e: CustomEvent<{ checked: boolean }>) => {
+              Setting.SetContinueVolume(e.detail.checked);
+              Actions.Close();
+            })}
+          >
+            {T('menu.continue_volume')}
+          </IonToggle>
+        </IonItem>
+      )}
       <IonItem lines="none">
         <IonIcon slot="start" icon={repeatOutline} aria-hidden="true" />
         <IonToggle

@@ -10,6 +10,7 @@ export enum MenuState {
   Page = 'Page',
   Rate = 'Rate',
   Info = 'Info',
+  Sleep = 'Sleep',
   Close = 'Close',
 }
 
