@@ -18,7 +18,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,json}'],
-        globIgnores: ['sw.js', 'workbox-*.js', 'dev/**', 'assets/devPage-*'],
+        globIgnores: ['sw.js', 'workbox-*.js', 'dev/**', 'assets/devPage-*', 'assets/nativePage-*'],
         // The CJK faces are several megabytes each and must stay in the cache.
         maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
       },
@@ -32,7 +32,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // The development page (dev/page.html) is built beside the app so the browser tests can open it.
-      input: { main: 'index.html', devPage: 'dev/page.html' },
+      input: { main: 'index.html', devPage: 'dev/page.html', nativePage: 'dev/native.html' },
       treeshake: {
         // @ionic/react imports every Ionic component module; each one only defines its
         // element when used, so the unused ones can go.

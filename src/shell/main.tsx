@@ -3,11 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { DeviceInfo } from '../foundation/device';
 import { initI18n } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
+import { InstallNativeShell, IsNativeShell } from '../platform/native';
 import { App } from './App';
 import { CheckValidServiceWorker, IsLocalhost, RegisterServiceWorker } from './serviceWorker';
 import { SetRelativeTimeLocale } from './relativeTime';
 import { Shortcut } from './shortcut';
-import { startApp } from './startup';
+import { startApp, type StartSteps } from './startup';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -22,7 +23,7 @@ function StartShortcuts(): void {
   Shortcut.Start();
 }
 
-startApp({
+const steps: StartSteps = {
   ClassifyDevice: () => DeviceInfo.initialize(),
   ReadLanguage: () => Setting.GetLanguage(),
   SetupCatalogue: (language) => initI18n(language),
@@ -37,8 +38,9 @@ startApp({
     if (root) createRoot(root).render(<App OnShellReady={StartShortcuts} />);
   },
   RegisterWorker: (isLocalhost) => {
-    // Only built apps have a worker; the development server serves none.
-    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    // Only built apps have a worker; the development server serves none. The phone apps carry
+    // their files inside, and a worker would keep serving the old ones after an update.
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator) || IsNativeShell()) return;
     const swUrl = '/sw.js';
     // After the page has loaded, so that the precache does not compete with the first drawing.
     const register = () => {
@@ -48,4 +50,18 @@ startApp({
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   },
-});
+};
+
+// Inside the phone apps the shell's adapter is installed before anything reads the platform;
+// a browser starts at once and never loads the adapter's code.
+if (IsNativeShell()) {
+  InstallNativeShell().then(
+    () => startApp(steps),
+    (error: unknown) => {
+      console.log('Native shell unavailable', error);
+      startApp(steps);
+    },
+  );
+} else {
+  startApp(steps);
+}

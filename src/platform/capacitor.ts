@@ -1,0 +1,500 @@
+/**
+ * The native shell's adapter: our Platform on top of Capacitor and its plugins. Loaded with a
+ * dynamic import only inside the phone apps (see native.ts), so browsers never download it.
+ *
+ *   const platform = await installCapacitorPlatform();   // reads device facts, then installs
+ *
+ * The plugins are handed in (`CapacitorPlugins`) so that tests can run the adapter against the
+ * plugins' web implementations or against recorded fakes of their calls.
+ */
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer as TransferPlugin } from '@capacitor/file-transfer';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
+import { installPlatform } from './index';
+import {
+  FileTransferErrorCode,
+  type AndroidIntent,
+  type AppState,
+  type DirectoryEntry,
+  type FileEntry,
+  type FileTransfer,
+  type FileTransferError,
+  type NativeDeviceInfo,
+  type Platform,
+  type PlatformFileSystem,
+} from './types';
+
+type FilesystemPlugin = typeof Filesystem;
+type FileTransferPlugin = typeof TransferPlugin;
+type DevicePlugin = typeof Device;
+type KeepAwakePlugin = typeof KeepAwake;
+type AppPlugin = typeof App;
+type ShortcutsPlugin = typeof AppShortcuts;
+
+/** The plugin calls the adapter makes; the real plugins by default. */
+export interface CapacitorPlugins {
+  convertFileSrc(path: string): string;
+  filesystem: Pick<FilesystemPlugin, 'mkdir' | 'getUri' | 'stat' | 'readFile' | 'writeFile' | 'deleteFile' | 'rename'>;
+  transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+  device: Pick<DevicePlugin, 'getInfo' | 'getId'>;
+  keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
+  app: Pick<AppPlugin, 'exitApp' | 'getInfo' | 'addListener'>;
+  shortcuts: Pick<ShortcutsPlugin, 'get' | 'set' | 'addListener'>;
+}
+
+export function realPlugins(): CapacitorPlugins {
+  return {
+    convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+    filesystem: Filesystem,
+    transfer: TransferPlugin,
+    device: Device,
+    keepAwake: KeepAwake,
+    app: App,
+    shortcuts: AppShortcuts,
+  };
+}
+
+export type NativeSystem = 'android' | 'ios' | 'web';
+
+/** What the shell knows only asynchronously, read once before the platform is installed. */
+export interface NativeFacts {
+  readonly system: NativeSystem;
+  /** The data directory as a URL or path ending with "/", or null. */
+  readonly dataDirectory: string | null;
+  readonly device: NativeDeviceInfo;
+  /** The app id ("tw.korvane.sutra"): it qualifies the shortcut category. */
+  readonly appId: string;
+}
+
+export const DefaultAppId = 'tw.korvane.sutra';
+/** The intent a shortcut launch is reported as (the shell's own shortcut code checks it). */
+export const ShortcutIntentAction = 'android.intent.action.RUN';
+/** Launchers and quick-action menus show at most four of an app's shortcuts. */
+export const MaxShortcuts = 4;
+/**
+ * The data directory is a folder of its own inside the app's data area. The plugins' web forms
+ * need it (a download cannot land in a top-level area there), and the phones use the same layout.
+ */
+export const DataFolder = 'venlora';
+/** The adapter's record of the shortcuts it set (the plugin does not hand icons back). */
+export const ShortcutRecordName = '.shortcuts.json';
+
+const emptyDevice: NativeDeviceInfo = { model: '', manufacturer: '', version: '', isVirtual: false, uuid: '' };
+
+function systemOf(platform: string): NativeSystem {
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
+}
+
+/** Reads the data directory, the device information and the app id; a failing part stays empty. */
+export async function loadNativeFacts(plugins: CapacitorPlugins = realPlugins(), platform = Capacitor.getPlatform()): Promise<NativeFacts> {
+  try {
+    await plugins.filesystem.mkdir({ path: DataFolder, directory: Directory.Data, recursive: true });
+  } catch {
+    // Already there (the usual case); a folder that is really missing fails every file call clearly.
+  }
+  const [directory, info, id, app] = await Promise.allSettled([
+    plugins.filesystem.getUri({ directory: Directory.Data, path: DataFolder }),
+    plugins.device.getInfo(),
+    plugins.device.getId(),
+    plugins.app.getInfo(),
+  ]);
+  const uri = directory.status === 'fulfilled' ? directory.value.uri : '';
+  const device: NativeDeviceInfo =
+    info.status === 'fulfilled'
+      ? {
+          model: info.value.model ?? '',
+          manufacturer: info.value.manufacturer ?? '',
+          version: info.value.osVersion ?? '',
+          isVirtual: info.value.isVirtual === true,
+          uuid: id.status === 'fulfilled' ? (id.value.identifier ?? '') : '',
+        }
+      : emptyDevice;
+  return {
+    system: systemOf(platform),
+    dataDirectory: uri ? (uri.endsWith('/') ? uri : uri + '/') : null,
+    device,
+    appId: app.status === 'fulfilled' && app.value.id ? app.value.id : DefaultAppId,
+  };
+}
+
+// ---- pure helpers ----------------------------------------------------------------------------
+
+export function IsPlainName(name: string): boolean {
+  return !!name && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+function plain(name: string): string {
+  if (!IsPlainName(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  return name;
+}
+
+/** The plugin's path of a plain name inside the data directory. */
+function at(name: string): string {
+  return DataFolder + '/' + plain(name);
+}
+
+const mediaTypes: Readonly<Record<string, string>> = { m4a: 'audio/mp4', json: 'application/json', png: 'image/png' };
+
+export function MediaTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot >= 0 && mediaTypes[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+/** The plugin's error codes ("OS-PLUG-FLTR-00nn") as our numeric ones; the reader relies on 3 and 4. */
+export function TransferCodeOf(pluginCode: unknown): number {
+  switch (typeof pluginCode === 'string' ? pluginCode.slice(-4) : '') {
+    case '0004':
+    case '0005':
+      return FileTransferErrorCode.InvalidUrl;
+    case '0006':
+    case '0007':
+      return FileTransferErrorCode.FileNotFound;
+    case '0009':
+      return FileTransferErrorCode.NotModified;
+    default:
+      // No connection, an HTTP error status or a failure in between: the content is out of reach.
+      return FileTransferErrorCode.Connection;
+  }
+}
+
+interface PluginError {
+  code?: unknown;
+  message?: unknown;
+  httpStatus?: unknown;
+  exception?: unknown;
+}
+
+export function TransferErrorOf(error: unknown, source: string, target: string): FileTransferError {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as PluginError;
+  const text = typeof e.exception === 'string' ? e.exception : typeof e.message === 'string' ? e.message : error instanceof Error ? error.message : String(error);
+  return {
+    code: TransferCodeOf(e.code),
+    source,
+    target,
+    http_status: typeof e.httpStatus === 'number' ? e.httpStatus : null,
+    exception: text,
+  };
+}
+
+function abortError(source: string, target: string): FileTransferError {
+  return { code: FileTransferErrorCode.Abort, source, target, http_status: null, exception: 'aborted' };
+}
+
+export function Base64OfBytes(bytes: Uint8Array): string {
+  let binary = '';
+  // Chunks keep String.fromCharCode within the engine's argument limit.
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+export function BytesOfBase64(base64: string): Uint8Array {
+  const binary = atob(base64.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** A stored shortcut, in the plugin's own shape. */
+export interface ShortcutRecord {
+  readonly id: string;
+  readonly title: string;
+  readonly description?: string;
+  readonly androidIcon?: string;
+}
+
+/** The newest shortcut first, one per id, at most MaxShortcuts. */
+export function MergeShortcuts(kept: readonly ShortcutRecord[], added: ShortcutRecord): ShortcutRecord[] {
+  return [added, ...kept.filter((s) => s.id !== added.id)].slice(0, MaxShortcuts);
+}
+
+/** A stored record list, checked item by item; anything unreadable counts as none. */
+export function ParseShortcutRecords(text: string | null): ShortcutRecord[] {
+  if (!text) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const list: ShortcutRecord[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { id, title, description, androidIcon } = item as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof title !== 'string') continue;
+    list.push({
+      id,
+      title,
+      ...(typeof description === 'string' ? { description } : {}),
+      ...(typeof androidIcon === 'string' ? { androidIcon } : {}),
+    });
+  }
+  return list.slice(0, MaxShortcuts);
+}
+
+class Listeners<A extends unknown[]> {
+  private readonly list = new Set<(...args: A) => void>();
+  get size(): number {
+    return this.list.size;
+  }
+  add(fn: (...args: A) => void): () => boolean {
+    this.list.add(fn);
+    return () => this.list.delete(fn);
+  }
+  fire(...args: A): void {
+    for (const fn of [...this.list]) {
+      try {
+        fn(...args);
+      } catch (error) {
+        console.log('Native event handler failed', error);
+      }
+    }
+  }
+}
+
+/** A plugin listener added while someone listens and removed with the last one. */
+function sharedListener<A extends unknown[]>(subscribe: (fire: (...args: A) => void) => Promise<PluginListenerHandle>) {
+  const listeners = new Listeners<A>();
+  let handle: Promise<PluginListenerHandle | null> | null = null;
+  return (fn: (...args: A) => void): (() => void) => {
+    const remove = listeners.add(fn);
+    if (!handle) {
+      handle = subscribe((...args) => listeners.fire(...args)).catch((error: unknown) => {
+        console.log('Native event unavailable', error);
+        return null;
+      });
+    }
+    return () => {
+      if (!remove() || listeners.size > 0 || !handle) return;
+      const gone = handle;
+      handle = null;
+      void gone.then((h) => h?.remove());
+    };
+  };
+}
+
+// ---- the adapter -----------------------------------------------------------------------------
+
+export function createCapacitorPlatform(facts?: NativeFacts, plugins: CapacitorPlugins = realPlugins()): Platform {
+  const known: NativeFacts = facts ?? { system: systemOf(Capacitor.getPlatform()), dataDirectory: null, device: emptyDevice, appId: DefaultAppId };
+  const { filesystem, transfer: transferPlugin } = plugins;
+  const dataDirectory = known.dataDirectory;
+  const directory: DirectoryEntry = { nativeURL: dataDirectory ?? '' };
+  const where = { directory: Directory.Data } as const;
+
+  const readBase64 = async (name: string): Promise<string> => {
+    // Read without an encoding: the plugins' web implementations keep downloads as base64 and
+    // hand them back unchanged whatever encoding is asked for; the phones answer base64 too.
+    const { data } = await filesystem.readFile({ path: at(name), ...where });
+    if (typeof data === 'string') return data;
+    return Base64OfBytes(new Uint8Array(await data.arrayBuffer()));
+  };
+
+  const exists = async (name: string): Promise<boolean> => {
+    try {
+      return (await filesystem.stat({ path: at(name), ...where })).type === 'file';
+    } catch {
+      return false;
+    }
+  };
+
+  const entry = (name: string): FileEntry => ({
+    name,
+    nativeURL: (dataDirectory ?? '') + name,
+    getParent: async () => directory,
+    moveTo: async (parent, newName) => {
+      if (parent.nativeURL !== directory.nativeURL) throw new Error('Unknown folder ' + parent.nativeURL);
+      const from = at(name);
+      const to = at(newName);
+      try {
+        await filesystem.rename({ from, to, ...where, toDirectory: Directory.Data });
+      } catch (error) {
+        // Some file systems refuse to move onto an existing name: drop the old file and move again.
+        if (!(await exists(newName))) throw error;
+        await filesystem.deleteFile({ path: to, ...where });
+        await filesystem.rename({ from, to, ...where, toDirectory: Directory.Data });
+      }
+      return entry(newName);
+    },
+  });
+
+  const files: PlatformFileSystem | null = dataDirectory
+    ? {
+        dataDirectory,
+        exists,
+        remove: async (name) => filesystem.deleteFile({ path: at(name), ...where }),
+        readText: async (name) => new TextDecoder().decode(BytesOfBase64(await readBase64(name))),
+        readDataUrl: async (name) => `data:${MediaTypeOf(name)};base64,${await readBase64(name)}`,
+        getEntry: async (name) => {
+          const info = await filesystem.stat({ path: at(name), ...where });
+          if (info.type !== 'file') throw new Error('Not a file: ' + name);
+          return entry(name);
+        },
+      }
+    : null;
+
+  const createTransfer = (): FileTransfer | null => {
+    if (!dataDirectory) return null;
+    let aborted = false;
+    let stop: (() => void) | null = null;
+    const transfer: FileTransfer = {
+      onprogress: null,
+      abort: () => {
+        aborted = true;
+        stop?.();
+      },
+      download: async (url, name) => {
+        const target = dataDirectory + name;
+        if (!IsPlainName(name)) throw { ...abortError(url, target), code: FileTransferErrorCode.FileNotFound, exception: 'Not a plain file name' };
+        if (!/^https?:\/\//i.test(url)) throw { ...abortError(url, target), code: FileTransferErrorCode.InvalidUrl, exception: 'Not an http(s) URL' };
+        if (aborted) throw abortError(url, target);
+        // The plugin has no abort: an aborted download fails at once here, and what the plugin
+        // still writes lands in the ".temp" name, which is never read and is written over next time.
+        const abortion = new Promise<never>((_, reject) => {
+          stop = () => reject(abortError(url, target));
+        });
+        let progress: PluginListenerHandle | null = null;
+        try {
+          progress = await transferPlugin.addListener('progress', (status) => {
+            if (aborted || status.type !== 'download' || status.url !== url) return;
+            transfer.onprogress?.({ loaded: status.bytes, total: status.contentLength, lengthComputable: status.lengthComputable });
+          });
+        } catch (error) {
+          console.log('Download progress unavailable', error);
+        }
+        try {
+          await Promise.race([transferPlugin.downloadFile({ url, path: target, progress: true }), abortion]);
+        } catch (error) {
+          if (aborted) throw abortError(url, target);
+          throw TransferErrorOf(error, url, target);
+        } finally {
+          stop = null;
+          void progress?.remove();
+        }
+        if (aborted) throw abortError(url, target);
+        return entry(name);
+      },
+    };
+    return transfer;
+  };
+
+  // ---- shortcuts: Android launcher shortcuts and iOS quick actions ----------------------------
+
+  const readRecords = async (): Promise<ShortcutRecord[]> => {
+    if (!files || !(await exists(ShortcutRecordName))) return [];
+    try {
+      return ParseShortcutRecords(await files.readText(ShortcutRecordName));
+    } catch {
+      return [];
+    }
+  };
+
+  const addShortcut = async (record: ShortcutRecord): Promise<void> => {
+    const shortcuts = MergeShortcuts(await readRecords(), record);
+    await plugins.shortcuts.set({ shortcuts });
+    if (!dataDirectory) return;
+    try {
+      const data = Base64OfBytes(new TextEncoder().encode(JSON.stringify(shortcuts)));
+      await filesystem.writeFile({ path: at(ShortcutRecordName), data, ...where });
+    } catch (error) {
+      // The shortcuts are set; only their icons may be lost the next time one is added.
+      console.log('Shortcut record not kept', error);
+    }
+  };
+
+  // Listening from the start: a click that launched the app is kept by the plugin until heard,
+  // and kept here until the shell's shortcut code subscribes.
+  const clicks = new Listeners<[string]>();
+  const waiting: string[] = [];
+  void plugins.shortcuts
+    .addListener('click', ({ shortcutId }) => {
+      if (typeof shortcutId !== 'string') return;
+      if (clicks.size > 0) clicks.fire(shortcutId);
+      else waiting.push(shortcutId);
+    })
+    .catch((error: unknown) => console.log('Shortcut clicks unavailable', error));
+  const onClick = (fn: (id: string) => void): (() => void) => {
+    const remove = clicks.add(fn);
+    for (const id of waiting.splice(0)) fn(id);
+    return () => void remove();
+  };
+
+  const openCategory = known.appId + '.OPEN';
+  const intentOf = (id: string): AndroidIntent => ({ action: ShortcutIntentAction, categories: [openCategory], data: id, flags: 0, extras: {} });
+
+  // ---- events -----------------------------------------------------------------------------------
+
+  const onBackButton = sharedListener<[]>((fire) => plugins.app.addListener('backButton', () => fire()));
+  const onAppState = sharedListener<[AppState]>((fire) => plugins.app.addListener('appStateChange', (state) => fire({ isActive: state.isActive === true })));
+
+  return {
+    IsHybrid: true,
+    files,
+    createTransfer,
+    toLoadableUrl: (localPath) => plugins.convertFileSrc(localPath),
+    device: known.device,
+    keepAwake: {
+      keepAwake: () => plugins.keepAwake.keepAwake(),
+      allowSleep: () => plugins.keepAwake.allowSleep(),
+    },
+    exitApp: () => {
+      plugins.app.exitApp().catch((error: unknown) => console.log('Exit unavailable', error));
+    },
+    events: {
+      // The bridge is up before any page code runs: "ready" is now, for every subscriber.
+      onReady: (fn) => {
+        let live = true;
+        queueMicrotask(() => {
+          if (live) fn();
+        });
+        return () => {
+          live = false;
+        };
+      },
+      onBackButton: (fn) => onBackButton(fn),
+      onAppStateChange: (fn) => onAppState(fn),
+    },
+    androidShortcuts:
+      known.system === 'android'
+        ? {
+            supportsPinned: async () => {
+              try {
+                await plugins.shortcuts.get();
+                return true;
+              } catch {
+                return false;
+              }
+            },
+            addPinned: (shortcut) =>
+              addShortcut({
+                // The id is the route itself, so a click hands back exactly "/Book/<code>".
+                id: shortcut.intent.data,
+                title: shortcut.shortLabel,
+                description: shortcut.longLabel,
+                androidIcon: 'data:image/png;base64,' + shortcut.iconBitmap,
+              }),
+            // The launcher's own start; shortcut launches arrive as new intents.
+            getIntent: async () => ({ action: 'android.intent.action.MAIN', categories: ['android.intent.category.LAUNCHER'] }),
+            onNewIntent: (fn) => onClick((id) => fn(intentOf(id))),
+          }
+        : null,
+    iosShortcuts:
+      known.system === 'ios'
+        ? {
+            present: (shortcut) => addShortcut({ id: shortcut.persistentIdentifier, title: shortcut.title }),
+            onLaunch: (fn) => onClick(fn),
+          }
+        : null,
+  };
+}
+
+/** Reads the shell's facts and installs the adapter as the platform. */
+export async function installCapacitorPlatform(plugins: CapacitorPlugins = realPlugins()): Promise<Platform> {
+  const platform = createCapacitorPlatform(await loadNativeFacts(plugins), plugins);
+  installPlatform(platform);
+  return platform;
+}
