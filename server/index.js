@@ -1,10 +1,19 @@
 // The `npm start` server: the built app, the sample library and the report relay.
+import fs from 'node:fs';
+import path from 'node:path';
 import { createAppServer } from './app.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
 
-const server = await createAppServer();
+// LIBRARY_DIR serves another library folder (one made by `npm run library -- add`) instead of content/.
+const libraryDir = process.env.LIBRARY_DIR ? path.resolve(process.env.LIBRARY_DIR) : undefined;
+if (libraryDir && !fs.existsSync(path.join(libraryDir, 'List.json'))) {
+  console.error(`LIBRARY_DIR: ${libraryDir} holds no List.json, so it is no library folder`);
+  process.exit(1);
+}
+
+const server = await createAppServer({ contentDir: libraryDir });
 server.listen(port, host, () => {
   const address = server.address();
   const shownPort = typeof address === 'object' && address ? address.port : port;

@@ -1,0 +1,149 @@
+// Adds a sutra text (and its recordings) to a library folder: the document
+// made exactly as the generator makes the sample library, each recording
+// re-encoded beside it and aligned to it, and the entry in List.json.
+// Everything is checked and prepared first; nothing is written on a refusal.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { alignDocument } from '../align/run';
+import { documentOf, toSimplified, writeJson } from './build';
+import { buildItems, classifyLines } from './document';
+import type { ListEntry, ListFile, SutraDocument } from './types';
+
+const run = promisify(execFile);
+
+export class AddRefusal extends Error {}
+
+export interface AddOptions {
+  TextFile: string;
+  Code: string;
+  TitleTw: string;
+  TitleCn?: string;
+  TitleEn?: string;
+  Type?: 'base' | 'full';
+  /** One recording per volume, in order; none for a text without recitation. */
+  Recordings?: string[];
+  Library: string;
+  /** Cut the text into volumes at its "# " title lines. */
+  Volumes?: boolean;
+  /** Receives progress lines and the aligner's reports. */
+  Log?: (line: string) => void;
+}
+
+export interface AddResult {
+  Entry: ListEntry;
+  /** Files written, relative to the library folder. */
+  Files: string[];
+}
+
+/** A plain code: a letter, then letters, digits, "-" or "_", without the volume suffix "_<n>". */
+export function codeProblem(code: string): string | null {
+  if (!/^[A-Za-z][A-Za-z0-9_-]*$/.test(code)) {
+    return `"${code}" is not a plain code: it must start with a letter and hold only letters, digits, "-" and "_"`;
+  }
+  if (/_\d+$/.test(code)) return `"${code}" ends in a volume suffix "_<n>"; give the base code and --volumes to make volumes`;
+  return null;
+}
+
+/** The text cut into volumes at its "# " lines (the first volume starts with the text). */
+export function splitVolumes(source: string): string[] {
+  const parts: string[][] = [];
+  for (const line of source.split('\n')) {
+    if (line.startsWith('# ') || parts.length === 0) parts.push([]);
+    parts[parts.length - 1].push(line);
+  }
+  return parts.map((p) => p.join('\n')).filter((p) => /\p{Script=Han}/u.test(p));
+}
+
+function readList(file: string): ListFile {
+  if (!fs.existsSync(file)) return { SutraList: [] };
+  let list: unknown;
+  try {
+    list = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new AddRefusal(`${file} cannot be read as a list file (${e instanceof Error ? e.message : String(e)}); fix or remove it first`, { cause: e });
+  }
+  if (typeof list !== 'object' || list === null || !Array.isArray((list as ListFile).SutraList)) {
+    throw new AddRefusal(`${file} is not a list file (it has no SutraList); fix or remove it first`);
+  }
+  return list as ListFile;
+}
+
+/** AAC in MP4, mono, with the index at the front so that playback starts before the download ends. */
+async function encode(input: string, output: string): Promise<void> {
+  try {
+    await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', input, '-vn', '-ac', '1', '-c:a', 'aac', '-b:a', '48k',
+      '-movflags', '+faststart', '-map_metadata', '-1', '-f', 'mp4', output]);
+  } catch (e) {
+    const why = (e as { stderr?: string }).stderr?.trim().split('\n').pop() ?? (e instanceof Error ? e.message : String(e));
+    throw new AddRefusal(`cannot decode the recording ${input}: ${why}`, { cause: e });
+  }
+  if (!fs.existsSync(output) || fs.statSync(output).size === 0) throw new AddRefusal(`cannot decode the recording ${input}: no audio came out`);
+}
+
+export async function addSutra(o: AddOptions): Promise<AddResult> {
+  const log = o.Log ?? (() => {});
+  const problem = codeProblem(o.Code);
+  if (problem) throw new AddRefusal(problem);
+  if (!o.TitleTw.trim()) throw new AddRefusal('--title-tw must not be empty');
+  let source: string;
+  try {
+    source = fs.readFileSync(o.TextFile, 'utf8');
+  } catch (e) {
+    throw new AddRefusal(`cannot read the text ${o.TextFile}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
+  source = source.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
+  if (!/\p{Script=Han}/u.test(source)) throw new AddRefusal(`${o.TextFile} holds no Han characters: it is not a sutra text`);
+  const texts = o.Volumes ? splitVolumes(source) : [source];
+  if (o.Volumes && texts.length < 2) throw new AddRefusal('--volumes needs a text with a "# " title line at the head of each volume, and at least two of them');
+  const recordings = o.Recordings ?? [];
+  if (recordings.length > 0 && recordings.length !== texts.length) {
+    throw new AddRefusal(`${texts.length} volumes but ${recordings.length} recordings: give one recording per volume, in order`);
+  }
+  for (const r of recordings) if (!fs.existsSync(r)) throw new AddRefusal(`cannot decode the recording ${r}: no such file`);
+  const listFile = path.join(o.Library, 'List.json');
+  const list = readList(listFile);
+  const volumes = texts.length;
+  const codes = texts.map((_, v) => (volumes > 1 ? `${o.Code}_${v + 1}` : o.Code));
+  const docs: SutraDocument[] = texts.map((text) => {
+    const lines = classifyLines(text);
+    const title = lines.find((l) => l.Kind === 'title')?.Text ?? o.TitleTw;
+    try {
+      return documentOf(title, buildItems(lines, { Phonetic: true }), false, volumes > 1 ? volumes : null);
+    } catch (e) {
+      throw new AddRefusal(`${o.TextFile}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+  });
+  fs.mkdirSync(o.Library, { recursive: true });
+  const temps: string[] = [];
+  try {
+    for (let v = 0; v < recordings.length; v += 1) {
+      const temp = path.join(o.Library, `.${codes[v]}.${process.pid}.m4a`);
+      temps.push(temp);
+      log(`${codes[v]}: encoding ${recordings[v]}`);
+      await encode(recordings[v], temp);
+      // Aligned on the encoded file, so the times are those of the recording the app plays.
+      const aligned = await alignDocument(docs[v], temp);
+      docs[v] = aligned.Document;
+      log(`${codes[v]}: ${aligned.Report}`);
+    }
+    const entry: ListEntry = {
+      Code: o.Code, Title_tw: o.TitleTw, Title_cn: o.TitleCn ?? toSimplified(o.TitleTw), Title_en: o.TitleEn ?? o.TitleTw, Type: o.Type ?? 'base',
+    };
+    if (recordings.length > 0) entry.Audio = true;
+    if (volumes > 1) entry.Volume = volumes;
+    const files: string[] = [];
+    temps.forEach((t, v) => { fs.renameSync(t, path.join(o.Library, `${codes[v]}.m4a`)); files.push(`${codes[v]}.m4a`); });
+    temps.length = 0;
+    docs.forEach((d, v) => { writeJson(path.join(o.Library, `${codes[v]}.json`), d); files.push(`${codes[v]}.json`); });
+    const at = list.SutraList.findIndex((e) => e.Code === o.Code);
+    if (at >= 0) list.SutraList[at] = entry;
+    else list.SutraList.push(entry);
+    writeJson(listFile, list);
+    files.push('List.json');
+    return { Entry: entry, Files: files };
+  } finally {
+    for (const t of temps) fs.rmSync(t, { force: true });
+  }
+}

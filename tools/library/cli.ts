@@ -1,0 +1,47 @@
+// npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn …] [--title-en …]
+//   [--type base|full] [--recording <audio file>]… [--volumes] [--library <folder>]
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { AddRefusal, addSutra } from './add';
+import { CONTENT } from './build';
+
+const USAGE = `usage: npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn <title>] [--title-en <title>]
+         [--type base|full] [--recording <audio file>]... [--volumes] [--library <folder>]`;
+
+async function main(): Promise<void> {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      code: { type: 'string' },
+      'title-tw': { type: 'string' },
+      'title-cn': { type: 'string' },
+      'title-en': { type: 'string' },
+      type: { type: 'string' },
+      recording: { type: 'string', multiple: true },
+      volumes: { type: 'boolean' },
+      library: { type: 'string' },
+    },
+  });
+  const [command, textFile, ...rest] = positionals;
+  if (command !== 'add' || !textFile || rest.length > 0 || !values.code || values['title-tw'] === undefined) throw new AddRefusal(USAGE);
+  if (values.type !== undefined && values.type !== 'base' && values.type !== 'full') throw new AddRefusal(`--type is base or full, not "${values.type}"`);
+  const library = path.resolve(values.library ?? CONTENT);
+  const result = await addSutra({
+    TextFile: textFile,
+    Code: values.code,
+    TitleTw: values['title-tw'],
+    TitleCn: values['title-cn'],
+    TitleEn: values['title-en'],
+    Type: values.type,
+    Recordings: values.recording,
+    Volumes: values.volumes,
+    Library: library,
+    Log: (line) => console.log(line),
+  });
+  console.log(`${library}: wrote ${result.Files.join(', ')}`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
