@@ -170,10 +170,13 @@ describe('loading', () => {
     ['not an object', 'List'],
     ['no SutraList', { Sutras: [] }],
     ['SutraList of the wrong type', { SutraList: 'heart' }],
+    ['SutraList of nothing but junk entries', { SutraList: [null, 7, { Code: 5, Type: 'base' }, { Code: 'x/y', Type: 'base' }, { Code: 'notype' }] }],
+    ['an empty SutraList', { SutraList: [] }],
   ])('a list file that is %s gives the error card', async (_name, value) => {
     answerList({ ok: value });
     const s = await show('Read');
     expect(s.status()).toBe('Error');
+    expect(s.q('.list_error')?.textContent).toContain('列表載入錯誤！');
   });
 
   it('entries of the wrong shape are skipped, the readable ones listed', async () => {

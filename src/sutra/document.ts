@@ -98,6 +98,14 @@ export interface NormaliseOutcome {
   Data: SutraData;
   /** Why normalisation stopped early, or null when every item was read. */
   Failure: Error | null;
+  /** Why there is nothing to show (not an object, no `Content` list, no item read), or null when some item was read. */
+  Unreadable: Error | null;
+}
+
+/** The outcome of a document read up to `failure`; with no item read, the document has nothing to show. */
+function outcome(data: SutraData, failure: Error | null): NormaliseOutcome {
+  const unreadable = data.Content.length > 0 ? null : (failure ?? new Error('Content holds no item'));
+  return { Data: data, Failure: failure, Unreadable: unreadable };
 }
 
 /**
@@ -106,7 +114,7 @@ export interface NormaliseOutcome {
  */
 export function NormaliseDocument(document: unknown, language: string): NormaliseOutcome {
   const data: SutraData = { Title: '', SourceTitle: '', Audio: false, Volume: null, Indent: false, Phonetic: false, Content: [] };
-  if (!isRecord(document)) return { Data: data, Failure: new Error('The document is not an object') };
+  if (!isRecord(document)) return outcome(data, new Error('The document is not an object'));
   const convert = language === 'cn';
   try {
     if (convert) TextConvert.Load();
@@ -120,13 +128,13 @@ export function NormaliseDocument(document: unknown, language: string): Normalis
     data.Indent = document.Indent === 1 || document.Indent === true;
     data.Phonetic = document.Phonetic === true;
     const content = document.Content;
-    if (!Array.isArray(content)) return { Data: data, Failure: content === undefined ? null : new Error('Content is not a list') };
+    if (!Array.isArray(content)) return outcome(data, new Error(content === undefined ? 'The document has no Content' : 'Content is not a list'));
     for (let index = 0; index < content.length; index++) {
       data.Content.push(readItem(content[index], index, convert));
     }
-    return { Data: data, Failure: null };
+    return outcome(data, null);
   } catch (error) {
-    return { Data: data, Failure: error instanceof Error ? error : new Error(String(error)) };
+    return outcome(data, error instanceof Error ? error : new Error(String(error)));
   }
 }
 

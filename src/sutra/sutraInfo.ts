@@ -76,7 +76,12 @@ export class SutraInfo {
           onFailed(LoadError.JsonParse, new Error(`${fileName} is not a sutra document`));
           return;
         }
-        this.ProcessJson(document);
+        const unreadable = this.ProcessJson(document);
+        // A document of the wrong shape is as broken as a broken download: no empty book.
+        if (unreadable !== null) {
+          onFailed(LoadError.JsonParse, new Error(`${fileName}: ${unreadable.message}`));
+          return;
+        }
         this.JsonLoaded = true;
         onLoaded();
       },
@@ -84,11 +89,15 @@ export class SutraInfo {
     );
   }
 
-  /** Fills `Data` from a parsed document; a broken item ends the reading, the items before it stay. */
-  ProcessJson(document: unknown, language: string = CurrentLanguage()): void {
+  /**
+   * Fills `Data` from a parsed document; a broken item ends the reading, the items before it stay.
+   * Answers why the document has nothing to show (no item read), or null.
+   */
+  ProcessJson(document: unknown, language: string = CurrentLanguage()): Error | null {
     const outcome = NormaliseDocument(document, language);
     this.Data = outcome.Data;
     if (outcome.Failure !== null) console.warn(`SutraInfo: ${outcome.Failure.message}; ${outcome.Data.Content.length} items read`);
+    return outcome.Unreadable;
   }
 
   /** Seconds of one time entry (m:ss.cc or h:m:ss.cc); NaN when it is neither. */

@@ -190,6 +190,26 @@ describe('ReaderController opening', () => {
     expect(r.addresses).toEqual(addresses);
   });
 
+  it.each([
+    ['a broken download', null],
+    ['an empty object', {}],
+    ['a Content that is text', { Title: 't', Content: 'nope' }],
+    ['a Content without items', { Title: 't', Content: [] }],
+  ])('%s shows the load failure instead of an empty book', async (_name, document) => {
+    if (document === null) {
+      vi.spyOn(DataLoader, 'DownloadJson').mockImplementation((_name, _onLoaded, onFailed) => {
+        setTimeout(() => onFailed(LoadError.JsonParse, new SyntaxError('Unexpected end of JSON input')), 10);
+      });
+    } else {
+      serve(document);
+    }
+    const r = rig('broken');
+    await open(r);
+    expect(r.controller.Alert?.Message).toBe('book.sutra_not_load');
+    expect(r.controller.State.Info?.JsonLoaded).toBe(false);
+    expect(r.toasts).toEqual([]);
+  });
+
   it('stops listening once the screen is gone: no timer of a left screen fails it later', async () => {
     vi.spyOn(DataLoader, 'DownloadJson').mockImplementation(() => undefined);
     const r = rig('slow');

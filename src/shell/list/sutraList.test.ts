@@ -77,6 +77,8 @@ describe('ParseSutraList', () => {
     ['an array', [{ Code: 'a', Type: 'base' }]],
     ['no SutraList', { Sutras: [] }],
     ['SutraList not an array', { SutraList: { Code: 'a' } }],
+    ['an empty SutraList', { SutraList: [] }],
+    ['a SutraList of nothing but junk entries', { SutraList: [null, 7, 'heart', { Code: '../x', Type: 'base' }, { Code: 'a' }], UpdateNotification: false }],
   ])('%s is no list', (_name, value) => {
     expect(ParseSutraList(value)).toBeNull();
   });
@@ -122,8 +124,8 @@ describe('ParseSutraList', () => {
   it.each([
     [{ SutraList: [], UpdateNotification: true }, true],
     [{ SutraList: [], UpdateNotification: 'yes' }, true],
-    [{ SutraList: [], UpdateNotification: false }, false],
-    [{ SutraList: [] }, false],
+    [{ SutraList: [{ Code: 'a', Type: 'base' }], UpdateNotification: false }, false],
+    [{ SutraList: [{ Code: 'a', Type: 'base' }] }, false],
     // An outdated app must learn it even from a list it cannot read.
     [{ UpdateNotification: true }, true],
   ])('%j has the update notice %s', (value, notice) => {

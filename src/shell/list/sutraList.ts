@@ -75,8 +75,8 @@ export function ParseEntry(value: unknown): SutraEntry | null {
 }
 
 /**
- * The list file, or null when it is not a list at all (not an object, no `SutraList` array).
- * Entries that cannot be read are left out; the others keep the server's order.
+ * The list file, or null when it is not a list at all (not an object, no `SutraList` array,
+ * no entry that can be read). Entries that cannot be read are left out; the others keep the server's order.
  */
 export function ParseSutraList(value: unknown): SutraListFile | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
@@ -95,7 +95,10 @@ export function ParseSutraList(value: unknown): SutraListFile | null {
     seen.add(entry.Code);
     entries.push(entry);
   }
-  return { SutraList: entries, UpdateNotification: Boolean(o.UpdateNotification) };
+  const notice = Boolean(o.UpdateNotification);
+  // A list with nothing to offer is as broken as one that failed to load; the notice alone still counts.
+  if (entries.length === 0 && !notice) return null;
+  return { SutraList: entries, UpdateNotification: notice };
 }
 
 /** The three listing tests: tab, visibility (all in edit mode) and availability type. */
