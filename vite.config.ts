@@ -2,6 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress';
+import { FirstSlice } from './src/foundation/fontSlices';
+
+const annotationFaces = new Set(['assets/font/Bopomofo.woff2', 'assets/font/PinYin.woff2', 'assets/font/PinYinRotate.woff2']);
+// 'ming' is the default face (Setting.GetFontFamily).
+const defaultFirstSlice = (FirstSlice('ming') ?? '').replace(/^\//, '');
+
+/** Whether a build file goes into the precache: everything but the text faces and their later slices. */
+function StartsTheApp(url: string): boolean {
+  if (!url.startsWith('assets/font/')) return true;
+  return annotationFaces.has(url) || url === defaultFirstSlice;
+}
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
@@ -19,8 +30,12 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,json}'],
         globIgnores: ['sw.js', 'workbox-*.js', 'dev/**', 'assets/devPage-*', 'assets/nativePage-*'],
-        // The CJK faces are several megabytes each and must stay in the cache.
-        maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
+        // Of the fonts only the annotation faces and the default face's first slice start the
+        // app; the worker keeps the other slices when a page first uses them.
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => StartsTheApp(entry.url)), warnings: [] }),
+        ],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       devOptions: { enabled: false },
     }),

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createAppServer } from '../../server/app.js';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { FirstSlice } from '../../src/foundation/fontSlices';
 import { tallyTransfers } from './coldStart';
 
 const baseURL = inject('baseURL');
@@ -209,11 +210,13 @@ describe('app shell in the browser', () => {
       const worker = await page.request.get(`${baseURL}/sw.js`);
       expect(worker.status()).toBe(200);
       expect(worker.headers()['content-type']).toContain('javascript');
-      // The precache holds the app's own files and every font face, and no sutra content.
+      // The precache holds the app's own files, the annotation faces and the default face's
+      // first slice; the other slices and faces are kept on first use. No sutra content.
       const precached = [...(await worker.text()).matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
-      const fonts = fs.readdirSync(path.resolve('dist/assets/font')).filter((name) => name.endsWith('.woff2'));
       expect(precached).toContain('index.html');
-      expect(precached).toEqual(expect.arrayContaining(fonts.map((name) => `assets/font/${name}`)));
+      expect(precached.filter((url) => url.startsWith('assets/font/')).sort()).toEqual(
+        ['assets/font/Bopomofo.woff2', 'assets/font/PinYin.woff2', 'assets/font/PinYinRotate.woff2', (FirstSlice('ming') ?? '').slice(1)].sort(),
+      );
       expect(precached.filter((url) => url.startsWith('data/') || url.endsWith('.m4a'))).toEqual([]);
 
       await context.setOffline(true);
@@ -321,8 +324,9 @@ describe('font faces', () => {
       await page.goto(`${baseURL}/Setting`);
       const result = await page.evaluate(
         async ({ family, sample }) => {
+          // A text face comes in slices under one family name: the ones the sample needs load.
           const loaded = await document.fonts.load(`32px "${family}"`, sample);
-          const face = Array.from(document.fonts).find((entry) => entry.family.replace(/"/g, '') === family);
+          const face = loaded.find((entry) => entry.family.replace(/"/g, '') === family);
           // Draw the sample in the face and in the fallback alone; a face that renders differs.
           const draw = (font: string) => {
             const canvas = document.createElement('canvas');
@@ -337,7 +341,7 @@ describe('font faces', () => {
           const withFace = draw(`32px "${family}", monospace`);
           const fallback = draw('32px monospace');
           return {
-            loaded: loaded.length,
+            loaded: loaded.length > 0,
             status: face?.status ?? 'missing',
             display: face?.display ?? '',
             differs: withFace.some((value, index) => value !== fallback[index]),
@@ -346,7 +350,7 @@ describe('font faces', () => {
         },
         { family, sample },
       );
-      expect(result).toEqual({ loaded: 1, status: 'loaded', display: 'block', differs: true, inked: true });
+      expect(result).toEqual({ loaded: true, status: 'loaded', display: 'block', differs: true, inked: true });
     } finally {
       await browserContext.close();
     }
