@@ -1,0 +1,486 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PluginListenerHandle } from '@capacitor/core';
+import {
+  Base64OfBytes,
+  BytesOfBase64,
+  DataFolder,
+  MaxShortcuts,
+  MediaTypeOf,
+  MergeShortcuts,
+  ParseShortcutRecords,
+  TransferCodeOf,
+  TransferErrorOf,
+  createCapacitorPlatform,
+  loadNativeFacts,
+  type CapacitorPlugins,
+  type NativeFacts,
+  type ShortcutRecord,
+} from './capacitor';
+import { FileTransferErrorCode, type FileTransferError, type TransferProgress } from './types';
+
+// ---- a recorded fake of the plugins ------------------------------------------------------------
+
+type Handler = (event: never) => void;
+
+interface Recorder {
+  plugins: CapacitorPlugins;
+  /** Every plugin call: "plugin.method" and its options. */
+  calls: Array<[string, unknown]>;
+  /** Files of Directory.Data by path, as base64. */
+  disk: Map<string, string>;
+  listeners(plugin: string, event: string): number;
+  fire(plugin: string, event: string, data: unknown): void;
+  /** The pending downloads, to be finished or failed by the test. */
+  downloads: Array<{ url: string; path: string; finish(): void; fail(error: unknown): void }>;
+  renameFailsOnExisting: boolean;
+}
+
+function recorder(): Recorder {
+  const calls: Recorder['calls'] = [];
+  const disk = new Map<string, string>();
+  const handlers = new Map<string, Set<Handler>>();
+  const downloads: Recorder['downloads'] = [];
+  const state = { renameFailsOnExisting: false };
+  const listen = (plugin: string) => async (event: string, fn: Handler): Promise<PluginListenerHandle> => {
+    const key = `${plugin}.${event}`;
+    calls.push([`${plugin}.addListener`, event]);
+    if (!handlers.has(key)) handlers.set(key, new Set());
+    handlers.get(key)!.add(fn);
+    return {
+      remove: async () => {
+        calls.push([`${plugin}.remove`, event]);
+        handlers.get(key)?.delete(fn);
+      },
+    };
+  };
+  const record = <T>(name: string, options: unknown, result: T): Promise<T> => {
+    calls.push([name, options]);
+    return Promise.resolve(result);
+  };
+  const missing = (path: string) => Promise.reject(new Error('File does not exist: ' + path));
+  type Opts = { path: string; directory?: string };
+  const filesystem = {
+    mkdir: (o: Opts) => record('filesystem.mkdir', o, undefined),
+    getUri: (o: Opts) => record('filesystem.getUri', o, { uri: `file:///data/user/0/tw.korvane.sutra/files/${o.path}` }),
+    stat: (o: Opts) => (disk.has(o.path) ? record('filesystem.stat', o, { type: 'file', size: 1, ctime: 0, mtime: 0, uri: o.path }) : missing(o.path)),
+    readFile: (o: Opts) => (disk.has(o.path) ? record('filesystem.readFile', o, { data: disk.get(o.path)! }) : missing(o.path)),
+    writeFile: (o: Opts & { data: string }) => {
+      disk.set(o.path, o.data);
+      return record('filesystem.writeFile', o, { uri: o.path });
+    },
+    deleteFile: (o: Opts) => {
+      if (!disk.delete(o.path)) return missing(o.path);
+      return record('filesystem.deleteFile', o, undefined);
+    },
+    rename: (o: { from: string; to: string }) => {
+      calls.push(['filesystem.rename', o]);
+      if (!disk.has(o.from)) return missing(o.from);
+      if (state.renameFailsOnExisting && disk.has(o.to)) return Promise.reject(new Error('Destination exists'));
+      disk.set(o.to, disk.get(o.from)!);
+      disk.delete(o.from);
+      return Promise.resolve();
+    },
+  };
+  const transfer = {
+    addListener: listen('transfer'),
+    downloadFile: (o: { url: string; path: string }) => {
+      calls.push(['transfer.downloadFile', o]);
+      return new Promise((resolve, reject) => {
+        downloads.push({
+          url: o.url,
+          path: o.path,
+          finish: () => {
+            // The plugin writes to the full path it was given.
+            disk.set(o.path.replace('file:///data/user/0/tw.korvane.sutra/files/', ''), btoa('done'));
+            resolve({ path: o.path });
+          },
+          fail: reject,
+        });
+      });
+    },
+  };
+  const plugins = {
+    convertFileSrc: (path: string) => path.replace('file://', 'https://localhost/_capacitor_file_'),
+    filesystem,
+    transfer,
+    device: {
+      getInfo: () => record('device.getInfo', null, { model: 'Pixel 7', manufacturer: 'Google', osVersion: '14', isVirtual: true, platform: 'android' }),
+      getId: () => record('device.getId', null, { identifier: 'a1b2c3' }),
+    },
+    keepAwake: {
+      keepAwake: () => record('keepAwake.keepAwake', null, undefined),
+      allowSleep: () => record('keepAwake.allowSleep', null, undefined),
+    },
+    app: {
+      exitApp: () => record('app.exitApp', null, undefined),
+      getInfo: () => record('app.getInfo', null, { id: 'tw.korvane.sutra', name: 'Venlora', build: '1', version: '1.4.0' }),
+      addListener: listen('app'),
+    },
+    shortcuts: {
+      get: () => record('shortcuts.get', null, { shortcuts: [] }),
+      set: (o: unknown) => record('shortcuts.set', o, undefined),
+      addListener: listen('shortcuts'),
+    },
+  } as unknown as CapacitorPlugins;
+  return {
+    plugins,
+    calls,
+    disk,
+    downloads,
+    listeners: (plugin, event) => handlers.get(`${plugin}.${event}`)?.size ?? 0,
+    fire: (plugin, event, data) => {
+      for (const fn of [...(handlers.get(`${plugin}.${event}`) ?? [])]) fn(data as never);
+    },
+    get renameFailsOnExisting() {
+      return state.renameFailsOnExisting;
+    },
+    set renameFailsOnExisting(on: boolean) {
+      state.renameFailsOnExisting = on;
+    },
+  };
+}
+
+const directory = `file:///data/user/0/tw.korvane.sutra/files/${DataFolder}/`;
+const facts = (system: NativeFacts['system'] = 'android'): NativeFacts => ({
+  system,
+  dataDirectory: directory,
+  device: { model: 'Pixel 7', manufacturer: 'Google', version: '14', isVirtual: false, uuid: 'u-1' },
+  appId: 'tw.korvane.sutra',
+});
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const callsOf = (r: Recorder, name: string) => r.calls.filter(([n]) => n === name).map(([, o]) => o);
+
+// ---- pure helpers --------------------------------------------------------------------------------
+
+describe('the file transfer plugin errors as our numeric codes', () => {
+  it.each([
+    ['OS-PLUG-FLTR-0008', FileTransferErrorCode.Connection], // no connection
+    ['OS-PLUG-FLTR-0010', FileTransferErrorCode.Connection], // HTTP error status: the content is out of reach
+    ['OS-PLUG-FLTR-0011', FileTransferErrorCode.Connection], // the web form's "HTTP error: 404"
+    ['OS-PLUG-FLTR-0005', FileTransferErrorCode.InvalidUrl],
+    ['OS-PLUG-FLTR-0004', FileTransferErrorCode.InvalidUrl],
+    ['OS-PLUG-FLTR-0007', FileTransferErrorCode.FileNotFound],
+    ['OS-PLUG-FLTR-0006', FileTransferErrorCode.FileNotFound],
+    ['OS-PLUG-FLTR-0009', FileTransferErrorCode.NotModified],
+    [undefined, FileTransferErrorCode.Connection],
+    [42, FileTransferErrorCode.Connection],
+  ])('%s -> %i', (code, expected) => {
+    expect(TransferCodeOf(code)).toBe(expected);
+  });
+
+  it('keeps the status and the message', () => {
+    expect(TransferErrorOf({ code: 'OS-PLUG-FLTR-0010', message: 'Not Found', httpStatus: 404 }, 'https://x/a.m4a', 'file:///d/a.m4a.temp')).toEqual({
+      code: 3,
+      source: 'https://x/a.m4a',
+      target: 'file:///d/a.m4a.temp',
+      http_status: 404,
+      exception: 'Not Found',
+    });
+    expect(TransferErrorOf(new TypeError('Failed to fetch'), 's', 't')).toMatchObject({ code: 3, http_status: null, exception: 'Failed to fetch' });
+  });
+});
+
+describe('pure helpers', () => {
+  it.each([
+    ['heart.m4a', 'audio/mp4'],
+    ['HEART.M4A', 'audio/mp4'],
+    ['List.1.4.0.json', 'application/json'],
+    ['heart.json.temp', 'application/octet-stream'],
+    ['noextension', 'application/octet-stream'],
+  ])('media type of %s', (name, type) => {
+    expect(MediaTypeOf(name)).toBe(type);
+  });
+
+  it('base64 round trip of UTF-8 text and of more bytes than one chunk', () => {
+    const text = '般若波羅蜜多心經 𠀀 ü';
+    expect(new TextDecoder().decode(BytesOfBase64(Base64OfBytes(new TextEncoder().encode(text))))).toBe(text);
+    const bytes = Uint8Array.from({ length: 0x8000 * 2 + 5 }, (_, i) => (i * 7) % 256);
+    expect(BytesOfBase64(Base64OfBytes(bytes))).toEqual(bytes);
+    // The phones may wrap long base64 lines.
+    expect(new TextDecoder().decode(BytesOfBase64('5Lit\n5paH'))).toBe('中文');
+  });
+
+  const record = (id: string): ShortcutRecord => ({ id, title: id });
+  it('shortcuts: newest first, one per id, at most four', () => {
+    const kept = ['/Book/a', '/Book/b', '/Book/c', '/Book/d'].map(record);
+    expect(MergeShortcuts(kept, record('/Book/e')).map((s) => s.id)).toEqual(['/Book/e', '/Book/a', '/Book/b', '/Book/c']);
+    expect(MergeShortcuts(kept, record('/Book/c')).map((s) => s.id)).toEqual(['/Book/c', '/Book/a', '/Book/b', '/Book/d']);
+    expect(MergeShortcuts([], record('/Book/a'))).toHaveLength(1);
+    expect(MaxShortcuts).toBe(4);
+  });
+
+  it.each<[string, string | null, ShortcutRecord[]]>([
+    ['nothing stored', null, []],
+    ['not JSON', '{', []],
+    ['not a list', '{"id":"x"}', []],
+    ['items without id or title are dropped', '[{"id":"/Book/a","title":"A","androidIcon":"data:x"},{"id":3,"title":"B"},null,{"title":"C"}]', [{ id: '/Book/a', title: 'A', androidIcon: 'data:x' }]],
+    ['fields of the wrong type are left out', '[{"id":"/Book/a","title":"A","description":7}]', [{ id: '/Book/a', title: 'A' }]],
+  ])('stored shortcut records: %s', (_name, text, expected) => {
+    expect(ParseShortcutRecords(text)).toEqual(expected);
+  });
+});
+
+// ---- the adapter against the recorded plugins ------------------------------------------------------
+
+describe('facts read before the platform is installed', () => {
+  it('makes its folder and maps the device information', async () => {
+    const r = recorder();
+    const known = await loadNativeFacts(r.plugins, 'android');
+    expect(known).toEqual({
+      system: 'android',
+      dataDirectory: directory,
+      device: { model: 'Pixel 7', manufacturer: 'Google', version: '14', isVirtual: true, uuid: 'a1b2c3' },
+      appId: 'tw.korvane.sutra',
+    });
+    expect(callsOf(r, 'filesystem.mkdir')).toEqual([{ path: DataFolder, directory: 'DATA', recursive: true }]);
+  });
+
+  it('a folder that exists already and a missing id leave the rest in place', async () => {
+    const r = recorder();
+    r.plugins.filesystem.mkdir = () => Promise.reject(new Error('Directory exists'));
+    r.plugins.device.getId = () => Promise.reject(new Error('no id'));
+    const known = await loadNativeFacts(r.plugins, 'ios');
+    expect(known.system).toBe('ios');
+    expect(known.dataDirectory).toBe(directory);
+    expect(known.device.uuid).toBe('');
+    expect(known.device.model).toBe('Pixel 7');
+  });
+});
+
+describe('the data directory', () => {
+  it('names map into the folder; text is decoded from base64; a data URL carries the media type', async () => {
+    const r = recorder();
+    const files = createCapacitorPlatform(facts(), r.plugins).files!;
+    r.disk.set(`${DataFolder}/heart.json`, Base64OfBytes(new TextEncoder().encode('{"Title":"心經"}')));
+    r.disk.set(`${DataFolder}/heart.m4a`, 'AAEC');
+    expect(files.dataDirectory).toBe(directory);
+    expect(await files.exists('heart.json')).toBe(true);
+    expect(await files.exists('amitabha.json')).toBe(false);
+    expect(JSON.parse(await files.readText('heart.json'))).toEqual({ Title: '心經' });
+    expect(await files.readDataUrl('heart.m4a')).toBe('data:audio/mp4;base64,AAEC');
+    await files.remove('heart.m4a');
+    expect(r.disk.has(`${DataFolder}/heart.m4a`)).toBe(false);
+  });
+
+  it.each(['../secret', 'a/b', '', '..'])('refuses the name %j', async (name) => {
+    const r = recorder();
+    const files = createCapacitorPlatform(facts(), r.plugins).files!;
+    await expect(files.readText(name)).rejects.toThrow(/plain file name/);
+    expect(await files.exists(name)).toBe(false);
+    expect(r.calls.filter(([n]) => n.startsWith('filesystem.'))).toEqual([]);
+  });
+
+  it('a move replaces a file of the new name, also where the file system refuses to move onto it', async () => {
+    for (const refuses of [false, true]) {
+      const r = recorder();
+      r.renameFailsOnExisting = refuses;
+      const files = createCapacitorPlatform(facts(), r.plugins).files!;
+      r.disk.set(`${DataFolder}/heart.json`, btoa('old'));
+      r.disk.set(`${DataFolder}/heart.json.temp`, btoa('new'));
+      const entry = await files.getEntry('heart.json.temp');
+      const moved = await entry.moveTo(await entry.getParent(), 'heart.json');
+      expect(moved.name).toBe('heart.json');
+      expect(moved.nativeURL).toBe(directory + 'heart.json');
+      expect(atob(r.disk.get(`${DataFolder}/heart.json`)!)).toBe('new');
+      expect(r.disk.has(`${DataFolder}/heart.json.temp`)).toBe(false);
+    }
+  });
+
+  it('a failed move with no file of the new name fails and keeps the download', async () => {
+    const r = recorder();
+    const files = createCapacitorPlatform(facts(), r.plugins).files!;
+    r.disk.set(`${DataFolder}/heart.json.temp`, btoa('new'));
+    const entry = await files.getEntry('heart.json.temp');
+    r.plugins.filesystem.rename = () => Promise.reject(new Error('disk full'));
+    await expect(entry.moveTo(await entry.getParent(), 'heart.json')).rejects.toThrow('disk full');
+    expect(r.disk.has(`${DataFolder}/heart.json.temp`)).toBe(true);
+    await expect(entry.moveTo({ nativeURL: 'file:///elsewhere/' }, 'heart.json')).rejects.toThrow(/Unknown folder/);
+  });
+
+  it('without a data directory there are no files and no transfers', () => {
+    const platform = createCapacitorPlatform({ ...facts(), dataDirectory: null }, recorder().plugins);
+    expect(platform.files).toBeNull();
+    expect(platform.createTransfer()).toBeNull();
+    expect(platform.IsHybrid).toBe(true);
+  });
+
+  it('loadable URLs come from the web view conversion', () => {
+    const platform = createCapacitorPlatform(facts(), recorder().plugins);
+    expect(platform.toLoadableUrl(directory) + 'heart.m4a').toBe(`https://localhost/_capacitor_file_/data/user/0/tw.korvane.sutra/files/${DataFolder}/heart.m4a`);
+  });
+});
+
+describe('downloads', () => {
+  const url = 'http://127.0.0.1:8080/data/1.3.5/heart.m4a';
+
+  it('downloads to the full path, passes on its own progress only, and ends with the entry', async () => {
+    const r = recorder();
+    const transfer = createCapacitorPlatform(facts(), r.plugins).createTransfer()!;
+    const seen: TransferProgress[] = [];
+    transfer.onprogress = (event) => seen.push(event);
+    const done = transfer.download(url, 'heart.m4a.temp');
+    await settle();
+    expect(callsOf(r, 'transfer.downloadFile')).toEqual([{ url, path: directory + 'heart.m4a.temp', progress: true }]);
+    r.fire('transfer', 'progress', { type: 'download', url, bytes: 10, contentLength: 40, lengthComputable: true });
+    r.fire('transfer', 'progress', { type: 'download', url: 'http://127.0.0.1:8080/data/1.3.5/other.m4a', bytes: 99, contentLength: 99, lengthComputable: true });
+    r.fire('transfer', 'progress', { type: 'upload', url, bytes: 5, contentLength: 5, lengthComputable: true });
+    r.fire('transfer', 'progress', { type: 'download', url, bytes: 40, contentLength: 40, lengthComputable: true });
+    r.downloads[0].finish();
+    const entry = await done;
+    expect(seen).toEqual([
+      { loaded: 10, total: 40, lengthComputable: true },
+      { loaded: 40, total: 40, lengthComputable: true },
+    ]);
+    expect(entry.name).toBe('heart.m4a.temp');
+    expect(r.listeners('transfer', 'progress')).toBe(0);
+  });
+
+  it('abort fails the download at once with code 4 and ignores what the plugin reports later', async () => {
+    const r = recorder();
+    const transfer = createCapacitorPlatform(facts(), r.plugins).createTransfer()!;
+    const seen: number[] = [];
+    transfer.onprogress = (event) => seen.push(event.loaded);
+    const done = transfer.download(url, 'heart.m4a.temp');
+    await settle();
+    transfer.abort();
+    await expect(done).rejects.toMatchObject({ code: FileTransferErrorCode.Abort, source: url });
+    r.fire('transfer', 'progress', { type: 'download', url, bytes: 10, contentLength: 40, lengthComputable: true });
+    r.downloads[0].finish();
+    expect(seen).toEqual([]);
+  });
+
+  it.each<[string, unknown, Partial<FileTransferError>]>([
+    ['no connection', { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server' }, { code: 3, http_status: null }],
+    ['a 404', { code: 'OS-PLUG-FLTR-0010', message: 'Not Found', httpStatus: 404 }, { code: 3, http_status: 404 }],
+  ])('a failure (%s) carries our code', async (_name, error, expected) => {
+    const r = recorder();
+    const transfer = createCapacitorPlatform(facts(), r.plugins).createTransfer()!;
+    const done = transfer.download(url, 'heart.m4a.temp');
+    await settle();
+    r.downloads[0].fail(error);
+    await expect(done).rejects.toMatchObject({ ...expected, source: url, target: directory + 'heart.m4a.temp' });
+  });
+
+  it.each([
+    ['ftp://127.0.0.1/heart.m4a', 'heart.m4a.temp', FileTransferErrorCode.InvalidUrl],
+    [url, '../heart.m4a', FileTransferErrorCode.FileNotFound],
+  ])('%s into %s is refused before the plugin is asked', async (source, name, code) => {
+    const r = recorder();
+    const transfer = createCapacitorPlatform(facts(), r.plugins).createTransfer()!;
+    await expect(transfer.download(source, name)).rejects.toMatchObject({ code });
+    expect(callsOf(r, 'transfer.downloadFile')).toEqual([]);
+  });
+});
+
+describe('device, keep-awake, exit and events', () => {
+  afterEach(() => undefined);
+
+  it('device facts, keep-awake and exit go to their plugins', async () => {
+    const r = recorder();
+    const platform = createCapacitorPlatform(facts(), r.plugins);
+    expect(platform.device).toEqual(facts().device);
+    await platform.keepAwake!.keepAwake();
+    await platform.keepAwake!.allowSleep();
+    platform.exitApp();
+    expect(r.calls.map(([n]) => n).filter((n) => /keepAwake|exitApp/.test(n))).toEqual(['keepAwake.keepAwake', 'keepAwake.allowSleep', 'app.exitApp']);
+  });
+
+  it('the back button: one plugin listener for every handler, removed with the last (the system default returns)', async () => {
+    const r = recorder();
+    const platform = createCapacitorPlatform(facts(), r.plugins);
+    expect(r.listeners('app', 'backButton')).toBe(0);
+    const heard: string[] = [];
+    const removeReader = platform.events.onBackButton(() => heard.push('reader'));
+    const removeTabs = platform.events.onBackButton(() => heard.push('tabs'));
+    await settle();
+    expect(r.listeners('app', 'backButton')).toBe(1);
+    r.fire('app', 'backButton', { canGoBack: true });
+    expect(heard).toEqual(['reader', 'tabs']);
+    removeReader();
+    removeReader();
+    await settle();
+    expect(r.listeners('app', 'backButton')).toBe(1);
+    removeTabs();
+    await settle();
+    expect(r.listeners('app', 'backButton')).toBe(0);
+    r.fire('app', 'backButton', { canGoBack: true });
+    expect(heard).toEqual(['reader', 'tabs']);
+  });
+
+  it('app state and ready', async () => {
+    const r = recorder();
+    const platform = createCapacitorPlatform(facts(), r.plugins);
+    const states: boolean[] = [];
+    platform.events.onAppStateChange((state) => states.push(state.isActive));
+    await settle();
+    r.fire('app', 'appStateChange', { isActive: false });
+    r.fire('app', 'appStateChange', { isActive: true });
+    expect(states).toEqual([false, true]);
+
+    let ready = 0;
+    platform.events.onReady(() => ready++);
+    platform.events.onReady(() => ready++)();
+    expect(ready).toBe(0);
+    await settle();
+    expect(ready).toBe(1);
+  });
+});
+
+describe('shortcuts', () => {
+  const android = (id: string, label: string) => ({
+    id,
+    shortLabel: label,
+    longLabel: label,
+    iconBitmap: 'iVBORw0KGgo=',
+    intent: { action: 'android.intent.action.RUN', categories: ['android.intent.category.DEFAULT', 'OPEN'], flags: 67108864, data: '/Book/' + id, extras: { SutraCode: id } },
+  });
+
+  it('Android: a pinned shortcut becomes a launcher shortcut whose id is the route, icons kept for the next', async () => {
+    const r = recorder();
+    const platform = createCapacitorPlatform(facts('android'), r.plugins);
+    expect(platform.iosShortcuts).toBeNull();
+    const service = platform.androidShortcuts!;
+    expect(await service.supportsPinned()).toBe(true);
+    await service.addPinned(android('heart', '般若波羅蜜多心經'));
+    await service.addPinned(android('amitabha', '佛說阿彌陀經'));
+    const sets = callsOf(r, 'shortcuts.set');
+    expect(sets.at(-1)).toEqual({
+      shortcuts: [
+        { id: '/Book/amitabha', title: '佛說阿彌陀經', description: '佛說阿彌陀經', androidIcon: 'data:image/png;base64,iVBORw0KGgo=' },
+        { id: '/Book/heart', title: '般若波羅蜜多心經', description: '般若波羅蜜多心經', androidIcon: 'data:image/png;base64,iVBORw0KGgo=' },
+      ],
+    });
+  });
+
+  it('Android: pinning is unsupported where the plugin cannot list shortcuts', async () => {
+    const r = recorder();
+    r.plugins.shortcuts.get = () => Promise.reject(new Error('not implemented'));
+    expect(await createCapacitorPlatform(facts('android'), r.plugins).androidShortcuts!.supportsPinned()).toBe(false);
+  });
+
+  it('Android: a click that came before anyone listened is kept, then arrives as our launch intent', async () => {
+    const r = recorder();
+    const platform = createCapacitorPlatform(facts('android'), r.plugins);
+    await settle();
+    r.fire('shortcuts', 'click', { shortcutId: '/Book/heart' });
+    const intents: unknown[] = [];
+    platform.androidShortcuts!.onNewIntent((intent) => intents.push(intent));
+    r.fire('shortcuts', 'click', { shortcutId: '/Book/amitabha' });
+    const intent = (data: string) => ({ action: 'android.intent.action.RUN', categories: ['tw.korvane.sutra.OPEN'], data, flags: 0, extras: {} });
+    expect(intents).toEqual([intent('/Book/heart'), intent('/Book/amitabha')]);
+    expect(await platform.androidShortcuts!.getIntent()).toMatchObject({ action: 'android.intent.action.MAIN' });
+  });
+
+  it('iOS: a quick action per sutra, its id handed back on launch', async () => {
+    const r = recorder();
+    const platform = createCapacitorPlatform(facts('ios'), r.plugins);
+    expect(platform.androidShortcuts).toBeNull();
+    await platform.iosShortcuts!.present({ persistentIdentifier: '/Book/heart', title: '心經', suggestedInvocationPhrase: '心經', isEligibleForSearch: true, isEligibleForPrediction: true });
+    expect(callsOf(r, 'shortcuts.set')).toEqual([{ shortcuts: [{ id: '/Book/heart', title: '心經' }] }]);
+    const launched: string[] = [];
+    platform.iosShortcuts!.onLaunch((id) => launched.push(id));
+    await settle();
+    r.fire('shortcuts', 'click', { shortcutId: '/Book/heart' });
+    expect(launched).toEqual(['/Book/heart']);
+  });
+});
