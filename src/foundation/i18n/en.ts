@@ -45,6 +45,7 @@ export const en = {
   'menu.phonetic_2': 'Pinyin',
   'menu.phonetic_3': 'Pinyin(Rotate)',
   'menu.font': 'Font',
+  'menu.font_offline': 'This font is not downloaded yet. Connect to the network and choose it again.',
   'menu.font_size': 'Font size',
   'menu.size_large': 'Large',
   'menu.size_small': 'Small',
@@ -102,6 +103,7 @@ export const en = {
   'list.count_question': '"{{name}}" was recited {{count}}×. Clear the count as well?',
   'list.count_keep': 'Keep the count',
   'list.count_clear': 'Clear it too',
+  'list.offline_copy': 'Offline: this is the saved copy of the list.',
 
   // book
   'book.audio_loading': 'Audio downloading....',
@@ -150,6 +152,8 @@ export const en = {
   'info.supported': 'Supported',
   'info.unsupported': 'Unsupported',
   'info.used': 'Used',
+  'info.storage_used': 'Storage',
+  'info.storage_value': '{{num}} MB used',
   'info.unused': 'Unused',
   'info.count': 'Recitations',
 

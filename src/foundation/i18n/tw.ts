@@ -48,6 +48,7 @@ export const tw = {
   'menu.phonetic_2': '拼音',
   'menu.phonetic_3': '拼音(轉置)',
   'menu.font': '選擇字型',
+  'menu.font_offline': '此字型尚未下載，請連上網路後再選擇。',
   'menu.font_size': '字體大小',
   'menu.size_large': '大',
   'menu.size_small': '小',
@@ -105,6 +106,7 @@ export const tw = {
   'list.count_question': '「{{name}}」已誦 {{count}} 遍，是否一併清除誦經次數？',
   'list.count_keep': '保留次數',
   'list.count_clear': '一併清除',
+  'list.offline_copy': '目前離線，顯示的是已儲存的列表。',
 
   // book
   'book.audio_loading': '聲音檔下載中....',
@@ -153,6 +155,8 @@ export const tw = {
   'info.supported': '支援',
   'info.unsupported': '不支援',
   'info.used': '使用',
+  'info.storage_used': '儲存空間',
+  'info.storage_value': '{{num}} MB 已用',
   'info.unused': '未使用',
   'info.count': '誦經次數',
 

@@ -74,6 +74,16 @@ describe('DeleteEntry', () => {
   });
 
   it.each([
+    ['a volume', { Code: 'k', Volume: 2, Count: 3 }, ['kept k_2.json,k_2.m4a', 'stage k 2 3']],
+    ['a sutra of one volume', { Code: 'heart', Volume: null, Count: null }, ['kept heart.json,heart.m4a', 'stage heart null null']],
+  ] as const)('browser: %s also loses the copies the worker kept', (_name, target, expected) => {
+    const { s, calls } = steps(false, new Set());
+    s.RemoveKept = (names) => calls.push('kept ' + names.join(','));
+    expect(run(target, s)).toEqual(['list.item_stage_delete']);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
     ['browser, count kept', false, undefined, { Code: 'heart', Volume: null, Count: null }, []],
     ['browser, count cleared', false, true, { Code: 'heart', Volume: null, Count: null }, ['count heart']],
     ['native volume, count cleared', true, true, { Code: 'k', Volume: 2, Count: 2 }, ['count k_2']],

@@ -19,6 +19,8 @@ export interface DeleteSteps {
   HasStage(code: string): boolean;
   /** Removes the count of recitations of a code ("<Code>_<i>" for a volume). */
   DelSutraCount?(code: string): void;
+  /** In a browser: removes the copies of these files that the offline worker kept. */
+  RemoveKept?(fileNames: string[]): void;
 }
 
 export type DeleteOutcome = 'list.item_audio_delete' | 'list.item_audio_stage_delete' | 'list.item_audio_delete_error' | 'list.item_stage_delete';
@@ -30,7 +32,8 @@ export function FileCode(target: DeleteTarget): string {
 
 /**
  * In the native shell: the document, then the recording, then the progress; a file that cannot be
- * deleted stops there and keeps the progress. In a browser nothing is cached: only the progress.
+ * deleted stops there and keeps the progress. In a browser: the copies the offline worker kept, and
+ * the progress.
  * `onOutcome` receives the key of the message to show.
  */
 export function DeleteEntry(target: DeleteTarget, steps: DeleteSteps, onOutcome: (outcome: DeleteOutcome) => void): void {
@@ -39,6 +42,7 @@ export function DeleteEntry(target: DeleteTarget, steps: DeleteSteps, onOutcome:
     if (target.ClearCount) steps.DelSutraCount?.(FileCode(target));
   };
   if (!steps.IsHybrid) {
+    steps.RemoveKept?.([FileCode(target) + '.json', FileCode(target) + '.m4a']);
     dropProgress();
     onOutcome('list.item_stage_delete');
     return;
