@@ -58,6 +58,14 @@ describe('booleans and list flags', () => {
     localStorage.setItem('PlayStatus', 'yes');
     expect(Setting.GetPlayStatus()).toBe(false);
   });
+
+  it('"HangPunctuation" is on when absent, off only when stored "false"', () => {
+    expect(Setting.GetHangPunctuation()).toBe(true);
+    Setting.SetHangPunctuation(false);
+    expect([localStorage.getItem('HangPunctuation'), Setting.GetHangPunctuation()]).toEqual(['false', false]);
+    Setting.SetHangPunctuation(true);
+    expect(Setting.GetHangPunctuation()).toBe(true);
+  });
 });
 
 describe('progress records', () => {

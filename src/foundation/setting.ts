@@ -292,6 +292,15 @@ export class Setting {
     writeBool('Preview', on);
   }
 
+  /** Punctuation set as printed books do (hanging closing marks); on when absent. */
+  static GetHangPunctuation(): boolean {
+    return readBool('HangPunctuation', true);
+  }
+
+  static SetHangPunctuation(on: boolean): void {
+    writeBool('HangPunctuation', on);
+  }
+
   // ---- playback ----------------------------------------------------------------------------
 
   static GetPlayStatus(): boolean {

@@ -11,6 +11,8 @@ export interface LayoutEnvironment {
   FontSize: number;
   PhoneticType: PhoneticType;
   Preview: boolean;
+  /** Printed punctuation rules (hanging marks); absent reads as the plain grid. */
+  HangPunctuation?: boolean;
 }
 
 export function CurrentLanguage(): string {
@@ -28,7 +30,12 @@ export function CurrentLayoutEnvironment(): LayoutEnvironment {
     FontSize: Setting.GetFontSize(),
     PhoneticType: Setting.GetPhoneticType(),
     Preview: Setting.GetPreview(),
+    HangPunctuation: Setting.GetHangPunctuation(),
   };
+}
+
+export function CurrentHangPunctuation(): boolean {
+  return Setting.GetHangPunctuation();
 }
 
 export function DownloadDocument(fileName: string, onLoaded: (document: unknown) => void, onFailed: FailedCallback): void {

@@ -399,3 +399,59 @@ describe('SetInfo steps', () => {
     expect(ExistingPage(page, count)).toBe(expected);
   });
 });
+
+describe('hanging punctuation', () => {
+  const hung = (content: ContentItem[], rows: number, columns = 3, more: Partial<PaginationInput> = {}) =>
+    ShowPages(layout(content, rows, columns, { Hang: true, ...more }).PageList);
+
+  it.each([
+    // A closing mark that would begin a column hangs from the full one, owned by its sentence.
+    ['one closing mark', [Item('ABCDE', '，'), Item('FG', '。')], [['0:ABCDE 0:，', '1:FG -:。']]],
+    // Two in a row ("。」") hang together.
+    ['two closing marks', [Item('ABCDE', '。」'), Item('FG')], [['0:ABCDE 0:。」', '1:FG']]],
+    // Only the marks that would begin the column hang; the first still fits.
+    ['the second of two', [Item('ABCD', '。」'), Item('FG')], [['0:ABCD -:。 0:」', '1:FG']]],
+    // Three cannot hang: the last character moves on with them.
+    ['three closing marks', [Item('ABCDE', '。』」'), Item('FG')], [['0:ABCD', '0:E -:。』」 1:F', '1:G']]],
+    // An opening mark on the last row moves to the next column with the character it opens.
+    ['an opening mark', [Item('ABC', '：「'), Item('DE', '」')], [['0:ABC -:：', '-:「 1:DE -:」']]],
+    // A two-cell dash is never split between columns.
+    ['a dash', [Item('ABCD', '——'), Item('EF', '。')], [['0:ABCD', '-:—— 1:EF -:。']]],
+    // A punctuation-only item's hanging mark belongs to no sentence.
+    ['an item of marks only', [Item('ABCDE'), Item('', '」'), Item('F')], [['0:ABCDE -:」', '2:F']]],
+    // A full-width space would look like an indentation: it hangs, unseen.
+    ['a full-width space', [Item('ABCDE', '\u3000'), Item('FG')], [['0:ABCDE 0:\u3000', '1:FG']]],
+  ])('%s', (_name, content, pages) => {
+    expect(hung(content, 5)).toEqual(pages);
+  });
+
+  it('after hanging marks "wrap" adds no empty column and the next block item is indented', () => {
+    const content = [Item('ABCD', '，', { Paragraph: 'wrap' }), Item('EF', '。', { Paragraph: 'block' })];
+    expect(hung(content, 4, 3, { Indent: true })).toEqual([['0:ABCD 0:，', '1:∅EF -:。']]);
+  });
+
+  it('"bottom", the preview column, IndexPage and Page follow the new columns', () => {
+    const content = [Item('ABCDE', '，'), Item('FGH', '', { Paragraph: 'bottom' }), Item('IJKLM', '。'), Item('N')];
+    const result = layout(content, 5, 3, { Hang: true, Preview: true });
+    expect(ShowPages(result.PageList)).toEqual([
+      ['0:ABCDE 0:，', '1:∅∅FGH', '2:IJKLM 2:。'],
+      ['2:IJKLM 2:。', '3:N'],
+    ]);
+    expect(result.IndexPage).toEqual([0, 0, 1, 1]);
+    expect(result.ItemPage).toEqual([1, 1, 2, 2]);
+  });
+
+  it('off: the worked example exactly as the plain grid lays it out', () => {
+    expect(ShowPages(layout(worked(), 5, 3, { Hang: false }).PageList)).toEqual(ShowPages(layout(worked(), 5, 3).PageList));
+    // On, the lone "。" of item 1 no longer makes a column of its own.
+    expect(ShowPages(layout(worked(), 5, 3, { Hang: true }).PageList)[0]).toEqual(['0:ABCDE', '0:FG -:， 1:HI 1:。', '2:JKLM -:。']);
+  });
+
+  it('ApplyParser reads the switch per call', () => {
+    const info = target(worked());
+    ApplyParser(info, 3, 5, false, true);
+    expect(ShowPages(info.PageList)[0][1]).toBe('0:FG -:， 1:HI 1:。');
+    ApplyParser(info, 3, 5, false, false);
+    expect(ShowPages(info.PageList)[0][1]).toBe('0:FG -:， 1:HI');
+  });
+});

@@ -2,9 +2,13 @@
 // follows (item -> page, time -> item, chapters). Pure: no DOM, no storage; SutraInfo hands the inputs in.
 import { PhoneticType } from '../foundation/setting';
 import type { LayoutEnvironment } from './environment';
+import { IsHangingMark, IsMark, IsOpeningMark, IsPairedMark } from './markClass';
 import type { ChapterEntry, ColumnSegment, ContentItem, LayoutColumn, LayoutPage, TextCell, TimeEntry } from './model';
 
 export const OPENING_CHAPTER = '(經文開頭)';
+
+/** Closing marks that may hang below one column ("。」"). */
+const MAX_HANG = 2;
 
 /** Modes that end the column after the item. */
 const BREAKING = new Set(['wrap', 'blockwrap+', 'block2wrap+', 'bottom', 'blank', 'feed']);
@@ -65,6 +69,12 @@ export interface PaginationInput {
   ShowPhonetic: boolean;
   /** First layout: also build the time and chapter indexes. */
   BuildIndexes: boolean;
+  /**
+   * Punctuation as printed books set it: closing marks that would begin a column hang below the one
+   * before, an opening mark or a two-cell mark that would be split moves on to the next column.
+   * Off: the plain grid.
+   */
+  Hang?: boolean;
 }
 
 export interface PaginationResult {
@@ -171,6 +181,9 @@ export function Paginate(input: PaginationInput): PaginationResult {
   let page: LayoutPage = [];
   let column: LayoutColumn = [];
   let count = 0;
+  const hang = input.Hang === true;
+  /** The column just closed because it filled up, while nothing has been placed after it: marks may hang from it. */
+  let full: LayoutColumn | null = null;
 
   const closeColumn = (): void => {
     page.push(column);
@@ -191,10 +204,78 @@ export function Paginate(input: PaginationInput): PaginationResult {
       const part = from === 0 && take === cells.length ? cells : cells.slice(from, from + take);
       const segment: ColumnSegment = { Index: index, Word: part, Data: null };
       column.push(segment);
+      full = null;
       from += take;
       count += take;
-      if (count >= rows) closeColumn();
+      if (count >= rows) {
+        const closed = column;
+        closeColumn();
+        if (hang) full = closed;
+      }
     }
+  };
+
+  // A run of more closing marks than may hang: the column's last character moves on with them.
+  const pushOut = (from: LayoutColumn): boolean => {
+    const last = from[from.length - 1];
+    // The item keeps a cell where it started, so its page stays where IndexPage says.
+    if (last === undefined || last.Index === null || last.Data !== null || last.Word.length < 2) return false;
+    const cell = last.Word[last.Word.length - 1];
+    if (cell.Word === '' || IsMark(cell.Word)) return false;
+    from[from.length - 1] = { Index: last.Index, Word: last.Word.slice(0, -1), Data: null };
+    column.push({ Index: last.Index, Word: [cell], Data: null });
+    full = null;
+    count = 1;
+    return true;
+  };
+
+  // Punctuation with the printed rules. Hanging marks become a segment of the column they hang from,
+  // owned by the item's sentence, so a tap on them selects it and the highlight takes them along.
+  const placeMarks = (marks: string[], owner: number | null, more: boolean): void => {
+    const cells = markCells(marks);
+    let from = 0;
+    const flush = (to: number): void => {
+      if (to > from) {
+        column.push({ Index: null, Word: from === 0 && to === cells.length ? cells : cells.slice(from, to), Data: null });
+        full = null;
+      }
+      from = to;
+    };
+    let i = 0;
+    while (i < cells.length) {
+      const mark = marks[i];
+      if (full !== null && count === 0 && IsHangingMark(mark)) {
+        let run = 1;
+        while (i + run < cells.length && IsHangingMark(marks[i + run])) run += 1;
+        if (run <= MAX_HANG || !pushOut(full)) {
+          const take = Math.min(run, MAX_HANG);
+          full.push({ Index: owner, Word: cells.slice(i, i + take), Data: null });
+          full = null;
+          i += take;
+          from = i;
+          continue;
+        }
+      }
+      if (count === rows - 1 && rows > 1) {
+        const next = marks[i + 1];
+        const opens = IsOpeningMark(mark) && (next !== undefined || more);
+        const split = IsPairedMark(mark) && next === mark;
+        if (opens || split) {
+          flush(i);
+          closeColumn();
+          full = null;
+        }
+      }
+      i += 1;
+      count += 1;
+      if (count >= rows) {
+        flush(i);
+        const closed = column;
+        closeColumn();
+        full = closed;
+      }
+    }
+    flush(cells.length);
   };
 
   for (let c = 0; c < content.length; c++) {
@@ -208,6 +289,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
     let paragraph = item.Paragraph;
     if (item.Data) {
       column.push({ Index: c, Word: [], Data: item.Data });
+      full = null;
       paragraph = 'feed';
     }
 
@@ -231,7 +313,10 @@ export function Paginate(input: PaginationInput): PaginationResult {
     }
 
     if (item.Punctuation.length > 0) {
-      place(markCells(item.Punctuation), null);
+      if (hang) {
+        const more = c + 1 < content.length && !(typeof paragraph === 'string' && BREAKING.has(paragraph));
+        placeMarks(item.Punctuation, item.Sentence.length > 0 ? c : null, more);
+      } else place(markCells(item.Punctuation), null);
     }
 
     if (typeof paragraph === 'string') {
@@ -245,6 +330,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
         if (c + 2 < content.length && room < cellCount(content[c + 1]) + cellCount(content[c + 2])) paragraph = 'block2wrap+';
       }
       if (BREAKING.has(paragraph)) {
+        full = null;
         if (column.length > 0) {
           // "bottom" pushes the whole column down so its last cell sits on the last row.
           if (paragraph === 'bottom' && count < rows && column[0].Data === null) {
@@ -311,7 +397,7 @@ export interface LayoutTarget {
 }
 
 /** Runs the pagination and stores its results; the model is only touched once the pass has succeeded. */
-export function ApplyParser(target: LayoutTarget, columns: number, rows: number, preview: boolean): void {
+export function ApplyParser(target: LayoutTarget, columns: number, rows: number, preview: boolean, hang = false): void {
   const first = target.ParserCount === 0;
   const content = target.Data.Content;
   const result = Paginate({
@@ -322,6 +408,7 @@ export function ApplyParser(target: LayoutTarget, columns: number, rows: number,
     Indent: target.Data.Indent,
     ShowPhonetic: target.Data.Phonetic && target.PhoneticType !== PhoneticType.None,
     BuildIndexes: first,
+    Hang: hang,
   });
   target.Title = target.Data.Title;
   target.PageList = result.PageList;
@@ -355,7 +442,7 @@ export function ApplySetInfo(target: LayoutTarget, environment: LayoutEnvironmen
   target.PhoneticType = environment.PhoneticType;
   target.ColCount = grid.ColCount;
   target.RowCount = grid.RowCount;
-  ApplyParser(target, grid.ColCount, grid.RowCount, environment.Preview);
+  ApplyParser(target, grid.ColCount, grid.RowCount, environment.Preview, environment.HangPunctuation === true);
   if (target.InfoLoaded && target.SelectIndex !== null) {
     const start = target.IndexPage[target.SelectIndex];
     if (start !== undefined) target.Page = start;

@@ -9,6 +9,7 @@ const fake = vi.hoisted(() => ({
   language: 'tw',
   defaultFontSize: 32,
   layout: null as LayoutEnvironment | null,
+  hang: false,
   download: null as ((fileName: string, onLoaded: (document: unknown) => void, onFailed: (kind: number, detail: unknown) => void) => void) | null,
 }));
 
@@ -19,6 +20,7 @@ vi.mock('./environment', () => ({
     if (fake.layout === null) throw new Error('window not measured');
     return fake.layout;
   },
+  CurrentHangPunctuation: () => fake.hang,
   DownloadDocument: (...args: Parameters<NonNullable<typeof fake.download>>) => fake.download?.(...args),
 }));
 
@@ -26,6 +28,7 @@ beforeEach(() => {
   fake.language = 'tw';
   fake.defaultFontSize = 32;
   fake.layout = null;
+  fake.hang = false;
   fake.download = null;
 });
 

@@ -3,7 +3,7 @@ import { LoadError } from '../foundation/dataLoader';
 import type { FailedCallback } from '../foundation/dataLoader';
 import { PhoneticType } from '../foundation/setting';
 import { NormaliseDocument, ParseTime, QueryContent } from './document';
-import { CurrentDefaultFontSize, CurrentLanguage, CurrentLayoutEnvironment, DownloadDocument } from './environment';
+import { CurrentDefaultFontSize, CurrentHangPunctuation, CurrentLanguage, CurrentLayoutEnvironment, DownloadDocument } from './environment';
 import { ApplyParser, ApplySetInfo } from './layout';
 import { EmptySutraData } from './model';
 import type { ChapterEntry, LayoutPage, QueryResult, SutraData, TimeEntry } from './model';
@@ -131,6 +131,6 @@ export class SutraInfo {
   }
 
   Parser(columns: number, rows: number, preview: boolean): void {
-    ApplyParser(this, columns, rows, preview);
+    ApplyParser(this, columns, rows, preview, CurrentHangPunctuation());
   }
 }
