@@ -4,6 +4,7 @@
 // Everything is checked and prepared first; nothing is written on a refusal.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { alignDocument } from '../align/run';
@@ -99,7 +100,7 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
   if (o.Volumes && texts.length < 2) throw new AddRefusal('--volumes needs a text with a "# " title line at the head of each volume, and at least two of them');
   const recordings = o.Recordings ?? [];
   if (recordings.length > 0 && recordings.length !== texts.length) {
-    throw new AddRefusal(`${texts.length} volumes but ${recordings.length} recordings: give one recording per volume, in order`);
+    throw new AddRefusal(`${texts.length} volume${texts.length > 1 ? 's' : ''} but ${recordings.length} recordings: give one recording per volume, in order`);
   }
   for (const r of recordings) if (!fs.existsSync(r)) throw new AddRefusal(`cannot decode the recording ${r}: no such file`);
   const listFile = path.join(o.Library, 'List.json');
@@ -115,11 +116,12 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
       throw new AddRefusal(`${o.TextFile}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
   });
-  fs.mkdirSync(o.Library, { recursive: true });
+  // Recordings are prepared outside the library, which is touched only once all is ready.
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'venlora-add-'));
   const temps: string[] = [];
   try {
     for (let v = 0; v < recordings.length; v += 1) {
-      const temp = path.join(o.Library, `.${codes[v]}.${process.pid}.m4a`);
+      const temp = path.join(work, `${codes[v]}.m4a`);
       temps.push(temp);
       log(`${codes[v]}: encoding ${recordings[v]}`);
       await encode(recordings[v], temp);
@@ -134,8 +136,8 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
     if (recordings.length > 0) entry.Audio = true;
     if (volumes > 1) entry.Volume = volumes;
     const files: string[] = [];
-    temps.forEach((t, v) => { fs.renameSync(t, path.join(o.Library, `${codes[v]}.m4a`)); files.push(`${codes[v]}.m4a`); });
-    temps.length = 0;
+    fs.mkdirSync(o.Library, { recursive: true });
+    temps.forEach((t, v) => { fs.copyFileSync(t, path.join(o.Library, `${codes[v]}.m4a`)); files.push(`${codes[v]}.m4a`); });
     docs.forEach((d, v) => { writeJson(path.join(o.Library, `${codes[v]}.json`), d); files.push(`${codes[v]}.json`); });
     const at = list.SutraList.findIndex((e) => e.Code === o.Code);
     if (at >= 0) list.SutraList[at] = entry;
@@ -144,6 +146,6 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
     files.push('List.json');
     return { Entry: entry, Files: files };
   } finally {
-    for (const t of temps) fs.rmSync(t, { force: true });
+    fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,204 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SutraDocument } from '../library/types';
+import { piecesOf, withTimes } from './document';
+import { bandAroundPath, bandedDtw, diagonalBand, monotoneBand } from './dtw';
+import { fft } from './features';
+import { onsetsAfterPauses, snapToOnsets } from './pauses';
+import { splitAtBreaks } from './reference';
+import { reportText, worstItems } from './report';
+import { errorStats, makeRecitation, writeM4a, type RecitationOptions } from './testRecitation';
+
+describe('fft', () => {
+  it('puts a sine in its own bin', () => {
+    const n = 64;
+    const re = Float64Array.from({ length: n }, (_, i) => Math.sin((2 * Math.PI * 5 * i) / n));
+    const im = new Float64Array(n);
+    fft(re, im);
+    const mag = Array.from(re, (r, i) => Math.hypot(r, im[i]));
+    expect(mag[5]).toBeCloseTo(n / 2, 6);
+    expect(mag[59]).toBeCloseTo(n / 2, 6);
+    expect(Math.max(...mag.filter((_, i) => i !== 5 && i !== 59))).toBeLessThan(1e-9);
+  });
+});
+
+describe('banded DTW', () => {
+  // A reference of distinct values found in a longer sequence: its copy
+  // stretched by `stretch` after a lead-in of `lead` values not in it.
+  const cases: [string, number, number, number][] = [
+    ['same speed, no lead-in', 1, 0, 4],
+    ['slower recording after a lead-in', 1.5, 30, 4],
+    ['faster recording (several rows to one column)', 0.5, 12, 4],
+    ['slowest the jumps allow', 3.9, 5, 4],
+  ];
+  it.each(cases)('%s', (_name, stretch, lead, jump) => {
+    const rows = 60;
+    const ref = Array.from({ length: rows }, (_, i) => Math.sin(i * 0.37) * 10 + i);
+    const columns = lead + Math.ceil(rows * stretch) + 10;
+    const rec = Array.from({ length: columns }, (_, j) => (j < lead ? 500 + j : ref[Math.min(rows - 1, Math.floor((j - lead) / stretch))]));
+    const path = bandedDtw(diagonalBand(rows, columns, columns), (i, j) => Math.abs(ref[i] - rec[j]), jump);
+    expect(path.Row.length).toBe(rows);
+    // The first row lands after the lead-in, every row where its value was put.
+    expect(path.Col[0]).toBeGreaterThanOrEqual(lead);
+    for (let i = 0; i < rows; i += 1) expect(Math.abs(path.Col[i] - (lead + i * stretch))).toBeLessThanOrEqual(Math.max(1, stretch));
+    for (let i = 1; i < rows; i += 1) expect(path.Col[i] - path.Col[i - 1]).toBeLessThanOrEqual(jump);
+  });
+
+  it('keeps to the band: a narrow band around a coarse path still finds the fine path', () => {
+    const rows = 200;
+    const truth = (i: number) => Math.round(1.3 * i + 17);
+    const columns = 300;
+    const d = (i: number, j: number) => Math.abs(j - truth(i));
+    const coarse = bandedDtw(diagonalBand(rows / 10, columns / 10, 30), (i, j) => Math.abs(j * 10 + 4.5 - truth(i * 10 + 4.5)), 4);
+    const band = bandAroundPath(coarse, 10, rows, columns, 12);
+    const fine = bandedDtw(band, d, 4);
+    for (let i = 0; i < rows; i += 1) {
+      expect(fine.Col[i]).toBe(truth(i));
+      expect(band.Hi[i] - band.Lo[i]).toBeLessThanOrEqual(25);
+    }
+  });
+
+  it.each([
+    // Rows that would leave a gap get joined to the row before.
+    [[0, 10, 20], [5, 15, 25], 100, [0, 5, 15], [5, 15, 25]],
+    // Out of range columns are clipped; a later lower edge pulls earlier ones down.
+    [[-5, 8, 3], [4, 12, 9], 10, [0, 3, 3], [4, 9, 9]],
+  ])('monotone band %#', (lo, hi, columns, wantLo, wantHi) => {
+    const b = monotoneBand(Int32Array.from(lo), Int32Array.from(hi), columns);
+    expect(Array.from(b.Lo)).toEqual(wantLo);
+    expect(Array.from(b.Hi)).toEqual(wantHi);
+  });
+});
+
+describe('pauses', () => {
+  const e = (pattern: string) => Float32Array.from(pattern, (c) => (c === '#' ? -2 : -9));
+  it.each([
+    ['##...##....###', 3, [5, 11]],
+    ['...##.....#', 3, [3, 10]],
+    // A gap shorter than a pause is a consonant, not a pause.
+    ['##..##..##', 3, []],
+  ])('onsets of %s', (pattern, min, want) => {
+    expect(onsetsAfterPauses(e(pattern), { MinFrames: min, Level: 0.2 })).toEqual(want);
+  });
+
+  it.each([
+    ['the nearest onset in reach', [100, 200], [95, 230], 10, [95, 200]],
+    ['none in reach: unchanged', [100], [150], 20, [100]],
+    ['one onset for one start only', [100, 104], [102], 10, [102, 104]],
+    ['order kept', [100, 101], [90, 99], 20, [99, 101]],
+  ])('snap: %s', (_n, starts, onsets, reach, want) => {
+    expect(snapToOnsets(starts, onsets, reach)).toEqual(want);
+  });
+});
+
+describe('espeak output', () => {
+  it('splits a batch at its long silences and only when the count comes out', () => {
+    const s = new Float32Array(22050 * 4);
+    for (const [a, b] of [[1000, 5000], [26000, 30000], [60000, 61000]]) for (let i = a; i < b; i += 1) s[i] = 0.2;
+    expect(splitAtBreaks(s, 3)).toEqual([[1000, 5000], [26000, 30000], [60000, 61000]]);
+    expect(splitAtBreaks(s, 2)).toBeNull();
+  });
+});
+
+describe('report', () => {
+  it('names the five costliest items, ties in document order', () => {
+    const costs = [1, 7, 3, 7, 2, 9, 0.5, 4];
+    expect(worstItems(costs, 5)).toEqual([5, 1, 3, 7, 2]);
+    const text = reportText({ Duration: 75.5, Items: [0, 2, 3, 5, 6, 8, 9, 11], Starts: costs.map((_, k) => 3 + k), Costs: costs, Labels: costs.map((_, k) => `句${k}`) });
+    expect(text.split('\n')[0]).toBe('recording 1:15.50, 8 items aligned, text from 0:03.00');
+    expect(text.split('\n').slice(2)).toEqual([
+      '  item 8 at 0:08.00  cost 9.00  句5',
+      '  item 2 at 0:04.00  cost 7.00  句1',
+      '  item 5 at 0:06.00  cost 7.00  句3',
+      '  item 11 at 0:10.00  cost 4.00  句7',
+      '  item 3 at 0:05.00  cost 3.00  句2',
+    ]);
+  });
+});
+
+describe('document', () => {
+  const doc: SutraDocument = {
+    Title: 't', Audio: false, Volume: null, Indent: 1, Phonetic: false,
+    Content: [
+      { Chapter: null, Sentence: '如是我聞', Punctuation: '：', Paragraph: 'wrap' },
+      { Punctuation: '「' },
+      { Sentence: '舍利子', Punctuation: '！', Time: '9:00.00' },
+    ],
+  };
+  it('reads the items with sentences, by their characters when they carry no marks', () => {
+    const p = piecesOf(doc);
+    expect(p.Items).toEqual([0, 2]);
+    expect(p.Pieces.map((x) => x.Text)).toEqual(['ru2 shi4 wo3 wen2', 'she4 li4 zi3']);
+    expect(p.Pieces[0].Pause).toBeGreaterThan(p.Pieces[1].Pause);
+    expect(p.Labels).toEqual(['如是我聞', '舍利子']);
+  });
+  it('writes one time per aligned item, in the generator\'s field order', () => {
+    const out = withTimes(doc, [0, 2], [4.567, 65.2]);
+    expect(out.Audio).toBe(true);
+    expect(Object.keys(out.Content[0])).toEqual(['Chapter', 'Sentence', 'Punctuation', 'Time', 'Paragraph']);
+    expect(out.Content.map((c) => c.Time)).toEqual(['0:04.56', undefined, '1:05.20']);
+  });
+});
+
+// Recitations made apart from the aligner's reference: another voice variant,
+// speed and pitch, random pauses, a lead-in with a tone, noise at 20 dB.
+describe('aligning recitations it did not make', () => {
+  let dir = '';
+  const heart = JSON.parse(fs.readFileSync(path.resolve('content/heart.json'), 'utf8')) as SutraDocument;
+  // The first 30 items: a short text keeps the test quick.
+  const doc: SutraDocument = { ...heart, Content: heart.Content.slice(0, 30) };
+  const pieces = piecesOf(doc);
+  beforeAll(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venlora-align-')); });
+  afterAll(() => { fs.rmSync(dir, { recursive: true, force: true }); });
+
+  const variants: [string, Omit<RecitationOptions, 'LeadSilence' | 'Tone' | 'PauseMin' | 'PauseMax' | 'SnrDb'>][] = [
+    ['slow, higher female voice', { Seed: 11, Voice: 'cmn-latn-pinyin+f3', Speed: 0.75, Pitch: 70 }],
+    ['fast, low male voice', { Seed: 12, Voice: 'cmn-latn-pinyin+m3', Speed: 1.25, Pitch: 30 }],
+  ];
+  it.each(variants)('%s', async (name, v) => {
+    const rec = await makeRecitation(pieces.Pieces.map((p) => p.Text), { ...v, LeadSilence: 3, Tone: 1.5, PauseMin: 0.05, PauseMax: 0.9, SnrDb: 20 });
+    const audio = path.join(dir, `${v.Seed}.m4a`);
+    await writeM4a(rec, audio);
+    const docFile = path.join(dir, `${v.Seed}.json`);
+    const outFile = path.join(dir, `${v.Seed}-out.json`);
+    const picture = path.join(dir, `${v.Seed}.png`);
+    fs.writeFileSync(docFile, JSON.stringify(doc));
+    const report = execFileSync('npx', ['tsx', 'tools/align/cli.ts', '--document', docFile, '--recording', audio, '--out', outFile, '--picture', picture], { encoding: 'utf8' });
+    const out = JSON.parse(fs.readFileSync(outFile, 'utf8')) as SutraDocument;
+    const found = pieces.Items.map((i) => {
+      const [m, s] = (out.Content[i].Time ?? '').split(':');
+      return Number(m) * 60 + Number(s);
+    });
+    const e = errorStats(found, rec.Starts);
+    expect(e.Median, name).toBeLessThanOrEqual(0.08);
+    expect(e.P95, name).toBeLessThanOrEqual(0.25);
+    expect(out.Content.filter((c) => c.Time).length).toBe(pieces.Items.length);
+    expect(report).toMatch(new RegExp(`^recording \\d:\\d\\d\\.\\d\\d, ${pieces.Items.length} items aligned`));
+    expect(report.trim().split('\n')).toHaveLength(7);
+    // The picture marks the first start in its first row, in the marks' red.
+    const png = PNG.sync.read(fs.readFileSync(picture));
+    const x = 56 + Math.round(found[0] * 40);
+    const px = (y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)];
+    expect(px(60)[0]).toBeGreaterThan(150);
+    expect(px(60)[2]).toBeLessThan(120);
+  }, 60000);
+
+  it('refuses a recording it cannot decode and leaves the document as it was', () => {
+    const docFile = path.join(dir, 'bad.json');
+    const bad = path.join(dir, 'bad.m4a');
+    fs.writeFileSync(docFile, JSON.stringify(doc));
+    fs.writeFileSync(bad, 'not audio at all');
+    let message = '';
+    try {
+      execFileSync('npx', ['tsx', 'tools/align/cli.ts', '--document', docFile, '--recording', bad], { encoding: 'utf8', stdio: 'pipe' });
+    } catch (e) {
+      message = String((e as { stderr?: string }).stderr);
+    }
+    expect(message).toMatch(/cannot decode the recording/);
+    expect(fs.readFileSync(docFile, 'utf8')).toBe(JSON.stringify(doc));
+  });
+});
