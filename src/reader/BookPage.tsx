@@ -10,6 +10,8 @@ import { useReaderKeys } from './book/useReaderKeys';
 import { useSwipe } from './book/useSwipe';
 import { SutraCover } from './frame/SutraCover';
 import type { BookMenuHandle, PageArrowHandle, SutraPageHandle, SutraSideHandle } from './readerTypes';
+import { DoneButton } from './practice/DoneButton';
+import { useReaderPractice } from './practice/useReaderPractice';
 import { VolumeQuestion } from './VolumeQuestion';
 import './BookPage.css';
 
@@ -45,6 +47,7 @@ export function BookPage({ Code }: BookPageProps) {
   controller.SyncCode(Code);
   const state = controller.State;
 
+  const practice = useReaderPractice(controller);
   const swipe = useSwipe(controller);
   useReaderKeys(controller);
   useIonViewDidLeave(() => controller.ViewDidLeave());
@@ -82,7 +85,12 @@ export function BookPage({ Code }: BookPageProps) {
     if (info && info.InfoLoaded && audio && audio.Loaded) {
       if (!state.Started) return <SutraCover Color={color} Info={info} TouchCover={() => controller.Start()} />;
       const refs = { Page: pageRef, Side: sideRef, Arrow: arrowRef, Menu: menuRef };
-      return <ReadingView Controller={controller} Info={info} Color={color} Refs={refs} Swipe={swipe} />;
+      return (
+        <>
+          <ReadingView Controller={controller} Info={info} Color={color} Refs={refs} Swipe={swipe} Practice={practice.Practice} />
+          {practice.OfferDone && <DoneButton OnDone={practice.ConfirmDone} />}
+        </>
+      );
     }
     return <LoadingView Color={color} Title={title} />;
   }

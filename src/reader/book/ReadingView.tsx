@@ -9,6 +9,7 @@ import { BottomEdge } from '../frame/BottomEdge';
 import { PageArrow } from '../frame/PageArrow';
 import { SutraSide } from '../frame/SutraSide';
 import { TopEdge } from '../frame/TopEdge';
+import type { PracticeController } from '../practice/practiceController';
 import type { BookMenuHandle, PageArrowHandle, SutraPageHandle, SutraSideHandle } from '../readerTypes';
 import { SutraPage } from '../SutraPage';
 import type { ReaderController } from './readerController';
@@ -28,10 +29,12 @@ export interface ReadingViewProps {
   Color: ColorInfo;
   Refs: ReaderRefs;
   Swipe: SwipeHandlers;
+  /** Sleep timer, passage repeat and count, for the menu. */
+  Practice?: PracticeController | null;
 }
 
 /** The open page: edges, the drawing, the side strip, the arrows, the resume question and the menu. */
-export function ReadingView({ Controller, Info, Color, Refs, Swipe }: ReadingViewProps) {
+export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice }: ReadingViewProps) {
   const stage = Setting.GetResume();
   const state = Controller.State;
   return (
@@ -87,6 +90,7 @@ export function ReadingView({ Controller, Info, Color, Refs, Swipe }: ReadingVie
               Info={Info}
               Code={state.Code}
               Controls={Controller}
+              Practice={Practice}
               OnHideMenu={() => Controller.HideMenu()}
               SeekIndex={(index) => Controller.SeekIndex(index)}
               SeekPage={(page) => Controller.SeekPage(page)}

@@ -210,7 +210,8 @@ export class ReaderController implements ReaderControls {
   }
 
   private followRecording(seconds: number): void {
-    this.Events.Emit('Position', seconds);
+    // A listener that moved the recording (a repeated passage) answers true: this time is stale.
+    if (this.Events.Emit('Position', seconds)) return;
     const info = this.State.Info;
     if (!info || info.TimeIndex.length === 0) return;
     const entry = FindTimeEntry(info.TimeIndex, seconds);

@@ -1,7 +1,10 @@
 // The reader controller's events: features subscribe instead of being wired into the controller.
 
 export interface ReaderEventMap {
-  /** The recording reported its position in seconds (a few times a second while it plays). */
+  /**
+   * The recording reported its position in seconds (a few times a second while it plays). A listener
+   * that moved the recording answers true: the reader then does not follow this report.
+   */
   Position: [seconds: number];
   /** The recording reached its end. A listener answering true takes the end over: the menu stays shut. */
   Ended: [];

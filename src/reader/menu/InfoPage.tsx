@@ -8,6 +8,7 @@ import type { SutraInfo } from '../../sutra/sutraInfo';
 import { Guard, type MenuActions } from './menuActions';
 import { ReportIndex, ReportMaxLength } from './menuLogic';
 import { ErrorText, SendSentenceReport } from './report';
+import { CountRow } from './CountRow';
 
 export interface InfoPageProps {
   Info: SutraInfo;
@@ -77,6 +78,7 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
         <IonLabel>{T('info.version')}</IonLabel>
         <IonNote slot="end">{AppVersion}</IonNote>
       </IonItem>
+      <CountRow Code={Code} />
       {ShowDonation(DeviceInfo.IsHybrid, Setting.GetDevelopmentMode()) && (
         <IonItem className="menu_donate_row">
           <IonLabel>{T('stote.donate')}</IonLabel>

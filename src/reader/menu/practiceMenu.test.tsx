@@ -6,6 +6,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo, DeviceType, SystemType } from '../../foundation/device';
 import { initI18n, type Language } from '../../foundation/i18n';
+import { Setting } from '../../foundation/setting';
 import { MemoryStorage } from '../../platform/testing/memoryStorage';
 import { SutraInfo } from '../../sutra/sutraInfo';
 import { BookMenu } from '../BookMenu';
@@ -231,5 +232,44 @@ describe('reader menu settings', () => {
     });
     await settle();
     expect(localStorage.getItem('ContinueVolume')).toBe('false');
+  });
+});
+
+describe('count on the information page', () => {
+  it('shows the stored count and corrects it; a corrupt value shows 0 and a bad entry changes nothing', async () => {
+    localStorage.setItem('test_Count', JSON.stringify({ Count: 2, Last: 5 }));
+    await open();
+    await click('.menu_tile_info');
+    const input = () => $<HTMLIonInputElement>('ion-input.menu_count_input');
+    expect(input()?.value).toBe('2');
+    await click('ion-button.menu_count_more');
+    expect(JSON.parse(localStorage.getItem('test_Count') ?? '')).toEqual({ Count: 3, Last: 5 });
+    await click('ion-button.menu_count_less');
+    await click('ion-button.menu_count_less');
+    expect(input()?.value).toBe('1');
+    act(() => {
+      input()?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '-4' }, bubbles: true }));
+    });
+    act(() => {
+      input()?.dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
+    });
+    await settle();
+    expect(Setting.GetSutraCount('test').Count).toBe(1);
+    expect(input()?.value).toBe('1');
+    act(() => {
+      input()?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '108' }, bubbles: true }));
+    });
+    act(() => {
+      input()?.dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
+    });
+    await settle();
+    expect(Setting.GetSutraCount('test').Count).toBe(108);
+  });
+
+  it('a corrupt stored count reads 0', async () => {
+    localStorage.setItem('test_Count', '{"Count":-1}');
+    await open();
+    await click('.menu_tile_info');
+    expect($<HTMLIonInputElement>('ion-input.menu_count_input')?.value).toBe('0');
   });
 });

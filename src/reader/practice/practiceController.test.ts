@@ -353,3 +353,21 @@ describe('lifetime', () => {
     expect(r.log).toEqual([]);
   });
 });
+
+describe('leaving and coming back', () => {
+  it('End stops the timer and the passage but the screen can use practice again', () => {
+    const r = rig('heart', null, 10_000);
+    r.audio.Play();
+    r.practice.ChooseSleep({ Kind: 'minutes', Minutes: 15 });
+    r.info.SelectIndex = 1;
+    r.practice.RepeatFrom();
+    r.practice.End();
+    expect(r.practice.Sleep).toBeNull();
+    expect(r.practice.Mark).toBeNull();
+    r.run(16 * 60_000);
+    expect(r.log).not.toContain('slept');
+    r.practice.ChooseSleep({ Kind: 'minutes', Minutes: 15 });
+    r.run(15 * 60_000 + 500);
+    expect(r.log).toContain('slept');
+  });
+});

@@ -335,7 +335,19 @@ export class PracticeController {
     this.changed();
   }
 
-  /** The reader is left: every timer and passage ends with it. */
+  /** The reader is left (it may be shown again later): the timer and the passage end. */
+  End(): void {
+    this.sleep = null;
+    this.passage = null;
+    this.mark = null;
+    this.lastReport = null;
+    this.coverage.Reset();
+    this.stopTicker();
+    this.clearRestart();
+    this.changed();
+  }
+
+  /** The reader screen is gone: every timer and passage ends with it, and nothing reaches it any more. */
   Dispose(): void {
     this.disposed = true;
     this.sleep = null;
