@@ -1,157 +1,216 @@
-// The annotation faces in Chromium: a page of Heart Sutra columns drawn as the page view draws
-// them (one text run per cell, character then mark), once with the marks and once without.
-// Whatever differs is the annotation's ink; it must sit beside (or above) its own character,
-// nearer to it than to the neighbour, and never reach the next column or row.
+// The annotation faces in Chromium, drawn with the reader's own grid and placement: for every
+// text face, phonetic type and font scale 0.7-1.3, on a phone and a desktop window, a page of
+// the hardest readings followed by the Heart Sutra. Characters are drawn black and marks red,
+// so each pixel tells whose ink it is. Every red pixel must lie in the room its cell leaves
+// (the column gap right of it, or the row gap above it): nothing cut off at the page's ends,
+// nothing on its own character's cell or on a neighbour's. The black ink shows each text face
+// centred in its cells.
 import type { Browser, Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { MARK_SHIFT } from '../../src/reader/pageGeometry';
+import type { TextCell } from '../../src/sutra/model';
+import { hardMarks } from '../../tools/annotation-fonts/hardMarks';
 import { FACES, type Face } from '../../tools/annotation-fonts/layout';
-import { previewGrid, previewHtml, type PreviewOptions } from '../../tools/annotation-fonts/preview';
-import { cellsOf } from '../../tools/annotation-fonts/sampleCells';
-import { PHONE, launchBrowser, screenshot } from './browser';
+import { layoutPanels, panelsHtml, type Panel, type PanelOptions } from '../../tools/annotation-fonts/preview';
+import { textCellsOf } from '../../tools/annotation-fonts/sampleCells';
+import { faceFiles, FONT_DIR, TEXT_FACES } from '../../tools/faces/measure';
+import { DESKTOP, PHONE, launchBrowser } from './browser';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
 let page: Page;
+let cells: TextCell[];
+
+const SCALES = [0.7, 0.8, 0.9, 1, 1.1, 1.2, 1.3];
+const DEVICES = [
+  { Name: 'phone', ...PHONE, DefaultFontSize: 32 },
+  { Name: 'desktop', ...DESKTOP, DefaultFontSize: 26 },
+];
+const FONT_ROUTE = '/__faces/';
 
 beforeAll(async () => {
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: PHONE, deviceScaleFactor: 1 });
-  // Same origin as the app, so the faces load exactly as the app loads them.
+  // The committed faces, straight from the source tree, whatever the build makes of them.
+  await page.route(`**${FONT_ROUTE}**`, (route) => {
+    const name = decodeURIComponent(new URL(route.request().url()).pathname.slice(FONT_ROUTE.length));
+    return route.fulfill({ path: path.join(FONT_DIR, name), contentType: 'font/woff2' });
+  });
   await page.goto(`${baseURL}/manifest.json`);
-});
+  // The hardest readings first, on a dense character, so every page shows them in its first row.
+  const hard = await hardMarks(FONT_DIR);
+  const dense = ['國', '蘊', '照'];
+  cells = [
+    ...hard.map((m, i) => ({ Word: dense[i % dense.length], Phonetic: String.fromCharCode(parseInt(m.Code, 16)) })),
+    ...textCellsOf(path.resolve('content/heart.json')),
+  ];
+}, 120_000);
 
 afterAll(async () => {
   await browser?.close();
 });
 
-const cells = cellsOf(path.resolve('content/heart.json'));
-// The app's own Ming face once it is built; the system's Noto Serif CJK otherwise.
-const textFamily = fs.existsSync(path.resolve('dist/assets/font/ming.woff2')) ? 'ming' : 'Noto Serif CJK TC';
-const shift = textFamily === 'ming' ? -0.1 : 0;
+function fontSources(key: string): Record<string, string> {
+  const fonts: Record<string, string> = {};
+  for (const face of FACES) fonts[face] = `${FONT_ROUTE}${face}.woff2`;
+  // A face sliced into several files is one family of several sources.
+  faceFiles(key).forEach((file, i) => {
+    fonts[i === 0 ? key : `${key}__${i}`] = `${FONT_ROUTE}${path.relative(FONT_DIR, file)}`;
+  });
+  return fonts;
+}
 
 type Rect = [number, number, number, number];
-interface CellInk {
-  /** Annotation pixels (differing between the two pictures) inside the cell's room, and their box. */
-  Count: number;
-  Note: Rect | null;
-  /** Box of the character's own ink (dark pixels of the unannotated picture inside its em box). */
-  Char: Rect | null;
-  /** Differing pixels inside the character's em box (outside any room): anti-aliasing noise of the glyph. */
-  Noise: number;
-}
-interface Diff { Cells: CellInk[]; Stray: number; StrayBox: Rect | null }
+interface CellPlace { Cell: Rect; Room: Rect | null }
 
-/** Sorts the pixels that differ between the two pictures into the cells' annotation rooms. */
-async function compare(withMarks: Buffer, without: Buffer, rooms: Rect[], ems: Rect[]): Promise<Diff> {
-  return page.evaluate(async ({ a, b, rooms, ems }) => {
-    const decode = async (b64: string) => {
-      const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
-      const bitmap = await createImageBitmap(blob);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+/** Each drawn cell and, for a cell with a mark, the room its mark may use, in picture pixels. */
+function places(panels: Panel[], face: Face): CellPlace[] {
+  const out: CellPlace[] = [];
+  for (const p of panels) {
+    const d = p.Drawing;
+    const F = d.FontSize;
+    for (const t of d.Segments.flatMap((s) => s.Texts)) {
+      const bottom = p.Top + t.MarkY - MARK_SHIFT * F;
+      const left = p.Left + t.X;
+      const cell: Rect = [left, bottom - F, left + F, bottom];
+      let room: Rect | null = null;
+      if (t.Mark) {
+        room = face === 'PinYin'
+          ? [left - d.ColumnGap / 2, bottom - F - d.RowGap, left + F + d.ColumnGap / 2, bottom - F + 1]
+          : [left + F - 1, bottom - F - d.RowGap / 2, left + F + d.ColumnGap, bottom + d.RowGap / 2];
+      }
+      out.push({ Cell: cell, Room: room });
+    }
+  }
+  return out;
+}
+
+interface Findings {
+  /** Red pixels outside every room, with the first few places. */
+  Stray: number;
+  StraySample: [number, number][];
+  /** Red pixels per cell (in its room). */
+  MarkInk: number[];
+  /** Per cell: vertical middle of its black ink box, or null. */
+  InkMiddle: (number | null)[];
+}
+
+async function analyse(picture: Buffer, cellPlaces: CellPlace[]): Promise<Findings> {
+  return page.evaluate(async ({ b64, cellPlaces }) => {
+    const blob = new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' });
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const { data, width, height } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    // Buckets of 16 px, so each pixel looks at the few rooms and cells near it.
+    const B = 16;
+    const cols = Math.ceil(width / B);
+    const bucket = (list: (number[] | undefined)[], [x0, y0, x1, y1]: number[], i: number) => {
+      for (let by = Math.max(0, Math.floor(y0 / B)); by <= Math.floor(y1 / B); by += 1) {
+        for (let bx = Math.max(0, Math.floor(x0 / B)); bx <= Math.floor(x1 / B); bx += 1) (list[by * cols + bx] ??= []).push(i);
+      }
     };
-    type R = [number, number, number, number];
-    const grow = (box: R | null, x: number, y: number): R => (box ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x + 1), Math.max(box[3], y + 1)] : [x, y, x + 1, y + 1]);
-    const inside = ([x0, y0, x1, y1]: R, x: number, y: number) => x >= x0 && x < x1 && y >= y0 && y < y1;
-    const [ia, ib] = [await decode(a), await decode(b)];
-    const cells = rooms.map(() => ({ Count: 0, Note: null as R | null, Char: null as R | null, Noise: 0 }));
+    const rooms: (number[] | undefined)[] = [];
+    const cellsNear: (number[] | undefined)[] = [];
+    cellPlaces.forEach((p, i) => {
+      if (p.Room) bucket(rooms, p.Room, i);
+      bucket(cellsNear, p.Cell, i);
+    });
+    const inside = (r: number[], x: number, y: number) => x >= r[0] && x <= r[2] && y >= r[1] && y <= r[3];
+    const markInk = cellPlaces.map(() => 0);
+    const top = cellPlaces.map(() => Infinity);
+    const bottom = cellPlaces.map(() => -Infinity);
     let stray = 0;
-    let strayBox: R | null = null;
-    for (let y = 0; y < ia.height; y += 1) {
-      for (let x = 0; x < ia.width; x += 1) {
-        const o = (y * ia.width + x) * 4;
-        const d = Math.max(Math.abs(ia.data[o] - ib.data[o]), Math.abs(ia.data[o + 1] - ib.data[o + 1]), Math.abs(ia.data[o + 2] - ib.data[o + 2]));
-        if (ib.data[o] < 128) {
-          const e = ems.findIndex((r) => inside(r, x, y));
-          if (e >= 0) cells[e].Char = grow(cells[e].Char, x, y);
+    const sample: [number, number][] = [];
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const o = (y * width + x) * 4;
+        const [r, g, b] = [data[o], data[o + 1], data[o + 2]];
+        const key = Math.floor(y / B) * cols + Math.floor(x / B);
+        // Pixel centres: a fringe of faint anti-aliasing (under a quarter of full ink) counts for nothing.
+        const cx = x + 0.5;
+        const cy = y + 0.5;
+        if (r - g >= 64 && r - b >= 64) {
+          const i = (rooms[key] ?? []).find((j) => inside(cellPlaces[j].Room!, cx, cy));
+          if (i === undefined) {
+            stray += 1;
+            if (sample.length < 8) sample.push([x, y]);
+          } else markInk[i] += 1;
+        } else if (r < 128 && Math.abs(r - g) < 40) {
+          const i = (cellsNear[key] ?? []).find((j) => inside(cellPlaces[j].Cell, cx, cy));
+          if (i !== undefined) {
+            top[i] = Math.min(top[i], y);
+            bottom[i] = Math.max(bottom[i], y + 1);
+          }
         }
-        if (d < 48) continue;
-        const i = rooms.findIndex((r) => inside(r, x, y));
-        if (i < 0) {
-          const e = ems.findIndex((r) => inside(r, x, y));
-          if (e >= 0) { cells[e].Noise += 1; continue; }
-          stray += 1;
-          strayBox = grow(strayBox, x, y);
-          continue;
-        }
-        cells[i].Count += 1;
-        cells[i].Note = grow(cells[i].Note, x, y);
       }
     }
-    return { Cells: cells, Stray: stray, StrayBox: strayBox };
-  }, { a: withMarks.toString('base64'), b: without.toString('base64'), rooms, ems });
+    return {
+      Stray: stray,
+      StraySample: sample,
+      MarkInk: markInk,
+      InkMiddle: top.map((t, i) => (Number.isFinite(t) ? (t + bottom[i]) / 2 : null)),
+    };
+  }, { b64: picture.toString('base64'), cellPlaces });
 }
 
-async function render(options: PreviewOptions): Promise<Buffer> {
-  await page.setContent(previewHtml(options));
-  await waitForFonts(options);
-  return page.screenshot();
-}
-
-/** Loads the page's faces before the picture is taken; a face that fails to load fails the test. */
-async function waitForFonts(options: PreviewOptions): Promise<void> {
-  const failed = await page.evaluate(async ({ families, size }) => {
-    const loaded = await Promise.all(families.map((f) => document.fonts.load(`${size}px '${f}'`, '\uf001般')));
+async function draw(options: PanelOptions[], key: string): Promise<{ Panels: Panel[]; Picture: Buffer }> {
+  const { Panels, Width, Height } = layoutPanels(options);
+  const fonts = fontSources(key);
+  const html = panelsHtml(Panels, { Fonts: fonts, TextFill: '#000', MarkFill: '#f00', Background: '#fff' });
+  await page.setViewportSize({ width: Math.ceil(Width), height: Math.ceil(Height) });
+  await page.setContent(html);
+  const failed = await page.evaluate(async (families) => {
+    const loaded = await Promise.all(families.map((f) => document.fonts.load(`20px '${f}'`, '\uf001般')));
     await document.fonts.ready;
     return families.filter((_, i) => loaded[i].length === 0);
-  }, { families: Object.keys(options.Fonts), size: options.FontSize });
+  }, Object.keys(fonts));
   expect(failed, 'faces that did not load').toEqual([]);
+  return { Panels, Picture: await page.screenshot() };
 }
 
-describe.each(FACES)('%s', (face: Face) => {
-  it.each([18, 22.4, 32, 41.6])('at %s px draws each reading beside its own character only', async (size) => {
-    const fonts: Record<string, string> = { [face]: `${baseURL}/assets/font/${face}.woff2` };
-    if (textFamily === 'ming') fonts.ming = `${baseURL}/assets/font/ming.woff2`;
-    const options: PreviewOptions = { ...PHONE_SIZE, FontSize: size, Face: face, TextFamily: textFamily, Shift: shift, Cells: cells, Fonts: fonts };
-    const g = previewGrid(options);
-    const F = size;
-    const top = 1.9 * F; // the drawing starts below the top edge strip
-    const shown = cells.slice(0, g.ColCount * g.RowCount);
-    // The room of each cell's annotation, in window pixels; the neighbour's character begins where it ends.
-    const place = (i: number) => {
-      const k = Math.floor(i / g.RowCount);
-      const r = i % g.RowCount;
-      return { k, r, x: g.PageWidth - (k + 1) * (F + g.ColGap), base: top + (r + 1) * (F + g.RowGap) + shift * F };
-    };
-    // The room of each cell's annotation, in window pixels: from a little inside its own character's
-    // em box (anti-aliasing) up to where the neighbour's em box begins.
-    const rooms = shown.map((_, i): Rect => {
-      const { x, base } = place(i);
-      if (face === 'PinYin') return [x - 1, base - 0.88 * F - g.RowGap, x + F + 1, base - 0.78 * F];
-      return [x + 0.9 * F, base - 0.88 * F - 1, x + F + g.ColGap, base + 0.12 * F + 1];
-    });
-    const ems = shown.map((_, i): Rect => {
-      const { x, base } = place(i);
-      return [x, base - 0.88 * F, x + F, base + 0.12 * F];
-    });
-    const withMarks = await render(options);
-    const without = await render({ ...options, WithMarks: false });
-    if (size === 18 || size === 32) {
-      await page.setContent(previewHtml(options));
-      await waitForFonts(options);
-      await screenshot(page, `annotation-${face}-${size}`);
-    }
-    const diff = await compare(withMarks, without, rooms, ems);
-    expect([diff.Stray, diff.StrayBox], 'ink outside the annotation rooms').toEqual([0, null]);
-    // A character may render a pixel or two differently beside a mark; a reading that runs into a
-    // neighbour's character would change far more of it.
-    expect(diff.Cells.filter((c) => c.Noise > 3).map((c) => diff.Cells.indexOf(c)), 'cells whose character changed').toEqual([]);
-    shown.forEach((cell, i) => {
-      const ink = diff.Cells[i];
-      if (!/[\uF001-\uF567]/.test(cell)) { expect(ink.Count, `punctuation cell ${i}`).toBe(0); return; }
-      expect(ink.Count, `cell ${i} ${cell} draws its reading`).toBeGreaterThan(2);
-      const [x0, y0, x1, y1] = ink.Note!;
-      const [ex0, ey0, ex1] = ems[i];
-      // One pair: the reading lies nearer its own character's em box than the neighbour's (1 px of anti-aliasing).
-      if (face === 'PinYin') expect(ey0 - y1, `cell ${i} ${cell}`).toBeLessThanOrEqual(y0 - (ey0 - g.RowGap) + 1);
-      else expect(x0 - ex1, `cell ${i} ${cell}`).toBeLessThanOrEqual(ex1 + g.ColGap - x1 + 1);
-      expect(ink.Char === null || ex0 < ink.Char[2]).toBe(true);
+describe.each(TEXT_FACES)('%s', (key) => {
+  describe.each(DEVICES)('$Name', (device) => {
+    it.each(FACES)('%s at every scale stays in the room its cell leaves; the face sits centred', async (face) => {
+      const options = SCALES.map((scale): PanelOptions => ({
+        Width: device.width,
+        Height: device.height,
+        DefaultFontSize: device.DefaultFontSize,
+        FontSize: device.DefaultFontSize * scale,
+        Face: face,
+        FontKey: key,
+        Cells: cells,
+      }));
+      const { Panels, Picture } = await draw(options, key);
+      if (device.Name === 'phone') fs.writeFileSync(path.resolve(`.tmp/screenshots/annotation-${key}-${face}.png`), Picture);
+      const cellPlaces = places(Panels, face);
+      const found = await analyse(Picture, cellPlaces);
+      expect([found.Stray, found.StraySample], `${key} ${device.Name} ${face}: mark ink outside its room`).toEqual([0, []]);
+      const marked = cellPlaces.flatMap((p, i) => (p.Room ? [i] : []));
+      expect(marked.length).toBeGreaterThan(100);
+      // Even at 0.7 on a desktop a reading is drawn with real ink, not a smudge.
+      expect(marked.filter((i) => found.MarkInk[i] < 3), 'cells whose reading drew next to nothing').toEqual([]);
+      // Centred: the mean offset of the ink middles from the cell middles within 2 % of F over the
+      // picture's scales. Chromium puts each baseline on a whole pixel, so a single size may be off
+      // by up to half a pixel more.
+      let at = 0;
+      const means: number[] = [];
+      for (const p of Panels) {
+        const count = p.Drawing.Segments.flatMap((s) => s.Texts).length;
+        const offsets = cellPlaces.slice(at, at + count).flatMap((c, j) => {
+          const middle = found.InkMiddle[at + j];
+          return middle === null ? [] : [(middle - (c.Cell[1] + c.Cell[3]) / 2) / p.Drawing.FontSize];
+        });
+        at += count;
+        const mean = offsets.reduce((s, v) => s + v, 0) / offsets.length;
+        if (process.env.FACES_DEBUG) console.log(key, device.Name, face, p.Drawing.FontSize, mean.toFixed(4));
+        means.push(mean);
+        expect(Math.abs(mean), `${key} at F ${p.Drawing.FontSize}: ink middle off the cell middle`).toBeLessThanOrEqual(0.02 + 0.5 / p.Drawing.FontSize);
+      }
+      expect(Math.abs(means.reduce((s, v) => s + v, 0) / means.length), `${key}: ink middle off the cell middle`).toBeLessThanOrEqual(0.02);
     });
   });
 });
-
-const PHONE_SIZE = { Width: PHONE.width, Height: PHONE.height };

@@ -15,18 +15,20 @@ async function load(face: Face): Promise<OtFont> {
   return opentype.parse(toArrayBuffer(data));
 }
 
-// Least column gap at column factor 1.52 with two or more columns: (0.52 x 2 + 0.3) / 3 em.
-const COLUMN_ROOM = 446;
-// Least row gap at row factor 1.42 for the grids of real windows (15 or more rows is a phone; 8 is a tiny window).
-const ROW_ROOM = 380;
+// Least column gap at column factor 1.52 on a phone or a desktop at scales 0.7-1.3 (a phone at 1.3).
+const COLUMN_ROOM = 495;
+// Least row gap at row factor 1.42 there (a desktop at 0.7), and at row factor 1.05 (a desktop at 0.8).
+const ROW_ROOM = 406;
+const ROW_GAP = 48;
 
 type Box = [number, number, number, number];
 const ROOM: Record<Face, Box> = {
-  // Right of the pen, within the character's height.
-  Bopomofo: [0, EM_BOTTOM, COLUMN_ROOM, EM_TOP],
-  PinYinRotate: [0, EM_BOTTOM, COLUMN_ROOM, EM_TOP],
-  // Over the character (left of the pen), above its em box.
-  PinYin: [-1000, EM_TOP, 0, EM_TOP + ROW_ROOM],
+  // Right of the pen, within the cell's height and half the row gap at each end.
+  Bopomofo: [0, EM_BOTTOM - ROW_GAP / 2, COLUMN_ROOM, EM_TOP + ROW_GAP / 2],
+  PinYinRotate: [0, EM_BOTTOM - ROW_GAP / 2, COLUMN_ROOM, EM_TOP + ROW_GAP / 2],
+  // Over the character (left of the pen), above its cell, reaching half the least column gap
+  // at column factor 1.3 (0.298 em) to each side.
+  PinYin: [-1000 - 149, EM_TOP, 149, EM_TOP + ROW_ROOM],
 };
 
 describe.each(FACES)('%s', (face) => {
@@ -58,6 +60,22 @@ describe.each(FACES)('%s', (face) => {
     } else {
       // Three symbols stacked take most of the character's height.
       expect(long[3] - long[1]).toBeGreaterThan(800);
+    }
+  });
+
+  // The first faces drew a Bopomofo symbol about 0.235 em tall and Pinyin letters at 0.33 em
+  // (x-height letters "ma" 191 units across the line): too small to read at 0.7 on a desktop.
+  it('draws its letters large enough to read', async () => {
+    const font = await load(face);
+    const box = (n: string): Box => commandsBox(font.charToGlyph(String.fromCharCode(parseInt(MARKS.find((m) => m.Numbered === n)!.Code, 16))).path.commands);
+    if (face === 'Bopomofo') {
+      // Symbols of median height (ㄚ, ㄙ) at least 0.30 em tall.
+      for (const n of ['a1', 'si1']) expect(box(n)[3] - box(n)[1], n).toBeGreaterThanOrEqual(300);
+    } else {
+      const ma = box('ma5');
+      const across = face === 'PinYin' ? ma[3] - ma[1] : ma[2] - ma[0];
+      // Turned Pinyin 1.3 times the first size; above the character the row gap allows 1.16 times.
+      expect(across / 191).toBeGreaterThanOrEqual(face === 'PinYin' ? 1.16 : 1.3);
     }
   });
 });

@@ -1,85 +1,118 @@
-// A page of vertical columns drawn the way the reader's page view draws them
-// (one SVG text element per cell: the character followed by its mark), used
-// to look at the annotation faces and to test them in Chromium.
+// Pages of vertical columns drawn with the reader's own geometry (its grid and the page view's
+// placement: the character, then its mark in a tspan on the cell's baseline), used to look at
+// the annotation faces and to test them in Chromium. Several pages can stand side by side in
+// one picture, one panel each.
+import { PhoneticType } from '../../src/foundation/setting';
+import { BuildPageDrawing, type PageDrawing } from '../../src/reader/pageGeometry';
+import { ComputeGrid } from '../../src/sutra/layout';
+import type { LayoutPage, TextCell } from '../../src/sutra/model';
 import type { Face } from './layout';
 
-export interface PreviewOptions {
-  /** Window size in CSS pixels. */
+export interface PanelOptions {
+  /** Window size in CSS pixels and the device's default font size (the edges follow it). */
   Width: number;
   Height: number;
+  DefaultFontSize: number;
   /** Font size F in pixels. */
   FontSize: number;
   /** Annotation face, or null for none. */
   Face: Face | null;
-  /** Text face family name (a @font-face of the page or a system family). */
-  TextFamily: string;
-  /** Baseline shift as a fraction of F (the page view's per-face shift). */
-  Shift: number;
-  /** Cells: each a character with its mark, or a punctuation mark. */
-  Cells: string[];
-  /** @font-face sources by family name (URLs or data URLs). */
-  Fonts: Record<string, string>;
-  /** Draw the annotation mark of each cell (false leaves the marks out, for comparison). */
-  WithMarks?: boolean;
+  /** Text face key ("ming", ...), or '' for a system family given in SystemFamily. */
+  FontKey: string;
+  SystemFamily?: string;
+  Cells: readonly TextCell[];
 }
 
-export interface PreviewGrid {
-  PageWidth: number;
-  PageHeight: number;
-  ColCount: number;
-  RowCount: number;
-  ColGap: number;
-  RowGap: number;
+export interface Panel {
+  Options: PanelOptions;
+  Drawing: PageDrawing;
+  /** Where the panel's drawing starts in the picture. */
+  Left: number;
+  Top: number;
 }
 
-/** The reader's grid: the side column is 1.4 F, each edge 1.9 F (60.8 at F = 32). */
-export function previewGrid(o: Pick<PreviewOptions, 'Width' | 'Height' | 'FontSize' | 'Face'>): PreviewGrid {
-  const F = o.FontSize;
-  const pageWidth = o.Width - 1.4 * F;
-  const pageHeight = o.Height - 2 * 1.9 * F;
-  const colFactor = o.Face === 'Bopomofo' || o.Face === 'PinYinRotate' ? 1.52 : 1.3;
-  const rowFactor = o.Face === 'PinYin' ? 1.42 : 1.05;
-  const colCount = Math.floor((pageWidth - 0.3 * F) / (F * colFactor));
-  const rowCount = Math.floor((pageHeight - 0.05 * F) / (F * rowFactor));
-  return {
-    PageWidth: pageWidth,
-    PageHeight: pageHeight,
-    ColCount: colCount,
-    RowCount: rowCount,
-    ColGap: Math.floor(((pageWidth - F * colCount) / (colCount + 1)) * 10) / 10,
-    RowGap: Math.floor(((pageHeight - F * rowCount) / (rowCount + 1)) * 10) / 10,
-  };
+const TYPE: Record<Face, PhoneticType> = {
+  Bopomofo: PhoneticType.Bopomofo,
+  PinYin: PhoneticType.PinYin,
+  PinYinRotate: PhoneticType.PinYinRotate,
+};
+
+/** One page of the reader for the window: as many of the cells as it holds. */
+export function panelDrawing(o: PanelOptions): PageDrawing {
+  const type = o.Face ? TYPE[o.Face] : PhoneticType.None;
+  const grid = ComputeGrid({
+    Width: o.Width,
+    Height: o.Height,
+    FontSize: o.FontSize,
+    EdgeHeight: 1.9 * o.DefaultFontSize,
+    PhoneticType: type,
+    DocumentPhonetic: true,
+  });
+  const page: LayoutPage = [];
+  for (let k = 0; k < grid.ColCount; k += 1) {
+    const cells = o.Cells.slice(k * grid.RowCount, (k + 1) * grid.RowCount);
+    if (cells.length === 0) break;
+    page.push([{ Index: k, Word: cells.map((c) => ({ Word: c.Word, Phonetic: o.Face ? c.Phonetic : '' })), Data: null }]);
+  }
+  return BuildPageDrawing({
+    PageList: [page],
+    Page: 0,
+    PageWidth: grid.PageWidth,
+    PageHeight: grid.PageHeight,
+    ColCount: grid.ColCount,
+    RowCount: grid.RowCount,
+    FontSize: o.FontSize,
+    FontKey: o.FontKey,
+    System: 'Linux',
+    PhoneticType: type,
+    Preview: false,
+  });
+}
+
+/** Panels side by side, each at the place the reader puts its drawing (below the top edge). */
+export function layoutPanels(options: PanelOptions[]): { Panels: Panel[]; Width: number; Height: number } {
+  let left = 0;
+  const panels = options.map((o) => {
+    const panel = { Options: o, Drawing: panelDrawing(o), Left: left, Top: 1.9 * o.DefaultFontSize };
+    left += o.Width;
+    return panel;
+  });
+  return { Panels: panels, Width: left, Height: Math.max(...options.map((o) => o.Height)) };
 }
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-const MARK = /[\uF001-\uF567]/g;
+export interface PictureStyle {
+  /** @font-face sources by family name (URLs or data URLs). */
+  Fonts: Record<string, string>;
+  /** Fill of the characters and of the marks (distinct colours let a test tell their ink apart). */
+  TextFill?: string;
+  MarkFill?: string;
+  Background?: string;
+}
 
-export function previewHtml(o: PreviewOptions): string {
-  const g = previewGrid(o);
-  const F = o.FontSize;
-  const family = [o.Face, o.TextFamily].filter(Boolean).map((f) => `'${f}'`).join(',');
-  const texts: string[] = [];
-  o.Cells.slice(0, g.ColCount * g.RowCount).forEach((cell, i) => {
-    const k = Math.floor(i / g.RowCount);
-    const r = i % g.RowCount;
-    const x = g.PageWidth - (k + 1) * (F + g.ColGap);
-    const y = (r + 1) * (F + g.RowGap) + o.Shift * F;
-    const text = o.WithMarks === false ? cell.replace(MARK, '') : cell;
-    texts.push(`<text x="${x.toFixed(2)}" y="${y.toFixed(2)}">${escapeXml(text)}</text>`);
+export function panelsHtml(panels: Panel[], style: PictureStyle): string {
+  const svgs = panels.map((p) => {
+    const d = p.Drawing;
+    const family = [d.FontFamily, p.Options.SystemFamily].filter(Boolean).map((f) => f!.split(',').map((n) => `'${n}'`).join(',')).join(',');
+    const texts = d.Segments.flatMap((s) => s.Texts).map((t) => {
+      const mark = t.Mark ? `<tspan class="mark" y="${t.MarkY}">${escapeXml(t.Mark)}</tspan>` : '';
+      return `<text x="${t.X}" y="${t.Y}">${escapeXml(t.Text)}${mark}</text>`;
+    });
+    return `<svg width="${d.Width}" height="${d.Height}" style="left:${p.Left}px;top:${p.Top}px;font-family:${family};font-size:${d.FontSize}px">\n${texts.join('\n')}\n</svg>`;
   });
-  const faces = Object.entries(o.Fonts)
+  const faces = Object.entries(style.Fonts)
     .map(([name, url]) => `@font-face{font-family:'${name}';src:url('${url}') format('woff2');font-display:block}`)
     .join('\n');
-  return `<!doctype html><html><head><meta charset="utf-8"><style>
+  return `<!doctype html><html lang="zh-Hant"><head><meta charset="utf-8"><style>
 ${faces}
-html,body{margin:0;background:#fbf6ea}
-svg{position:absolute;left:0;top:${(1.9 * F).toFixed(2)}px;background:#fffdf6}
-text{font-size:${F}px;fill:#222}
+html,body{margin:0;background:${style.Background ?? '#fff'}}
+svg{position:absolute;overflow:visible}
+text{fill:${style.TextFill ?? '#222'}}
+tspan.mark{fill:${style.MarkFill ?? style.TextFill ?? '#222'}}
 </style></head><body>
-<svg id="page" width="${g.PageWidth}" height="${g.PageHeight}" style="font-family:${family}">
-${texts.join('\n')}
-</svg></body></html>`;
+${svgs.join('\n')}
+</body></html>`;
 }

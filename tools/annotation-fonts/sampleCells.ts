@@ -16,3 +16,12 @@ export function cellsOf(file: string): string[] {
   }
   return cells;
 }
+
+/** The same cells as the page layout makes them: the character and its mark apart. */
+export function textCellsOf(file: string): { Word: string; Phonetic: string }[] {
+  return cellsOf(file).map((cell) => {
+    const chars = [...cell];
+    const last = chars[chars.length - 1];
+    return /[\uF001-\uF567]/.test(last) && chars.length > 1 ? { Word: chars.slice(0, -1).join(''), Phonetic: last } : { Word: cell, Phonetic: '' };
+  });
+}
