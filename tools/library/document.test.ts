@@ -78,11 +78,38 @@ describe('document structure', () => {
       '「:',
       '從是西方:wrap', // verse follows
     ]);
+    // Each verse line is one block: its first pāda opens it, its last ends the column unless the
+    // next line (two items) fits in the rest.
     const verseItems = items.slice(9, 9 + 16);
-    expect(verseItems.slice(0, 15).every((it) => it.Paragraph === 'blockwrap')).toBe(true);
+    expect(verseItems.slice(0, 14).map((it) => it.Paragraph)).toEqual(Array.from({ length: 7 }, () => ['block', 'block2wrap']).flat());
+    expect(items[9 + 14].Paragraph).toBe('block');
     expect(items[9 + 15].Paragraph).toBe('blank'); // last pāda, then an empty column before the next chapter
     expect(items[0].Chapter).toBeNull();
     expect(items.filter((it) => it.Chapter).map((it) => it.Chapter)).toEqual(['第一品', '第二品']);
+  });
+});
+
+describe('verse', () => {
+  const gatha = ['爾時無盡意菩薩以偈問曰：', '「世尊妙相具，我今重問彼，', '佛子何因緣，名為觀世音？', '具足妙相尊，偈答無盡意：',
+    '『汝聽觀音行，善應諸方所，', '弘誓深如海，歷劫不思議，', '侍多千億佛，發大清淨願。』」', '佛說是經已。'];
+
+  it('takes lines opening or closing a quotation, and a short run that a gāthā line announces', () => {
+    expect(classifyLines(gatha.join('\n')).map((l) => l.Kind)).toEqual(['prose', ...gatha.slice(1, -1).map(() => 'verse'), 'prose']);
+    // Without the announcing line two verse-shaped lines stay prose.
+    expect(classifyLines(['佛告阿難。', '以是因緣故，名為觀世音，', '汝等應當知，一心稱名號。'].join('\n')).map((l) => l.Kind)).toEqual(['prose', 'prose', 'prose']);
+  });
+
+  it('sets a line opening a quotation in a column of its own, the opening mark in the indentation cell', () => {
+    const items = buildItems(classifyLines(gatha.join('\n')), { Phonetic: false });
+    const modes = items.map((it) => `${it.Sentence ?? it.Punctuation}:${it.Paragraph ?? ''}`);
+    expect(modes.slice(1, 13)).toEqual([
+      '「:', '世尊妙相具:block', '我今重問彼:block2wrap',
+      '佛子何因緣:block', '名為觀世音:block2wrap',
+      '具足妙相尊:block', '偈答無盡意:wrap', // the next line opens a quotation
+      '『:', '汝聽觀音行:block', '善應諸方所:block2wrap',
+      '弘誓深如海:block', '歷劫不思議:block2wrap',
+    ]);
+    expect(modes[14]).toBe('發大清淨願:wrap'); // the gāthā ends
   });
 });
 

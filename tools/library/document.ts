@@ -12,10 +12,13 @@ export interface SourceLine {
   Text: string;
 }
 
-// A verse line is two pādas of five or seven characters each; prose lines of
-// that shape occur too, so only runs of several such lines count as verse.
-const VERSE_LINE = /^(\p{Script=Han}{5}|\p{Script=Han}{7})[，。；！？、](\p{Script=Han}{5}|\p{Script=Han}{7})[，。；！？、][」』]*$/u;
+// A verse line is two pādas of five or seven characters each, maybe opening or
+// closing a quotation; prose lines of that shape occur too, so only runs of
+// several such lines count as verse, or a run that a line announcing a gāthā
+// ("而說偈言：", "以偈問曰：") introduces.
+const VERSE_LINE = /^[「『]*(\p{Script=Han}{5}|\p{Script=Han}{7})[，。；：！？、](\p{Script=Han}{5}|\p{Script=Han}{7})[，。；：！？、][」』]*$/u;
 const MIN_VERSE_RUN = 8;
+const ANNOUNCES_VERSE = /偈.*：$/u;
 
 function isVerseShape(text: string): boolean {
   const m = VERSE_LINE.exec(text);
@@ -34,7 +37,8 @@ export function classifyLines(source: string): SourceLine[] {
   for (let i = 0; i < lines.length; ) {
     let j = i;
     while (j < lines.length && lines[j].Kind === 'prose' && isVerseShape(lines[j].Text)) j += 1;
-    if (j - i >= MIN_VERSE_RUN) for (let k = i; k < j; k += 1) lines[k].Kind = 'verse';
+    const announced = j > i && i > 0 && ANNOUNCES_VERSE.test(lines[i - 1].Text);
+    if (j - i >= MIN_VERSE_RUN || announced) for (let k = i; k < j; k += 1) lines[k].Kind = 'verse';
     i = Math.max(j, i + 1);
   }
   return lines;
@@ -86,6 +90,16 @@ function endsParagraph(line: SourceLine, next: SourceLine | undefined): boolean 
   return !/。[」』]*$/.test(line.Text);
 }
 
+/**
+ * A verse line ends its column unless the next line fits in the rest of it: the layout looks that
+ * many items ahead. A line opening a quotation (a new speaker) starts a column of its own.
+ */
+function verseLineEnd(next: SourceLine | undefined): string {
+  if (!next || next.Kind !== 'verse' || /^[「『]/.test(next.Text)) return 'wrap';
+  const count = phrases(next.Text).length;
+  return count === 1 ? 'blockwrap' : count === 2 ? 'block2wrap' : 'wrap';
+}
+
 export interface BuildOptions {
   Phonetic: boolean;
   /** Leave the "# " title out of the items (when the first chapter heading repeats it). */
@@ -113,10 +127,9 @@ export function buildItems(lines: SourceLine[], options: BuildOptions): Document
     } else if (line.Kind === 'byline') {
       tail.Paragraph = 'bottom';
     } else if (line.Kind === 'verse') {
-      // Each pāda is a block: kept whole in one column, indented when it starts one.
-      for (const m of made) m.Paragraph = 'blockwrap';
-      const next = lines[n + 1];
-      if (!next || next.Kind !== 'verse') tail.Paragraph = 'wrap';
+      tail.Paragraph = verseLineEnd(lines[n + 1]);
+      // The line is one block, indented when it starts a column; an opening mark takes that cell.
+      for (const m of made) if (m !== tail && m.Sentence) m.Paragraph = 'block';
     } else if (endsParagraph(line, lines[n + 1])) {
       tail.Paragraph = 'wrap';
     }
