@@ -18,6 +18,7 @@ import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
 export * from './types';
+export * from './offline';
 export { createBrowserPlatform } from './browser';
 
 let current: Platform = createBrowserPlatform();

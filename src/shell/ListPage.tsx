@@ -38,6 +38,7 @@ import { DataLoader, LoadError } from '../foundation/dataLoader';
 import { DeviceInfo } from '../foundation/device';
 import { useText, type TextLookup } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
+import { IsOnline, OnOnlineChange, RemoveKept } from '../platform';
 import { SutraInfo } from '../sutra/sutraInfo';
 import { DeleteEntry, FileCode, type DeleteOutcome, type DeleteTarget } from './list/deleteEntry';
 import { GetLoadedList, SetLoadedList } from './list/loadedList';
@@ -135,6 +136,9 @@ function ListScreen({ Type }: ListPageProps) {
   const { T, Language } = useText();
   const navigate = useNavigate();
   const [status, setStatus] = useState<ListStatus>(ListStatus.None);
+  // Offline, the list on screen is the copy the offline worker kept.
+  const [online, setOnline] = useState(IsOnline);
+  useEffect(() => OnOnlineChange(setOnline), []);
   const [soundOn, setSoundOn] = useState(() => Setting.GetSoundStatus());
   const [playOn, setPlayOn] = useState(() => Setting.GetPlayStatus());
   const [editMode, setEditMode] = useState(false);
@@ -208,6 +212,7 @@ function ListScreen({ Type }: ListPageProps) {
         DelSutraStage: (code, volume, count) => Setting.DelSutraStage(code, volume, count),
         HasStage: (code) => Setting.GetSutraStage(code) !== null,
         DelSutraCount: (code) => Setting.DelSutraCount(code),
+        RemoveKept: (names) => void RemoveKept(names.map((name) => (name.endsWith('.json') ? Setting.GetJsonPath(name) : Setting.GetAudioPath() + name))),
       },
       (outcome: DeleteOutcome) => {
         if (!alive.current) return;
@@ -325,6 +330,7 @@ function ListScreen({ Type }: ListPageProps) {
     <>
       <div className="statusbar" />
       <IonContent forceOverscroll={false} className="list_page no_select" data-type={Type} data-status={status} data-edit={editMode ? 'true' : 'false'}>
+        {!online && status === ListStatus.Success && <div className="list_offline_note">{T('list.offline_copy')}</div>}
         <DrawGuard>{content}</DrawGuard>
       </IonContent>
       <IonAlert

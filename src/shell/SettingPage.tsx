@@ -39,13 +39,16 @@ import {
   phonePortraitOutline,
   playSkipBackOutline,
   repeatOutline,
+  serverOutline,
   resizeOutline,
   sunnyOutline,
   textOutline,
   volumeHighOutline,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ColorButton } from '../foundation/ColorButton';
+import { IsKept, IsOnline, StorageEstimate } from '../platform';
+import { FaceNeedsNetwork, MegaBytes } from './setting/offlineFont';
 import { DeviceInfo } from '../foundation/device';
 import { FontText, useText, type TextKey } from '../foundation/i18n';
 import { PhoneticType, Setting, type ResumeMode } from '../foundation/setting';
@@ -198,8 +201,12 @@ export function SettingPage() {
             interface="popover"
             value={Setting.GetFontFamily()}
             onIonChange={(e) => {
-              Setting.SetFontFamily(e.detail.value as string);
+              const face = e.detail.value as string;
+              Setting.SetFontFamily(face);
               redraw();
+              void FaceNeedsNetwork(face, { IsOnline, IsKept }).then((missing) => {
+                if (missing) void present({ message: T('menu.font_offline'), duration: 3000, position: 'bottom' });
+              });
             }}
           >
             <div slot="label">
@@ -366,6 +373,22 @@ export function SettingPage() {
   );
 }
 
+/** The space the app's storage (kept sutras, recordings, fonts) takes, as the browser estimates it. */
+function StorageRow() {
+  const { T } = useText();
+  const [used, setUsed] = useState<number | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void StorageEstimate().then((estimate) => {
+      if (alive && estimate) setUsed(estimate.Usage);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return <ValueRow icon={serverOutline} label={T('info.storage_used')} value={used === null ? '-' : T('info.storage_value', { num: MegaBytes(used) })} />;
+}
+
 interface DeveloperPanelProps {
   T: (key: TextKey) => string;
   redraws: number;
@@ -433,6 +456,7 @@ function DeveloperPanel({ T, redraws, redraw, yesNo, supported }: DeveloperPanel
         value={T(DeviceInfo.UsedServiceWorker() ? 'info.used' : 'info.unused')}
       />
       <ValueRow icon={sunnyOutline} label={T('info.wakelock')} value={supported(DeviceInfo.SupportWakeLock())} />
+      <StorageRow />
 
       <IonItem className="setting_useragent" lines="none">
         <IonLabel className="setting_useragent_label">

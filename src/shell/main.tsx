@@ -5,7 +5,7 @@ import { initI18n } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { InstallNativeShell, IsNativeShell } from '../platform/native';
 import { App } from './App';
-import { CheckValidServiceWorker, IsLocalhost, RegisterServiceWorker } from './serviceWorker';
+import { AskPersistenceWhenKept, CheckValidServiceWorker, IsLocalhost, RegisterServiceWorker } from './serviceWorker';
 import { SetRelativeTimeLocale } from './relativeTime';
 import { Shortcut } from './shortcut';
 import { startApp, type StartSteps } from './startup';
@@ -44,6 +44,7 @@ const steps: StartSteps = {
     const swUrl = '/sw.js';
     // After the page has loaded, so that the precache does not compete with the first drawing.
     const register = () => {
+      AskPersistenceWhenKept();
       if (isLocalhost) void CheckValidServiceWorker(swUrl);
       else void RegisterServiceWorker(swUrl);
     };

@@ -1,5 +1,6 @@
 // Registration of the offline-cache worker. Failures are logged and never reach the user:
 // without a worker the app simply runs from the network.
+import { OnKept, RequestPersistentStorage } from '../platform';
 
 export interface ServiceWorkerCallbacks {
   onUpdate?: (registration: ServiceWorkerRegistration) => void;
@@ -77,4 +78,12 @@ export function CheckValidServiceWorker(
       console.log('No internet connection found. App is running in offline mode.');
     },
   );
+}
+
+/**
+ * Once the worker has kept a sutra (a document or a recording), asks the browser for storage
+ * it does not evict, so that what was read stays readable offline. Returns the remover.
+ */
+export function AskPersistenceWhenKept(): () => void {
+  return OnKept(() => void RequestPersistentStorage());
 }
