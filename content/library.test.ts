@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { FIRST_MARK, LAST_MARK, entryOfMark } from '../tools/phonetic/marks';
 import { SUTRAS, TEST_CODE } from '../tools/library/build';
+import { TEST_VOLUME_CODE } from '../tools/library/testDocument';
 import { classifyLines } from '../tools/library/document';
 import { readMp4 } from '../tools/library/mp4';
 import type { DocumentItem, ListFile, SutraDocument } from '../tools/library/types';
@@ -32,12 +33,12 @@ const isMark = (cp: number) => cp >= FIRST_MARK && cp <= LAST_MARK;
 const plain = (s: string | null | undefined) => [...(s ?? '')].filter((c) => !isMark(c.codePointAt(0)!)).join('');
 
 describe('List.json', () => {
-  it('lists base and full sutras with titles in three languages, and one test entry', () => {
+  it('lists base and full sutras with titles in three languages, and the two test entries', () => {
     for (const e of list.SutraList) {
       expect(['base', 'full', 'test']).toContain(e.Type);
       for (const t of [e.Title_tw, e.Title_cn, e.Title_en]) expect(t.length).toBeGreaterThan(0);
     }
-    expect(list.SutraList.filter((e) => e.Type === 'test').map((e) => e.Code)).toEqual([TEST_CODE]);
+    expect(list.SutraList.filter((e) => e.Type === 'test').map((e) => e.Code)).toEqual([TEST_CODE, TEST_VOLUME_CODE]);
     expect(list.SutraList.filter((e) => e.Type === 'base' || e.Type === 'full').length).toBeGreaterThanOrEqual(4);
     expect(new Set(list.SutraList.map((e) => e.Code)).size).toBe(list.SutraList.length);
   });

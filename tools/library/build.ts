@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import * as OpenCC from 'opencc-js';
 import { buildItems, classifyLines } from './document';
 import { record } from './recording';
-import { buildTestDocument } from './testDocument';
+import { buildTestDocument, buildTestVolumes, TEST_VOLUME_CODE } from './testDocument';
 import type { DocumentItem, ListEntry, ListFile, SutraDocument } from './types';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -74,6 +74,17 @@ async function withAudio(code: string, items: DocumentItem[], script: number[], 
   console.log(`${code}.m4a: ${seconds.toFixed(1)} s`);
 }
 
+/** The hidden two-volume test sutra with its recordings; answers its list entry. */
+export async function writeTestVolumes(skipAudio: boolean): Promise<ListEntry> {
+  const volumes = buildTestVolumes();
+  for (const volume of volumes) {
+    await withAudio(volume.Code, volume.Items, volume.Script, skipAudio);
+    writeJson(path.join(CONTENT, `${volume.Code}.json`), documentOf(volume.Title, volume.Items, true, volumes.length));
+  }
+  const title = '測試分卷';
+  return { Code: TEST_VOLUME_CODE, Title_tw: title, Title_cn: toSimplified(title), Title_en: 'Test volumes', Audio: true, Volume: volumes.length, Type: 'test' };
+}
+
 async function main(): Promise<void> {
   const skipAudio = process.argv.includes('--skip-audio');
   fs.mkdirSync(CONTENT, { recursive: true });
@@ -103,6 +114,7 @@ async function main(): Promise<void> {
   await withAudio(TEST_CODE, test.Items, test.Script, skipAudio);
   writeJson(path.join(CONTENT, `${TEST_CODE}.json`), documentOf('測試經文', test.Items, true, null));
   list.push({ Code: TEST_CODE, Title_tw: '測試經文', Title_cn: toSimplified('測試經文'), Title_en: 'Test document', Audio: true, Type: 'test' });
+  list.push(await writeTestVolumes(skipAudio));
   const listFile: ListFile = { SutraList: list };
   writeJson(path.join(CONTENT, 'List.json'), listFile);
   console.log(`List.json: ${list.length} entries`);

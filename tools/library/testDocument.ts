@@ -84,3 +84,40 @@ export function buildTestDocument(): TestDocument {
   });
   return { Items: items, Script: [...script, ...again] };
 }
+
+/** The hidden two-volume test sutra: short recordings, so that journeys reach a volume's end quickly. */
+export const TEST_VOLUME_CODE = 'testvol';
+
+const VOLUME_DRAFTS: Draft[][] = [
+  [
+    { s: '測試分卷上', mode: 'wrap', chapter: null },
+    { s: '分卷第一', mode: 'wrap', chapter: '分卷第一' },
+    { s: '如是我聞', p: '。', mode: 'wrap' },
+    { s: '一時佛在舍衛國', p: '。', mode: 'wrap' },
+  ],
+  [
+    { s: '測試分卷下', mode: 'wrap', chapter: null },
+    { s: '分卷第二', mode: 'wrap', chapter: '分卷第二' },
+    { s: '南無阿彌陀佛', p: '。', mode: 'wrap' },
+    { s: '極樂國土', p: '。', mode: 'wrap' },
+  ],
+];
+
+export interface TestVolume extends TestDocument {
+  Code: string;
+  Title: string;
+}
+
+export function buildTestVolumes(): TestVolume[] {
+  return VOLUME_DRAFTS.map((drafts, v) => {
+    const items: DocumentItem[] = drafts.map((d) => {
+      const it: DocumentItem = {};
+      if (d.chapter !== undefined) it.Chapter = d.chapter;
+      if (d.s) it.Sentence = annotate(d.s);
+      if (d.p) it.Punctuation = d.p;
+      if (d.mode !== undefined) it.Paragraph = d.mode;
+      return it;
+    });
+    return { Code: `${TEST_VOLUME_CODE}_${v + 1}`, Title: drafts[0].s ?? '', Items: items, Script: items.map((_, i) => i) };
+  });
+}
