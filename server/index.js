@@ -13,7 +13,12 @@ if (libraryDir && !fs.existsSync(path.join(libraryDir, 'List.json'))) {
   process.exit(1);
 }
 
-const server = await createAppServer({ contentDir: libraryDir });
+// More connections than MAX_CONNECTIONS are refused at once, before they hold a socket each.
+const maxConnections = Number(process.env.MAX_CONNECTIONS);
+const server = await createAppServer({
+  contentDir: libraryDir,
+  ...(Number.isInteger(maxConnections) && maxConnections > 0 ? { maxConnections } : {}),
+});
 server.listen(port, host, () => {
   const address = server.address();
   const shownPort = typeof address === 'object' && address ? address.port : port;
