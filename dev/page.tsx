@@ -5,6 +5,7 @@
 //   /dev/page.html?w=390&h=844&...      the same inside a 390 x 844 frame
 //   /dev/page.html?color=%23d0eaff      any theme colour; code=fixture an inline document
 //   /dev/page.html?cover=1              the cover instead of the page
+//   /dev/page.html?hang=false           the plain grid, without hanging punctuation
 //
 // The query's settings are written into this origin's settings store: the components read them
 // from there, as they do in the app. window.devPage offers the page view's operations to tests.
@@ -69,6 +70,8 @@ function applySettings(): void {
   }
   const preview = query.get('preview');
   if (preview !== null) Setting.SetPreview(preview !== 'false' && preview !== '0');
+  const hang = query.get('hang');
+  if (hang !== null) Setting.SetHangPunctuation(hang !== 'false' && hang !== '0');
 }
 
 /** A small document with every kind of cell: annotation-free text, punctuation, quotes, an image. */

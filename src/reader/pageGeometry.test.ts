@@ -142,7 +142,7 @@ describe('placement', () => {
     const next = drawing.Segments.slice(0, 4);
     expect(next[0].Texts[0]).toMatchObject({ X: 70 - 100, Y: 21.6, Text: 'H' });
     expect(next[1].Texts.map((t) => t.Text)).toEqual(['﹂', '。']);
-    expect(next[2]).toEqual({ Index: 3, Preview: false, Texts: [], Image: { X: -100, Width: 100, Height: 100, Href: 'data:image/png;base64,AAAA' } });
+    expect(next[2]).toEqual({ Index: 3, Preview: false, Texts: [], Rules: [], Image: { X: -100, Width: 100, Height: 100, Href: 'data:image/png;base64,AAAA' } });
   });
 
   it('draws the previous page one width to the right', () => {

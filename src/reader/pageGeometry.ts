@@ -3,6 +3,7 @@
 import { PhoneticType } from '../foundation/setting';
 import type { LayoutPage } from '../sutra/model';
 import { VerticalForm } from './verticalForms';
+import { DashRules, IsDashCell, PlaceHangingMarks, type DashRule } from './hangingGeometry';
 import faceShift from './faceShift.json';
 
 /** Milliseconds a slide takes per page width. */
@@ -97,6 +98,8 @@ export interface CellText {
   /** The annotation mark drawn after the character ('' for none), on its own baseline. */
   Mark: string;
   MarkY: number;
+  /** Font size of a mark hanging below or beside the column's last cell; absent: the page's. */
+  Size?: number;
 }
 
 export interface SegmentImage {
@@ -113,6 +116,8 @@ export interface SegmentDrawing {
   Preview: boolean;
   Image: SegmentImage | null;
   Texts: CellText[];
+  /** Dash runs drawn as rules (filled like the text). */
+  Rules: DashRule[];
 }
 
 export interface PageDrawingInput {
@@ -163,16 +168,26 @@ export function BuildPageDrawing(input: PageDrawingInput): PageDrawing {
         const href = segment.Data !== null && !preview ? SafeImageHref(segment.Data) : null;
         if (href !== null) image = { X, Width: input.PageWidth, Height: input.PageHeight, Href: href };
         const texts: CellText[] = [];
+        const dashRows: number[] = [];
+        const hanging: string[] = [];
         for (const cell of segment.Word) {
           const word = VerticalForm(cell.Word);
           const bottom = (r + 1) * (f + rowGap);
+          // Cells beyond the last row are closing marks hanging from the column.
+          if (r >= input.RowCount) hanging.push(word);
+          else if (IsDashCell(cell.Word)) dashRows.push(r);
           // An empty cell still takes its row.
-          if (word !== '' || cell.Phonetic !== '') {
+          else if (word !== '' || cell.Phonetic !== '') {
             texts.push({ X: x, Y: bottom + shift, Text: word, Mark: cell.Phonetic, MarkY: bottom + MARK_SHIFT * f });
           }
           r += 1;
         }
-        segments.push({ Index: segment.Index, Preview: preview, Image: image, Texts: texts });
+        if (hanging.length > 0) {
+          const metrics = { FontSize: f, RowGap: rowGap, ColumnGap: columnGap, PageHeight: input.PageHeight, RowCount: input.RowCount, Shift: shift, PhoneticType: input.PhoneticType };
+          for (const mark of PlaceHangingMarks(hanging, x, metrics)) texts.push({ X: mark.X, Y: mark.Y, Text: mark.Text, Mark: '', MarkY: mark.Y, Size: mark.Size });
+        }
+        const rules = DashRules(dashRows, x, f, rowGap);
+        segments.push({ Index: segment.Index, Preview: preview, Image: image, Texts: texts, Rules: rules });
       }
     });
   }
