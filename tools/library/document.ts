@@ -2,7 +2,7 @@
 // of a sutra document: one item per phrase, i.e. a run of Han characters and
 // the punctuation after it, each character followed by its phonetic mark.
 import { markOf } from '../phonetic/marks';
-import { isHan, readHan } from './reading';
+import { isHan, readHan, readingOptions, type ReadingStandard } from './reading';
 import type { DocumentItem } from './types';
 
 export type LineKind = 'title' | 'byline' | 'chapter' | 'prose' | 'verse';
@@ -63,9 +63,9 @@ export function phrases(text: string): { Sentence: string; Punctuation: string }
 }
 
 /** Each character followed by the mark of its reading. */
-export function annotate(sentence: string): string {
+export function annotate(sentence: string, standard: ReadingStandard = readingOptions.Standard): string {
   const chars = [...sentence];
-  const readings = readHan(sentence);
+  const readings = readHan(sentence, standard);
   return chars.map((ch, i) => {
     const mark = markOf(readings[i]);
     if (!mark) throw new Error(`no phonetic mark for the reading ${readings[i]} of "${ch}"`);
@@ -73,9 +73,9 @@ export function annotate(sentence: string): string {
   }).join('');
 }
 
-function item(sentence: string, punctuation: string, phonetic: boolean): DocumentItem {
+function item(sentence: string, punctuation: string, phonetic: boolean, standard: ReadingStandard = readingOptions.Standard): DocumentItem {
   const it: DocumentItem = {};
-  if (sentence) it.Sentence = phonetic ? annotate(sentence) : sentence;
+  if (sentence) it.Sentence = phonetic ? annotate(sentence, standard) : sentence;
   if (punctuation) it.Punctuation = punctuation;
   return it;
 }
@@ -104,6 +104,8 @@ export interface BuildOptions {
   Phonetic: boolean;
   /** Leave the "# " title out of the items (when the first chapter heading repeats it). */
   SkipTitleItem?: boolean;
+  /** Whose standard readings the marks follow: Taiwan's or the mainland's (default: the run's). */
+  Readings?: ReadingStandard;
 }
 
 export function buildItems(lines: SourceLine[], options: BuildOptions): DocumentItem[] {
@@ -112,7 +114,7 @@ export function buildItems(lines: SourceLine[], options: BuildOptions): Document
   lines.forEach((line, n) => {
     if (line.Kind === 'title' && options.SkipTitleItem) return;
     const parts = phrases(line.Text);
-    const made = parts.map((p) => item(p.Sentence, p.Punctuation, options.Phonetic));
+    const made = parts.map((p) => item(p.Sentence, p.Punctuation, options.Phonetic, options.Readings));
     if (made.length === 0) return;
     const head = made[0];
     const tail = made[made.length - 1];

@@ -1,10 +1,30 @@
 // Readings of Chinese text as numbered pinyin, one per Han character.
 // Ordinary readings come from pinyin-pro, asked with the simplified form of
 // the text because its word list (which settles polyphones) is simplified;
-// the recitation readings of readings.json take precedence.
+// with the standard "tw" (the default) Taiwan's standard readings replace the
+// mainland ones where CC-CEDICT notes them (taiwan.ts); the recitation
+// readings of readings.json take precedence over both.
 import * as OpenCC from 'opencc-js';
 import { pinyin } from 'pinyin-pro';
 import overrides from './readings.json' with { type: 'json' };
+import { toTaiwan } from './taiwan';
+
+/** Whose standard readings the library takes: Taiwan's (Ministry of Education) or the mainland's. */
+export type ReadingStandard = 'tw' | 'cn';
+export const READING_STANDARDS: readonly ReadingStandard[] = ['tw', 'cn'];
+/** The standard of a generator run (its --readings option), for every text it annotates. */
+export const readingOptions: { Standard: ReadingStandard } = { Standard: 'tw' };
+
+export interface ReadingChange {
+  Cn: string;
+  Tw: string;
+  /** Occurrences read differently, and one of the texts where it happened. */
+  Count: number;
+  Example: string;
+}
+
+/** Every character whose reading differs between the two standards, by character and mainland reading. */
+export const readingChanges = new Map<string, ReadingChange>();
 
 const toSimplified = OpenCC.Converter({ from: 't', to: 'cn' });
 
@@ -58,10 +78,26 @@ function numberedOf(r: string): string {
  * Numbered readings of a run of Han characters. Throws when a character has
  * no reading at all, so a gap never reaches the library unnoticed.
  */
-export function readHan(text: string): string[] {
+export function readHan(text: string, standard: ReadingStandard = readingOptions.Standard): string[] {
   const chars = [...text];
   for (const ch of chars) if (!isHan(ch)) throw new Error(`not a Han character: "${ch}" in "${text}"`);
-  const result = dictionaryReadings(chars);
+  const dictionary = dictionaryReadings(chars).map((r) => r.replace(/v/g, 'ü'));
+  const mainland = withRecitation(chars, dictionary, text);
+  // Both are worked out, so that either run records what the choice changes.
+  const taiwan = withRecitation(chars, toTaiwan(chars, dictionary), text);
+  taiwan.forEach((r, i) => {
+    if (r === mainland[i]) return;
+    const key = `${chars[i]} ${mainland[i]}`;
+    const seen = readingChanges.get(key);
+    if (seen) seen.Count += 1;
+    else readingChanges.set(key, { Cn: mainland[i], Tw: r, Count: 1, Example: text });
+  });
+  return standard === 'cn' ? mainland : taiwan;
+}
+
+/** The recitation readings over the dictionary's; throws on a character left without one. */
+function withRecitation(chars: string[], readings: string[], text: string): string[] {
+  const result = [...readings];
   const fixed = new Array<boolean>(chars.length).fill(false);
   for (let i = 0; i < chars.length; i += 1) {
     const c = table.chars[chars[i]];
