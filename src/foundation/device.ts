@@ -158,6 +158,35 @@ function hasWindow(): boolean {
   return typeof window !== 'undefined' && typeof document !== 'undefined';
 }
 
+export interface SafeInsets {
+  Top: number;
+  Right: number;
+  Bottom: number;
+  Left: number;
+}
+
+/**
+ * The web view's safe-area insets (status bar, notch, home indicator) in CSS pixels, through the UI
+ * toolkit's variables that carry env(safe-area-inset-*); 0 where there are none (most browsers,
+ * Android phones whose web view stays clear of the system bars).
+ */
+export function SafeAreaInsets(): SafeInsets {
+  const none = { Top: 0, Right: 0, Bottom: 0, Left: 0 };
+  if (!hasWindow() || !document.body || typeof getComputedStyle !== 'function') return none;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;width:0;height:0;' +
+    'padding:var(--ion-safe-area-top,0px) var(--ion-safe-area-right,0px) var(--ion-safe-area-bottom,0px) var(--ion-safe-area-left,0px)';
+  document.body.appendChild(probe);
+  try {
+    const style = getComputedStyle(probe);
+    const px = (value: string): number => Math.max(0, Number.parseFloat(value) || 0);
+    return { Top: px(style.paddingTop), Right: px(style.paddingRight), Bottom: px(style.paddingBottom), Left: px(style.paddingLeft) };
+  } finally {
+    probe.remove();
+  }
+}
+
 export class DeviceInfo {
   static UserAgent: string | undefined = undefined;
   static System: SystemType = SystemType.Other;
@@ -272,12 +301,18 @@ export class DeviceInfo {
     return hasWindow() && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
   }
 
+  /** The width screens lay out in: the window without the safe areas at its sides. */
   static GetWidth(): number {
-    return hasWindow() ? document.documentElement.clientWidth : 0;
+    if (!hasWindow()) return 0;
+    const inset = SafeAreaInsets();
+    return Math.max(0, document.documentElement.clientWidth - inset.Left - inset.Right);
   }
 
+  /** The height screens lay out in: the window without the status bar and home indicator areas. */
   static GetHeight(): number {
-    return hasWindow() ? document.documentElement.clientHeight : 0;
+    if (!hasWindow()) return 0;
+    const inset = SafeAreaInsets();
+    return Math.max(0, document.documentElement.clientHeight - inset.Top - inset.Bottom);
   }
 
   static GetShortSide(): number {

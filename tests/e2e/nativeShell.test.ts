@@ -94,3 +94,60 @@ describe('the app on the Capacitor adapter (plugins in their web form)', () => {
     }
   });
 });
+
+describe('safe areas of a phone with a notch and a home indicator', () => {
+  // The web views report env(safe-area-inset-*); here they are given through the toolkit's variables.
+  const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+  const style = `html { --ion-safe-area-top: ${insets.top}px; --ion-safe-area-right: ${insets.right}px; --ion-safe-area-bottom: ${insets.bottom}px; --ion-safe-area-left: ${insets.left}px; }`;
+
+  async function withInsets(page: Page): Promise<void> {
+    await page.addInitScript((css: string) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const element = document.createElement('style');
+        element.textContent = css;
+        document.head.appendChild(element);
+      });
+    }, style);
+  }
+
+  it('the reader lays itself out between the status bar and the home indicator; the tab bar rises above the indicator', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      await withInsets(page);
+      await page.goto(`${baseURL}/Book/heart`);
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      const box = page.viewportSize()!;
+      await page.mouse.click(box.width / 2, box.height / 2);
+      await page.locator('.sutra_page svg.sutra_slide').first().waitFor({ state: 'visible', timeout: 20000 });
+      const rects = await page.evaluate(() => {
+        const route = document.querySelector('.ion-page.book_route:not(.ion-page-hidden)')!;
+        return [route, ...['.book_table', '.book_page_area', '.book_side_area', '.book_arrow_area'].map((selector) => route.querySelector(selector)!)].map((element) => {
+          const r = element.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+        });
+      });
+      expect(rects[0]).toEqual({ top: insets.top, bottom: box.height - insets.bottom, left: 0, right: box.width });
+      for (const rect of rects.slice(1)) {
+        expect(rect.top).toBeGreaterThanOrEqual(insets.top - 0.5);
+        expect(rect.bottom).toBeLessThanOrEqual(box.height - insets.bottom + 0.5);
+      }
+      // The frame fills what is left: its strips meet the insets.
+      expect(rects[1].top).toBeCloseTo(insets.top, 0);
+      expect(rects[1].bottom).toBeCloseTo(box.height - insets.bottom, 0);
+      await screenshot(page, 'native-safe-area-reader');
+
+      await page.goto(`${baseURL}/Recite`);
+      await waitForList(page, 'Recite');
+      const bar = await page.locator('ion-tab-bar').filter({ visible: true }).evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        return { bottom: r.bottom, padding: getComputedStyle(element).paddingBottom };
+      });
+      expect(bar).toEqual({ bottom: box.height, padding: `${insets.bottom}px` });
+      const spacer = await shown(page, '.statusbar').evaluate((element) => element.getBoundingClientRect().height);
+      expect(spacer).toBe(insets.top);
+      await screenshot(page, 'native-safe-area-list');
+    } finally {
+      await context.close();
+    }
+  });
+});
