@@ -91,3 +91,21 @@ describe('SettingPage ContinueVolume row', () => {
     expect(localStorage.getItem('ContinueVolume')).toBe('true');
   });
 });
+
+describe('SettingPage HangPunctuation row', () => {
+  it('sits under the preview row, on when absent, and stores "true"/"false"', () => {
+    const { container } = render(<SettingPage />);
+    const rows = [...container.querySelectorAll('ion-item')].map((item) => item.className);
+    expect(rows.indexOf('setting_hang_punctuation')).toBe(rows.indexOf('setting_preview') + 1);
+    const box = container.querySelector('.setting_hang_punctuation ion-checkbox');
+    expect(box?.textContent).toContain(T('menu.hang_punctuation'));
+    const key = Object.keys(box ?? {}).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? ((box as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && fiber.memoizedProps?.checked === undefined) fiber = fiber.return;
+    expect(fiber?.memoizedProps?.checked).toBe(true);
+    fire(box, 'onIonChange', { checked: false });
+    expect([localStorage.getItem('HangPunctuation'), Setting.GetHangPunctuation()]).toEqual(['false', false]);
+    fire(box, 'onIonChange', { checked: true });
+    expect(localStorage.getItem('HangPunctuation')).toBe('true');
+  });
+});

@@ -27,6 +27,7 @@ import {
   cubeOutline,
   desktopOutline,
   downloadOutline,
+  ellipsisVerticalOutline,
   eyeOutline,
   fingerPrintOutline,
   folderOpenOutline,
@@ -330,6 +331,20 @@ export function SettingPage() {
             }}
           >
             <RowLabel icon={eyeOutline}>{T('menu.preview')}</RowLabel>
+          </IonCheckbox>
+        </IonItem>
+
+        <IonItem className="setting_hang_punctuation">
+          <IonCheckbox
+            labelPlacement="start"
+            justify="space-between"
+            checked={Setting.GetHangPunctuation()}
+            onIonChange={(e) => {
+              Setting.SetHangPunctuation(e.detail.checked);
+              redraw();
+            }}
+          >
+            <RowLabel icon={ellipsisVerticalOutline}>{T('menu.hang_punctuation')}</RowLabel>
           </IonCheckbox>
         </IonItem>
 

@@ -40,6 +40,7 @@ export const cn = {
   'menu.ask_next_volume': '是否跳到<strong>后一卷({{num}}卷)</strong>？',
   'menu.ask_pre_volume': '是否跳到<strong>前一卷({{num}}卷)</strong>？',
   'menu.preview': '显示预览列',
+  'menu.hang_punctuation': '行末标点悬挂',
   'menu.phonetic': '显示注音',
   'menu.phonetic_0': '不显示',
   'menu.phonetic_1': '注音',

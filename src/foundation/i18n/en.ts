@@ -39,6 +39,7 @@ export const en = {
 
   // menu: display settings, resume and problem reports
   'menu.preview': 'Preview column',
+  'menu.hang_punctuation': 'Hanging punctuation',
   'menu.phonetic': 'Phonetic',
   'menu.phonetic_0': 'None',
   'menu.phonetic_1': 'Bopomofo',

@@ -42,6 +42,7 @@ export const tw = {
 
   // menu: display settings, resume and problem reports
   'menu.preview': '顯示預覽列',
+  'menu.hang_punctuation': '行末標點懸掛',
   'menu.phonetic': '顯示注音',
   'menu.phonetic_0': '不顯示',
   'menu.phonetic_1': '注音',

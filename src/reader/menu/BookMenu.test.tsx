@@ -226,6 +226,7 @@ describe('setting page', () => {
     ['system font', 'ion-select.menu_font', 'ionChange', { value: '__system' }, 'FontFamily', ''],
     ['phonetic', 'ion-select.menu_phonetic', 'ionChange', { value: 2 }, 'PhoneticType', '2'],
     ['preview', 'ion-toggle.menu_preview', 'ionChange', { checked: false }, 'Preview', 'false'],
+    ['hanging punctuation', 'ion-toggle.menu_hang_punctuation', 'ionChange', { checked: false }, 'HangPunctuation', 'false'],
   ])('choosing the %s stores it, lays out and closes', async (_name, selector, event, detail, key, stored) => {
     const { calls } = await openMenu(sutra());
     await tile('setting');

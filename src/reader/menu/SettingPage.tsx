@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
-import { albumsOutline, colorPaletteOutline, eyeOutline, languageOutline, repeatOutline, textOutline, timeOutline } from 'ionicons/icons';
+import { albumsOutline, colorPaletteOutline, ellipsisVerticalOutline, eyeOutline, languageOutline, repeatOutline, textOutline, timeOutline } from 'ionicons/icons';
 import { ColorButton } from '../../foundation/ColorButton';
 import { FontText, useText } from '../../foundation/i18n';
 import { PhoneticType, Setting } from '../../foundation/setting';
@@ -130,6 +130,16 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
           onIonChange={(e) => choose(() => Setting.SetPreview(e.detail.checked))()}
         >
           {T('menu.preview')}
+        </IonToggle>
+      </IonItem>
+      <IonItem>
+        <IonIcon slot="start" icon={ellipsisVerticalOutline} aria-hidden="true" />
+        <IonToggle
+          className="menu_hang_punctuation"
+          checked={Setting.GetHangPunctuation()}
+          onIonChange={(e) => choose(() => Setting.SetHangPunctuation(e.detail.checked))()}
+        >
+          {T('menu.hang_punctuation')}
         </IonToggle>
       </IonItem>
       <IonItem>
