@@ -221,6 +221,8 @@ describe('slow senders and many connections', () => {
     expect(sent).toBeLessThan(request.length);
     expect(afterMs).toBeLessThan(2000);
     expect(text).toMatch(/^HTTP\/1\.1 408/);
+    // answered by the relay's handler, so a report page would still read the status
+    expect(text).toMatch(/\r\naccess-control-allow-origin: \*\r\n/i);
   });
 
   it('cuts off a report body sent a byte at a time', async () => {
