@@ -73,3 +73,12 @@ export function HasRunningAnimation(element: Element | null): boolean | null {
     return null;
   }
 }
+
+/** The user asked the system for less motion: slides then end at once. */
+export function PrefersReducedMotion(): boolean {
+  try {
+    return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}

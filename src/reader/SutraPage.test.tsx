@@ -127,9 +127,17 @@ describe('drawing', () => {
     // Sentences 2–5 (pages 1 and 2) and 0–3 (pages 0 and 1): pages 2, 1, 0 in that order.
     const order = groups(container).map((g) => g.getAttribute('data-index') ?? '-');
     expect(order).toEqual(['4', '-', '5', '-', '2', '-', '3', '-', '0', '-', '1', '-']);
-    const firstCell = (index: number) => Number(groupsOf(container, index)[0].querySelector('text')?.getAttribute('x'));
-    expect(firstCell(2) - firstCell(4)).toBe(300);
-    expect(firstCell(0) - firstCell(2)).toBe(300);
+    // Each page is drawn at its own origin and its group stands one page width from the current one.
+    const pageOf = (index: number) => groupsOf(container, index)[0].closest('g[data-page]');
+    expect([2, 1, 0].map((p) => container.querySelector(`g[data-page="${p}"]`)?.getAttribute('transform') ?? null)).toEqual([
+      'translate(-300 0)',
+      null,
+      'translate(300 0)',
+    ]);
+    expect([4, 2, 0].map((i) => pageOf(i)?.getAttribute('data-page'))).toEqual(['2', '1', '0']);
+    const firstX = (index: number) => groupsOf(container, index)[0].querySelector('text')?.getAttribute('x')?.split(' ')[0];
+    expect(firstX(4)).toBe(firstX(2));
+    expect(firstX(2)).toBe(firstX(0));
     expect(log).toHaveBeenCalledWith('SutraPage載入');
     expect(renders()).toBe(1);
   });
@@ -264,7 +272,7 @@ describe('selection', () => {
     info.SelectIndex = 1;
     const { container, touched } = mount(info, (page, index) => page.SetIndex(index, false));
     // The continuation at the top of the current page's first column.
-    const continuation = groupsOf(container, 0).find((group) => group.querySelector('text')?.textContent === '九') as SVGGElement;
+    const continuation = groupsOf(container, 0).find((group) => group.querySelector('text')?.textContent?.startsWith('九')) as SVGGElement;
     fireEvent.click(continuation.querySelector('text') as SVGTextElement);
     expect(touched).toEqual([0]);
     expect(info.SelectIndex).toBe(0);
@@ -289,15 +297,15 @@ describe('selection', () => {
     expect(highlighted(container)).toEqual([1]);
   });
 
-  it('keeps the highlight on the selection after a redraw by the owner', () => {
+  it('keeps the drawn pages and the highlight on the selection through a redraw by the owner', () => {
     const info = makeInfo();
     const { container, page, rerender } = mount(info);
     act(() => page.SetIndex(1, false));
     const before = groups(container);
     rerender();
     const after = groups(container);
-    // Every group is new, and the new ones carry the highlight.
-    expect(after.some((g) => before.includes(g))).toBe(false);
+    // The drawn pages are kept, with the highlight.
+    expect(after).toEqual(before);
     expect(highlighted(container)).toEqual([1]);
   });
 });
@@ -319,6 +327,23 @@ describe('pages and slides', () => {
     act(() => page.Previous());
     expect(info.Page).toBe(info.PageList.length - 2);
     expect(renders()).toBe(3);
+  });
+
+  it('a turn keeps the pages drawn and adds only the new neighbour, one text element per segment', () => {
+    const info = makeInfo();
+    info.Page = 1;
+    const { container, page } = mount(info);
+    const pageGroup = (p: number) => container.querySelector(`g[data-page="${p}"]`);
+    const [two, one] = [pageGroup(2), pageGroup(1)];
+    // Three characters in one text element, each placed by the position lists.
+    const first = groupsOf(container, 2)[0].querySelectorAll('text');
+    expect([first.length, first[0].textContent, first[0].getAttribute('x')?.split(' ').length]).toEqual([1, '甲乙2', 3]);
+    act(() => page.Next());
+    expect([pageGroup(2), pageGroup(1)]).toEqual([two, one]);
+    expect(pageGroup(0)).toBeNull();
+    expect(pageGroup(3)?.getAttribute('transform')).toBe('translate(-300 0)');
+    expect(pageGroup(1)?.getAttribute('transform')).toBe('translate(300 0)');
+    expect(pageGroup(2)?.getAttribute('transform')).toBeNull();
   });
 
   it('slides back from a drag in proportion to its length', async () => {

@@ -1,8 +1,10 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { DeviceInfo } from '../foundation/device';
 import { Setting } from '../foundation/setting';
-import { AnimateElement } from '../platform/animation';
-import { BuildPageDrawing, MARK_STROKE, PlanSetIndex, SegmentStyle, SlidePlan, SLIDE_DONE_DELAY_MS, type PageDrawing } from './pageGeometry';
+import { AnimateElement, PrefersReducedMotion } from '../platform/animation';
+import { DrawnPages, FontFamilyList, PlanSetIndex, SegmentStyle, SlidePlan, SLIDE_DONE_DELAY_MS, type PageDrawing, type PageDrawingInput } from './pageGeometry';
+import { DrawingCache } from './page/drawingCache';
+import { DrawnPage } from './page/DrawnPage';
 import type { SutraPageHandle, SutraPageProps } from './readerTypes';
 import './SutraPage.css';
 
@@ -25,6 +27,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
   /** Font size of the drawing on screen, for recolouring it. */
   const drawnFontSize = useRef(0);
   const drawnFontKey = useRef('');
+  const drawings = useRef(new DrawingCache());
   const resetPending = useRef(false);
   /** Slides that have not called back yet; a click that ends a drag arrives meanwhile. */
   const sliding = useRef(0);
@@ -49,6 +52,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
     if (group) group.style.transform = translate(x);
   };
 
+  /** Paints the selection onto the drawn groups, touching only those whose paint changes. */
   const recolour = (selection: number | null): void => {
     const group = slideRef.current;
     if (!group) return;
@@ -57,8 +61,9 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
     group.querySelectorAll<SVGGElement>(SEGMENT).forEach((segment) => {
       const raw = segment.getAttribute('data-index');
       const paint = SegmentStyle(raw === null ? null : Number(raw), selection, palette, fontSize, drawnFontKey.current);
-      segment.setAttribute('stroke-width', String(paint.StrokeWidth));
-      segment.setAttribute('fill', paint.Fill);
+      const width = String(paint.StrokeWidth);
+      if (segment.getAttribute('stroke-width') !== width) segment.setAttribute('stroke-width', width);
+      if (segment.getAttribute('fill') !== paint.Fill) segment.setAttribute('fill', paint.Fill);
     });
   };
 
@@ -85,11 +90,14 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
         done?.();
       }, SLIDE_DONE_DELAY_MS);
     };
-    const animation = AnimateElement(
-      slideRef.current,
-      plan.Positions.map((x) => ({ transform: translate(x) })),
-      { Duration: plan.Duration, KeepEnd: true },
-    );
+    // Less motion asked for: the pages stand at the end at once.
+    const animation = PrefersReducedMotion()
+      ? null
+      : AnimateElement(
+          slideRef.current,
+          plan.Positions.map((x) => ({ transform: translate(x) })),
+          { Duration: plan.Duration, KeepEnd: true },
+        );
     if (!animation) {
       // No animation engine: no motion, the page simply stands at its end position.
       finish();
@@ -168,6 +176,8 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
   };
 
   useLayoutEffect(() => {
+    // Pages kept from the last drawing carry the paint given to them; new ones come unselected.
+    recolour(latest.current.Info?.SelectIndex ?? null);
     if (resetPending.current) {
       resetPending.current = false;
       setX(0);
@@ -198,7 +208,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
   let content: ReactNode;
   try {
     const fontSize = Setting.GetFontSize();
-    const drawing = BuildPageDrawing({
+    const input: PageDrawingInput = {
       PageList: Info.PageList,
       Page: Info.Page,
       PageWidth: Info.PageWidth,
@@ -210,24 +220,30 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
       System: DeviceInfo.SystemString(),
       PhoneticType: Info.PhoneticType,
       Preview: Setting.GetPreview(),
-    });
+    };
+    const pages = DrawnPages(Info.Page, Info.PageList.length, Info.PageWidth).map((drawn) => ({
+      ...drawn,
+      Drawing: drawings.current.Get(input, drawn.Page),
+    }));
     drawnFontSize.current = fontSize;
-    drawnFontKey.current = drawing.FontKey;
-    content = drawSegments(drawing, Info.SelectIndex);
+    drawnFontKey.current = input.FontKey;
+    content = drawPages(input, pages);
   } catch (error) {
     console.log('SutraPage', error);
     return <div className="sutra_page_note">Error</div>;
   }
   return content;
 
-  function drawSegments(drawing: PageDrawing, selection: number | null): ReactNode {
+  function drawPages(input: PageDrawingInput, pages: { Page: number; X: number; Drawing: PageDrawing }[]): ReactNode {
+    const width = input.PageWidth;
+    const height = input.PageHeight;
     return (
       <div
         className="sutra_page"
         // Cells assume the traditional placement of punctuation, centred in the cell; the language
         // makes the system font's fallback pick those glyphs too.
         lang="zh-Hant"
-        style={{ width: drawing.Width, height: drawing.Height, fontFamily: drawing.FontFamily || undefined }}
+        style={{ width, height, fontFamily: FontFamilyList(input.PhoneticType, input.FontKey) || undefined }}
         onClick={tap}
       >
         {/* The slide group spans the three pages and moves as one box: Chromium does not repaint
@@ -236,44 +252,18 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
         <svg
           ref={slideRef}
           className="sutra_slide"
-          width={3 * drawing.Width}
-          height={drawing.Height}
-          viewBox={`${-drawing.Width} 0 ${3 * drawing.Width} ${drawing.Height}`}
-          style={{ left: -drawing.Width }}
-          fontSize={drawing.FontSize}
+          width={3 * width}
+          height={height}
+          viewBox={`${-width} 0 ${3 * width} ${height}`}
+          style={{ left: -width }}
+          fontSize={input.FontSize}
         >
-          {drawing.Segments.map((segment) => {
-            const paint = SegmentStyle(segment.Index, selection, Color, drawing.FontSize, drawing.FontKey);
-            return (
-              // A fresh key on every drawing: no group outlives a redraw with a stale highlight.
-              <g
-                key={Setting.GetGuid()}
-                data-segment=""
-                data-index={segment.Index ?? undefined}
-                stroke={paint.Stroke}
-                strokeWidth={paint.StrokeWidth}
-                fill={paint.Fill}
-                paintOrder="stroke"
-                strokeLinejoin="round"
-              >
-                {segment.Image ? (
-                  <image href={segment.Image.Href} x={segment.Image.X} y={0} width={segment.Image.Width} height={segment.Image.Height} />
-                ) : null}
-                {segment.Texts.map((text, i) => (
-                  <text key={i} x={text.X} y={text.Y} fill={segment.Preview ? Color.Preview : undefined}>
-                    {text.Text}
-                    {/* The mark follows the character in the same run (the annotation face draws it
-                        beside or above it) but sits on the cell's own baseline, not the face's. */}
-                    {text.Mark ? (
-                      <tspan className="sutra_mark" y={text.MarkY} stroke={MARK_STROKE}>
-                        {text.Mark}
-                      </tspan>
-                    ) : null}
-                  </text>
-                ))}
-              </g>
-            );
-          })}
+          {pages.map(({ Page, X, Drawing }) => (
+            // Keyed by page number: a turn keeps the pages drawn and only adds the new neighbour.
+            <g key={Page} data-page={Page} transform={X === 0 ? undefined : `translate(${X} 0)`}>
+              <DrawnPage Drawing={Drawing} Font={Color.Font} SelectedFont={Color.SelectedFont} Stroke={Color.Stroke} Preview={Color.Preview} />
+            </g>
+          ))}
         </svg>
       </div>
     );

@@ -38,20 +38,23 @@ async function openPage(page: Page, query: string): Promise<string[]> {
 /** Every cell of the current page (the part of the slide group inside the page). */
 async function currentCells(page: Page): Promise<Cell[]> {
   return page.evaluate(() => {
-    const width = window.devPage?.Info.PageWidth ?? 0;
-    return [...document.querySelectorAll<SVGTextElement>('svg.sutra_slide text')]
-      .map((text) => {
-        const group = text.parentElement as Element;
-        return {
-          x: Number(text.getAttribute('x')),
-          y: Number(text.getAttribute('y')),
-          text: text.textContent ?? '',
-          index: group.getAttribute('data-index'),
-          fill: text.getAttribute('fill') ?? group.getAttribute('fill'),
-          strokeWidth: group.getAttribute('stroke-width'),
-        };
-      })
-      .filter((cell) => cell.x >= 0 && cell.x < width);
+    // The current page's group stands untranslated. A text element holds a segment's characters,
+    // each placed by the position lists; the marks have their own element, and so do the closing
+    // marks hanging off the grid (with a size of their own).
+    return [...document.querySelectorAll<SVGTextElement>('svg.sutra_slide g[data-page]:not([transform]) text:not(.sutra_mark):not([font-size])')].flatMap((text) => {
+      const group = text.parentElement as Element;
+      const xs = (text.getAttribute('x') ?? '').split(' ').map(Number);
+      const ys = (text.getAttribute('y') ?? '').split(' ').map(Number);
+      const characters = xs.length > 1 ? [...(text.textContent ?? '')] : [text.textContent ?? ''];
+      return characters.map((character, i) => ({
+        x: xs[i] ?? xs[0],
+        y: ys[i] ?? ys[0],
+        text: character,
+        index: group.getAttribute('data-index'),
+        fill: text.getAttribute('fill') ?? group.getAttribute('fill'),
+        strokeWidth: group.getAttribute('stroke-width'),
+      }));
+    });
   });
 }
 

@@ -12,19 +12,47 @@ export interface PageTurnDeps {
   AskVolume(next: boolean): void;
 }
 
+/** A page key: one page on or back, or the first or last page. */
+export type KeyMove = 'forward' | 'backward' | 'first' | 'last';
+
+/** Keys pressed during a slide wait for it; more than this many are not kept. */
+const MAX_QUEUED = 2;
+
 export class PageTurns {
   /** A turn (drag release or key) is sliding and has not called back yet. */
   Turning = false;
+  /** Keys pressed during the slide, turned one after another when it ends. */
+  private readonly queued: KeyMove[] = [];
 
   constructor(private readonly deps: PageTurnDeps) {}
 
-  /** Keys turn pages like a full drag: the next page lies to the left. */
-  ByKey(forward: boolean): void {
+  /**
+   * Keys turn pages like a full drag (the next page lies to the left); Home and End jump. A key
+   * during a slide is not lost: it waits for the slide's end.
+   */
+  ByKey(move: KeyMove | boolean): void {
+    const key: KeyMove = move === true ? 'forward' : move === false ? 'backward' : move;
+    if (this.Turning) {
+      if (this.queued.length < MAX_QUEUED) this.queued.push(key);
+      return;
+    }
     Safely(() => {
       const info = this.deps.Info();
-      if (!info) return;
-      this.turn(ReleaseOutcome(forward ? 1 : -1, 1, info.Page, info.PageList.length).Kind, 0);
+      const page = this.deps.Page();
+      if (!info || !page) return;
+      if (key === 'first' || key === 'last') {
+        page.SetPage(key === 'first' ? 0 : info.PageList.length - 1);
+        this.next();
+        return;
+      }
+      this.turn(ReleaseOutcome(key === 'forward' ? 1 : -1, 1, info.Page, info.PageList.length).Kind, 0);
     });
+  }
+
+  /** Turns the next waiting key, if any. */
+  private next(): void {
+    const key = this.queued.shift();
+    if (key !== undefined) this.ByKey(key);
   }
 
   /** While dragging: the pages follow the finger once it moved far enough. */
@@ -54,6 +82,7 @@ export class PageTurns {
     this.Turning = true;
     const done = (): void => {
       this.Turning = false;
+      this.next();
     };
     switch (kind) {
       case 'next':
@@ -70,6 +99,8 @@ export class PageTurns {
         break;
       case 'askNext':
       case 'askPrevious':
+        // The question covers the page: keys waiting behind it are dropped.
+        this.queued.length = 0;
         this.deps.AskVolume(kind === 'askNext');
         page.MoveToX(dx, 0, done);
         break;

@@ -404,6 +404,7 @@ export class ReaderController implements ReaderControls {
 
   /** Whether keys may turn pages now. */
   KeysAllowed(): boolean {
-    return this.State.Started && !this.State.ResumeOpen && !this.QuestionOpen() && !this.view.Menu()?.IsOpen() && !this.Turning;
+    // A slide does not stop keys: they wait for its end.
+    return this.State.Started && !this.State.ResumeOpen && !this.QuestionOpen() && !this.view.Menu()?.IsOpen();
   }
 }

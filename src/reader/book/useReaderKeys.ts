@@ -1,14 +1,33 @@
 import { useEffect, useRef } from 'react';
+import type { KeyMove } from './pageTurns';
 import type { ReaderController } from './readerController';
 
-/** Which way a key turns the page: the next page lies to the left. */
-export function KeyTurn(key: string): 'forward' | 'backward' | null {
-  if (key === 'ArrowLeft' || key === 'PageDown') return 'forward';
-  if (key === 'ArrowRight' || key === 'PageUp') return 'backward';
-  return null;
+export type ReaderKeyAction = KeyMove | 'playPause';
+
+/** What a key does on the open page; the next page lies to the left. */
+export function ReaderKey(key: string): ReaderKeyAction | null {
+  switch (key) {
+    case 'ArrowLeft':
+    case 'PageDown':
+      return 'forward';
+    case 'ArrowRight':
+    case 'PageUp':
+      return 'backward';
+    case 'Home':
+      return 'first';
+    case 'End':
+      return 'last';
+    case ' ':
+      return 'playPause';
+    default:
+      return null;
+  }
 }
 
-/** Turns pages by key while the page is open and nothing covers it. */
+/** Controls that Space and Enter work themselves; Space there is theirs, not the recitation's. */
+const ACTIVE = 'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="switch"], [contenteditable="true"], ion-button, ion-item, ion-toggle, ion-checkbox, ion-select';
+
+/** Turns pages and plays or pauses by key while the page is open and nothing covers it. */
 export function useReaderKeys(controller: ReaderController): void {
   const latest = useRef(controller);
   latest.current = controller;
@@ -16,13 +35,19 @@ export function useReaderKeys(controller: ReaderController): void {
     const onKey = (event: KeyboardEvent): void => {
       try {
         const reader = latest.current;
-        if (!reader.KeysAllowed()) return;
+        if (event.altKey || event.ctrlKey || event.metaKey || !reader.KeysAllowed()) return;
         const target = event.target as HTMLElement | null;
         if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
-        const turn = KeyTurn(event.key);
-        if (turn === null) return;
+        const action = ReaderKey(event.key);
+        if (action === null) return;
+        if (action === 'playPause') {
+          if (target?.closest?.(ACTIVE)) return;
+          event.preventDefault();
+          reader.TogglePlay();
+          return;
+        }
         event.preventDefault();
-        reader.Turns.ByKey(turn === 'forward');
+        reader.Turns.ByKey(action);
       } catch (error) {
         console.log('BookPage', error);
       }
