@@ -67,7 +67,8 @@ export async function createAppServer(options = {}) {
   const page = app.get('/index.html');
   if (!page) throw new Error(`No built app in ${distDir}`);
   const content = createContentStore(contentDir);
-  await content.warm();
+  // Compressed in the background; a request for a file not done yet waits for that file alone.
+  void content.warm();
   const policy = contentSecurityPolicy({
     contentUrl: options.contentUrl ?? process.env.VITE_CONTENT_URL,
     feedbackUrl: options.feedbackUrl ?? process.env.VITE_FEEDBACK_URL,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createContentStore } from './files.js';
 import { DOCUMENT, get, makeSite, startServer, type RunningServer, type Site } from './testkit.js';
 
 const site: Site = makeSite();
@@ -65,6 +66,19 @@ describe('the library sent compressed', () => {
     expect(after.status).toBe(200);
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect(JSON.parse(decode[String(after.headers['content-encoding'] ?? 'none')](after.body).toString('utf8'))).toEqual(JSON.parse(changed));
+  });
+
+  it('compresses a file once per version, not per request', async () => {
+    const store = createContentStore(site.content);
+    await store.warm();
+    const first = await store.lookup('heart.json');
+    const again = await store.lookup('heart.json');
+    expect(first?.variants.br?.bytes).toBeInstanceOf(Buffer);
+    expect(again?.variants.br?.bytes).toBe(first?.variants.br?.bytes);
+    expect(again?.variants.gzip?.bytes).toBe(first?.variants.gzip?.bytes);
+    // small files and recordings are sent as they are
+    expect((await store.lookup('SOURCES.md'))?.variants).toEqual({});
+    expect((await store.lookup('heart.m4a'))?.variants).toEqual({});
   });
 
   it('sends the build copy the build compressed', async () => {

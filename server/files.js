@@ -167,16 +167,22 @@ export function createContentStore(dir) {
     return published;
   }
 
-  /** Compresses everything the folder holds now, so that first requests wait for nothing. */
+  /**
+   * Compresses everything the folder holds now, so that first requests wait for nothing.
+   * Two files at a time: a large library must not hold up the requests that come meanwhile.
+   */
   async function warm() {
     /** @type {string[]} */
     let names;
     try {
-      names = await fsp.readdir(dir);
+      names = (await fsp.readdir(dir)).filter(isContentName);
     } catch {
       return;
     }
-    await Promise.all(names.map((name) => lookup(name).catch(() => null)));
+    const lane = async () => {
+      for (let name = names.shift(); name !== undefined; name = names.shift()) await lookup(name).catch(() => null);
+    };
+    await Promise.all([lane(), lane()]);
   }
 
   return { lookup, warm };
