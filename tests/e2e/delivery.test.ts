@@ -1,0 +1,180 @@
+// Delivery on a fresh profile: what a first visit downloads, what the Heart Sutra's first page
+// costs in fonts, and an installed app that works offline for what it has shown, after the
+// HTTP cache is cleared and the server is gone. Each test runs its own server over the build,
+// counting the bytes it sends. (Timings are in `npm run bench`, bench/delivery.bench.ts.)
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FirstSlice, FontSlices } from '../../src/foundation/fontSlices';
+import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { kb, mb, startCountingServer, tapCoverAndTimeText, waitForWorker, type CountingServer } from './delivery';
+
+const distDir = path.resolve(process.env.VENLORA_DIST ?? 'dist');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The page on screen (the router keeps pages it leaves, hidden). */
+const shown = (page: Page, selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).filter({ visible: true });
+
+async function waitForList(page: Page): Promise<void> {
+  await expect.poll(() => shown(page, '.list_page[data-status="Success"]').count(), { timeout: 20000 }).toBe(1);
+}
+
+/** The highlighted sentence of the reader: its groups carry an outline. */
+async function selectedSentence(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const group = Array.from(document.querySelectorAll('.sutra_page g[data-segment][data-index]')).find((g) => Number(g.getAttribute('stroke-width')) > 0);
+    return group ? Number(group.getAttribute('data-index')) : null;
+  });
+}
+
+/** Whether a cache of the page's origin holds the address, ignoring the precache's revision. */
+async function cached(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async (u) => (await caches.match(u, { ignoreSearch: true })) !== undefined, url);
+}
+
+async function withServer<T>(run: (server: CountingServer) => Promise<T>): Promise<T> {
+  const server = await startCountingServer(distDir);
+  try {
+    return await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+describe('delivery', () => {
+  it('a first visit downloads at most 2.5 MB until the worker has installed, of the text faces only the default first slice', async () => {
+    await withServer(async (server) => {
+      const { context, page } = await openContext(browser, { viewport: PHONE });
+      try {
+        await page.goto(`${server.baseURL}/Recite`);
+        await waitForWorker(page);
+        await waitForList(page);
+        const total = server.total();
+        console.log(`first visit until the worker has installed: ${mb(total)}, fonts ${kb(server.bytesUnder('/assets/font/'))}`);
+        expect(total).toBeLessThanOrEqual(2.5 * 1024 * 1024);
+        const fonts = server.paths('/assets/font/');
+        expect(fonts.sort()).toEqual([FirstSlice('ming'), '/assets/font/Bopomofo.woff2', '/assets/font/PinYin.woff2', '/assets/font/PinYinRotate.woff2'].sort());
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])("draws the Heart Sutra's first page on a %s with the default face's first slice, at most 500 KB of fonts", async (name, viewport) => {
+    await withServer(async (server) => {
+      // No worker: the fonts the page itself asks for, not the precache.
+      const context = await browser.newContext({ viewport, locale: 'zh-TW', serviceWorkers: 'block' });
+      const page = await context.newPage();
+      try {
+        await page.goto(`${server.baseURL}/Book/heart`);
+        await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+        await tapCoverAndTimeText(page);
+        await page.waitForLoadState('networkidle');
+        await screenshot(page, `delivery-${name}-heart-first-page`);
+        const fontBytes = server.bytesUnder('/assets/font/');
+        console.log(`Heart Sutra first page (${name}): fonts ${kb(fontBytes)}: ${server.paths('/assets/font/').join(', ')}`);
+        expect(fontBytes).toBeLessThanOrEqual(500 * 1024);
+        // The SVG text asked for the one slice that holds its characters, and no whole face.
+        const textFaces = server.paths('/assets/font/').filter((p) => !/Bopomofo|PinYin/.test(p));
+        expect(textFaces).toEqual([FirstSlice('ming')]);
+        // The drawn text uses that slice: its face is loaded, the others stay unloaded.
+        const status = await page.evaluate(() =>
+          [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'ming' && f.status !== 'unloaded').map((f) => f.status),
+        );
+        expect(status).toEqual(['loaded']);
+        expect(FontSlices.ming.length).toBeGreaterThan(1);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
+  it('works offline after the HTTP cache is cleared: the list, a sutra read before and its recording', async () => {
+    const server = await startCountingServer(distDir);
+    let context: BrowserContext | undefined;
+    try {
+      const opened = await openContext(browser, { viewport: PHONE });
+      context = opened.context;
+      const page = opened.page;
+      await page.goto(`${server.baseURL}/Recite`);
+      await waitForWorker(page);
+      // The worker controls pages loaded after its installation.
+      await page.reload();
+      await waitForList(page);
+      await shown(page, '.list_row[data-code="heart"]').click();
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await tapCoverAndTimeText(page);
+      await expect.poll(() => selectedSentence(page), { timeout: 20000 }).toBeGreaterThanOrEqual(1);
+      const doc = `${server.baseURL}/data/1.3.5/heart.json`;
+      const audio = `${server.baseURL}/data/1.3.5/heart.m4a`;
+      await expect.poll(() => cached(page, doc), { timeout: 10000 }).toBe(true);
+      await expect.poll(() => cached(page, audio), { timeout: 20000 }).toBe(true);
+
+      // Offline for real: no HTTP cache, no server, and the browser knows it.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      // Detached, so that its own network state does not hide the offline one set below.
+      await cdp.detach();
+      await server.close();
+      await context.setOffline(true);
+
+      await page.goto(`${server.baseURL}/Recite`);
+      await waitForList(page);
+      await expect.poll(() => shown(page, '.list_row[data-code="heart"]').count()).toBe(1);
+      await screenshot(page, 'delivery-phone-offline-list');
+      expect(await shown(page, '.list_offline_note').textContent()).toBe('目前離線，顯示的是已儲存的列表。');
+
+      await page.goto(`${server.baseURL}/Book/heart`);
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await tapCoverAndTimeText(page);
+      // Read before, so the reader asks whether to resume; then the recording plays from the
+      // kept copy and the highlight moves on.
+      const stage = await page.evaluate(() => JSON.parse(localStorage.getItem('heart_Stage') ?? 'null') as { Index: number } | null);
+      await page.locator('ion-alert.stage_alert button', { hasText: '回復上次進度' }).click();
+      await expect.poll(() => selectedSentence(page), { timeout: 20000 }).toBeGreaterThan(stage?.Index ?? 1);
+      await screenshot(page, 'delivery-phone-offline-reading');
+    } finally {
+      await context?.close();
+      await server.close().catch(() => undefined);
+    }
+  });
+
+  it("edit mode's delete removes the kept document and recording", async () => {
+    await withServer(async (server) => {
+      const { context, page } = await openContext(browser, { viewport: PHONE });
+      try {
+        await page.goto(`${server.baseURL}/Recite`);
+        await waitForWorker(page);
+        await page.reload();
+        await waitForList(page);
+        await shown(page, '.list_row[data-code="heart"]').click();
+        await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+        await tapCoverAndTimeText(page);
+        const doc = `${server.baseURL}/data/1.3.5/heart.json`;
+        const audio = `${server.baseURL}/data/1.3.5/heart.m4a`;
+        await expect.poll(() => cached(page, audio), { timeout: 20000 }).toBe(true);
+
+        await page.goto(`${server.baseURL}/Recite`);
+        await waitForList(page);
+        await shown(page, '.list_edit').click();
+        await shown(page, '.list_row[data-code="heart"] .list_delete').click();
+        await expect.poll(async () => [await cached(page, doc), await cached(page, audio)]).toEqual([false, false]);
+        // Another sutra's kept copy stays.
+        expect(await cached(page, `${server.baseURL}/data/1.3.5/List.json`)).toBe(true);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+});
