@@ -103,7 +103,8 @@ for (const grid of grids) {
     ['Bopomofo + preview', PhoneticType.Bopomofo, true],
   ] as const) {
     const metrics = ComputeGrid({ ...grid, PhoneticType: type, DocumentPhonetic: true });
-    const run = (first: boolean, document = content) => () => {
+    // Hanging punctuation is the app's default; `hang` false is the plain grid.
+    const run = (first: boolean, document = content, hang = true) => () => {
       const result = Paginate({
         Content: document,
         Columns: metrics.ColCount,
@@ -112,17 +113,20 @@ for (const grid of grids) {
         Indent: true,
         ShowPhonetic: type !== PhoneticType.None,
         BuildIndexes: first,
+        Hang: hang,
       });
       sink += result.PageList.length;
     };
     const pages = Paginate({ Content: content, Columns: metrics.ColCount, Rows: metrics.RowCount, Preview: preview, Indent: true, ShowPhonetic: true, BuildIndexes: false }).PageList.length;
     const first = time(30, run(true));
     const again = time(30, run(false));
+    const plain = time(30, run(false, content, false));
     const cold = timeFresh(7, (document) => run(true, document));
     const per = (ms: number, base = baseline) => `${ms.toFixed(2)} ms, ${((ms * 1e6) / cellTotal).toFixed(1)} ns/cell, ${(ms / base).toFixed(1)}x baseline`;
     console.log(`${grid.name} ${label} (${metrics.ColCount}x${metrics.RowCount}, ${pages} pages)`);
     console.log(`  first layout: ${per(first)}`);
     console.log(`  re-layout:    ${per(again)}`);
+    console.log(`  re-layout without hanging punctuation: ${per(plain)}`);
     console.log(`  new document: ${per(cold, baselineFresh)} (of the walk on a new document)`);
   }
 }

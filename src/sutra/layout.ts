@@ -231,16 +231,17 @@ export function Paginate(input: PaginationInput): PaginationResult {
 
   // Punctuation with the printed rules. Hanging marks become a segment of the column they hang from,
   // owned by the item's sentence, so a tap on them selects it and the highlight takes them along.
+  // Cells from..to of a mark list as one punctuation segment of the current column.
+  const pushMarks = (cells: TextCell[], from: number, to: number): void => {
+    if (to <= from) return;
+    column.push({ Index: null, Word: from === 0 && to === cells.length ? cells : cells.slice(from, to), Data: null });
+    full = null;
+  };
+
+  // No closures made per item: this runs for every item with punctuation.
   const placeMarks = (marks: string[], owner: number | null, more: boolean): void => {
     const cells = markCells(marks);
     let from = 0;
-    const flush = (to: number): void => {
-      if (to > from) {
-        column.push({ Index: null, Word: from === 0 && to === cells.length ? cells : cells.slice(from, to), Data: null });
-        full = null;
-      }
-      from = to;
-    };
     let i = 0;
     while (i < cells.length) {
       const mark = marks[i];
@@ -261,7 +262,8 @@ export function Paginate(input: PaginationInput): PaginationResult {
         const opens = IsOpeningMark(mark) && (next !== undefined || more);
         const split = IsPairedMark(mark) && next === mark;
         if (opens || split) {
-          flush(i);
+          pushMarks(cells, from, i);
+          from = i;
           closeColumn();
           full = null;
         }
@@ -269,13 +271,14 @@ export function Paginate(input: PaginationInput): PaginationResult {
       i += 1;
       count += 1;
       if (count >= rows) {
-        flush(i);
+        pushMarks(cells, from, i);
+        from = i;
         const closed = column;
         closeColumn();
         full = closed;
       }
     }
-    flush(cells.length);
+    pushMarks(cells, from, cells.length);
   };
 
   for (let c = 0; c < content.length; c++) {
