@@ -29,7 +29,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,json}'],
-        globIgnores: ['sw.js', 'workbox-*.js', 'dev/**', 'assets/devPage-*', 'assets/nativePage-*'],
+        globIgnores: ['sw.js', 'workbox-*.js', 'dev/**', 'assets/devPage-*'],
         // Of the fonts only the annotation faces and the default face's first slice start the
         // app; the worker keeps the other slices when a page first uses them.
         manifestTransforms: [
@@ -46,8 +46,8 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // The development page (dev/page.html) is built beside the app so the browser tests can open it.
-      input: { main: 'index.html', devPage: 'dev/page.html', nativePage: 'dev/native.html' },
+      // The development pages (dev/page.html, dev/native.html) are built beside the app so the browser tests can open them.
+      input: { main: 'index.html', devPage: 'dev/page.html', 'devPage-native': 'dev/native.html' },
       treeshake: {
         // @ionic/react imports every Ionic component module; each one only defines its
         // element when used, so the unused ones can go.

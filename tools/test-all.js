@@ -42,6 +42,8 @@ vitest('unit and component tests', 'vitest.config.ts', 'unit.json');
 const journeys = fs.readdirSync('tests/e2e', { recursive: true }).map(String).filter((name) => name.endsWith('.test.ts'));
 if (journeys.length > 0 && process.env.SKIP_E2E !== '1') {
   if (run('build', 'npx', ['vite', 'build'])) {
+    // The phone projects take the build: every plugin found and copied in, without errors.
+    check('phone projects (cap sync)', 'npx', ['cap', 'sync']);
     vitest('browser journeys', 'vitest.e2e.config.ts', 'e2e.json');
   } else {
     failed += 1;
