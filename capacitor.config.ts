@@ -8,6 +8,11 @@ const config: CapacitorConfig = {
   appName: 'Venlora',
   webDir: 'dist',
   backgroundColor: '#ffffff',
+  server: {
+    // Plain http only for a build that fetches its content over http (an emulator against
+    // `npm start` on the development machine); deployments use https and keep Android's block.
+    cleartext: /^http:/i.test(process.env.VITE_CONTENT_URL ?? ''),
+  },
   android: {
     // Android 15 draws apps under the system bars; keep the web view clear of them there.
     adjustMarginsForEdgeToEdge: 'auto',

@@ -17,6 +17,10 @@ function run(command: string, args: string[]): void {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+if (/^http:/i.test(process.env.VITE_CONTENT_URL ?? '')) {
+  console.warn('The content URL is plain http: the Android build allows cleartext traffic (for testing only).');
+}
+
 const platform = process.argv.slice(2).filter((arg) => arg === 'android' || arg === 'ios');
 run('npx', ['vite', 'build']);
 run('npx', ['cap', 'sync', ...platform]);
