@@ -11,6 +11,7 @@ import {
   PlanSetIndex,
   SafeImageHref,
   SegmentStyle,
+  SelectedMarkFill,
   SlidePlan,
   type PageDrawingInput,
 } from './pageGeometry';
@@ -183,6 +184,19 @@ describe('image references', () => {
     { href: '', ok: false },
   ])('$href', ({ href, ok }) => {
     expect(SafeImageHref(href) !== null).toBe(ok);
+  });
+});
+
+describe('selected annotation colour', () => {
+  it.each([
+    // Tan: dark letters with a white outline; the marks stay dark.
+    { palette: { Font: '#1c1912', SelectedFont: '#1c1912', Stroke: '#FFFFFF', Background: '#edcc8a' }, fill: '#1c1912' },
+    // Black and grey draw hollow letters (fill = background): the marks take the outline's white.
+    { palette: { Font: '#ffffff', SelectedFont: '#000000', Stroke: '#FFFFFF', Background: '#000000' }, fill: '#FFFFFF' },
+    { palette: { Font: '#ffffff', SelectedFont: '#555555', Stroke: '#FFFFFF', Background: '#555555' }, fill: '#FFFFFF' },
+    { palette: { Font: '#000000', SelectedFont: '#ffffff', Stroke: '#000000', Background: '#FFFFFF' }, fill: '#000000' },
+  ])('on $palette.Background: $fill', ({ palette, fill }) => {
+    expect(SelectedMarkFill(palette)).toBe(fill);
   });
 });
 

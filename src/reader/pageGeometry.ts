@@ -214,6 +214,15 @@ export interface SegmentPaint {
 /** The annotation is never outlined: its fine strokes would close up under any outline. */
 export const MARK_STROKE = 'none';
 
+/**
+ * Fill of the selected sentence's annotation. Where the highlight draws hollow letters (the
+ * selected fill is the background, as on black, grey and white), a mark without an outline would
+ * vanish: it takes the outline's colour instead.
+ */
+export function SelectedMarkFill(palette: PagePalette & { Background: string }): string {
+  return palette.SelectedFont.toLowerCase() === palette.Background.toLowerCase() ? palette.Stroke : palette.SelectedFont;
+}
+
 export interface PagePalette {
   Font: string;
   SelectedFont: string;
