@@ -12,6 +12,7 @@ export interface NativePageApi {
   Progress: Array<{ url: string; loaded: number; total: number }>;
   Exists(name: string): Promise<boolean>;
   ReadText(name: string): Promise<string>;
+  ReadDataUrl(name: string): Promise<string>;
   /** Writes a file into the data directory as the phones would hold it. */
   WriteText(name: string, text: string): Promise<void>;
   /** Every name in the data directory. */
@@ -62,6 +63,11 @@ window.nativePage = {
     const files = getPlatform().files;
     if (!files) throw new Error('No data directory');
     return files.readText(name);
+  },
+  ReadDataUrl: async (name) => {
+    const files = getPlatform().files;
+    if (!files) throw new Error('No data directory');
+    return files.readDataUrl(name);
   },
   WriteText: async (name, text) => {
     const data = btoa(String.fromCharCode(...new TextEncoder().encode(text)));

@@ -59,6 +59,9 @@ describe('the app on the Capacitor adapter (plugins in their web form)', () => {
       await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 30000 });
       await expect.poll(() => exists(page, 'heart.m4a'), { timeout: 30000 }).toBe(true);
       expect(JSON.parse(await readText(page, 'heart.json'))).toEqual(sample('heart.json'));
+      // What the player is handed with PlayerLoadsFile off: the recording's bytes, unchanged.
+      const recording = fs.readFileSync(path.resolve('content', 'heart.m4a')).toString('base64');
+      expect(await page.evaluate(() => window.nativePage!.ReadDataUrl('heart.m4a'))).toBe('data:audio/mp4;base64,' + recording);
       expect((await names(page)).filter((file) => file.endsWith('.temp'))).toEqual([]);
 
       const progress = (await page.evaluate(() => window.nativePage!.Progress)).filter((p) => p.url.endsWith('/heart.m4a'));
