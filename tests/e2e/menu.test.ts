@@ -156,7 +156,7 @@ describe.each([
       await openMenu(page);
       await screenshot(page, `menu-${name}-main`);
       const tiles = await page.locator(`${menu} .menu_tile_caption`).allTextContents();
-      expect(tiles).toEqual(['暫停播放', '播放速率', '章卷頁面', '設定', '返回列表', '資訊']);
+      expect(tiles).toEqual(['暫停播放', '播放速率', '定時停止', '章卷頁面', '設定', '返回列表', '資訊']);
       await staysPaused(page);
       await dismiss(page);
       await advances(page);

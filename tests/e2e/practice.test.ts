@@ -1,0 +1,294 @@
+// Recitation practice in a real browser: the sleep timer at the end of a chapter, a repeated
+// passage, the count reaching the list, reciting on from one volume into the next, and the new
+// menu pages on a phone and a desktop in the three languages.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+
+const baseURL = inject('baseURL');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const menu = 'ion-popover.book_menu';
+// No resume question, no repetition of the whole recording unless a journey asks for it.
+const quiet = { Resume: 'Start', Repeat: 'false' };
+
+async function openReader(page: Page, code: string): Promise<void> {
+  await page.goto(`${baseURL}/Book/${code}`);
+  await touchCover(page);
+}
+
+async function touchCover(page: Page): Promise<void> {
+  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+  const box = page.viewportSize()!;
+  await page.mouse.click(box.width / 2, box.height / 2);
+  await page.locator('.sutra_page').waitFor({ state: 'visible' });
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.edge_menu_button').click();
+  await page.locator(`${menu} .book_menu_main`).waitFor({ state: 'visible' });
+}
+
+async function menuState(page: Page): Promise<string | null> {
+  return page.evaluate((selector) => {
+    const popover = document.querySelector(selector);
+    if (!popover || popover.classList.contains('overlay-hidden')) return null;
+    return popover.querySelector('.book_menu_body')?.getAttribute('data-state') ?? null;
+  }, menu);
+}
+
+async function dismiss(page: Page): Promise<void> {
+  await page.mouse.click(4, 4);
+  await expect.poll(() => menuState(page)).toBeNull();
+}
+
+async function selectedSentence(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const group = Array.from(document.querySelectorAll('.sutra_page g[data-segment][data-index]')).find(
+      (g) => Number(g.getAttribute('stroke-width')) > 0,
+    );
+    return group ? Number(group.getAttribute('data-index')) : null;
+  });
+}
+
+/** Taps the visible part of a sentence. */
+async function tapSentence(page: Page, index: number): Promise<void> {
+  const point = await page.evaluate((wanted) => {
+    const area = document.querySelector('.book_page_area')!.getBoundingClientRect();
+    for (const group of Array.from(document.querySelectorAll(`.sutra_page g[data-index="${wanted}"]`))) {
+      const box = group.getBoundingClientRect();
+      if (box.width > 0 && box.left >= area.left - 1 && box.right <= area.right + 1) {
+        return { x: box.left + box.width / 2, y: box.top + Math.min(box.height / 2, 20) };
+      }
+    }
+    return null;
+  }, index);
+  if (!point) throw new Error(`sentence ${index} is not on the page`);
+  await page.mouse.click(point.x, point.y);
+}
+
+/** The sentences highlighted over `ms`, each change once. */
+async function watchSentences(page: Page, ms: number): Promise<number[]> {
+  const seen: number[] = [];
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const index = await selectedSentence(page);
+    if (index !== null && seen[seen.length - 1] !== index) seen.push(index);
+    await page.waitForTimeout(150);
+  }
+  return seen;
+}
+
+const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+const count = (page: Page, code: string) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `${code}_Count`);
+
+/** Chooses an entry of an open choice list (a popover of radio rows). */
+async function chooseOption(page: Page, selectSelector: string, text: string): Promise<void> {
+  await page.locator(selectSelector).click();
+  const option = page.locator('ion-popover.select-popover ion-radio', { hasText: new RegExp(`^${text}$`) }).first();
+  await option.waitFor({ state: 'visible' });
+  await option.click();
+  await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' }).catch(() => undefined);
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('recitation practice on a %s', (name, viewport) => {
+  it('"End of chapter" pauses where the next chapter begins; the tile names the chapter', async () => {
+    const { context, page } = await openContext(browser, { viewport, storage: quiet });
+    try {
+      await openReader(page, 'test');
+      // Sentence 9 is the last timed one of the first chapter (28.2 s); the next chapter starts at 31.0 s.
+      await tapSentence(page, 9);
+      await expect.poll(() => selectedSentence(page)).toBe(9);
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_sleep`).click();
+      await page.locator(`${menu} .book_menu_sleep`).waitFor({ state: 'visible' });
+      await screenshot(page, `practice-${name}-sleep`);
+      await page.locator(`${menu} .menu_sleep_choice[data-choice="chapter"]`).click();
+      await expect.poll(() => menuState(page)).toBeNull();
+      await openMenu(page);
+      expect(await page.locator(`${menu} .menu_tile_sleep .menu_tile_caption`).textContent()).toBe('段落模式第一');
+      await screenshot(page, `practice-${name}-sleep-tile`);
+      await dismiss(page);
+      await expect.poll(() => playbackState(page), { timeout: 5000 }).toBe('playing');
+      // It plays on into the chapter's start and stops there: the next chapter's first sentence, no further.
+      await expect.poll(() => playbackState(page), { timeout: 10000 }).toBe('paused');
+      await page.waitForTimeout(1500);
+      expect(await selectedSentence(page)).toBeLessThanOrEqual(11);
+      expect(await selectedSentence(page)).toBeGreaterThanOrEqual(9);
+      const stage = await page.evaluate(() => JSON.parse(localStorage.getItem('test_Stage') ?? 'null'));
+      await page.waitForTimeout(1500);
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('test_Stage') ?? 'null'))).toEqual(stage);
+      await openMenu(page);
+      expect(await page.locator(`${menu} .menu_tile_sleep .menu_tile_caption`).textContent()).toBe('定時停止');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('repeats a passage twice from "Repeat from here" to "Repeat to here", then goes on', async () => {
+    // Held paused while the passage is marked, so that the selection stays where it was tapped.
+    const { context, page } = await openContext(browser, { viewport, storage: { ...quiet, PlayStatus: 'false' } });
+    try {
+      await openReader(page, 'test');
+      await tapSentence(page, 3);
+      await expect.poll(() => selectedSentence(page)).toBe(3);
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_chapter`).click();
+      await page.locator(`${menu} .menu_repeat_from`).click();
+      await expect.poll(() => menuState(page)).toBeNull();
+      await tapSentence(page, 4);
+      await expect.poll(() => selectedSentence(page)).toBe(4);
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_chapter`).click();
+      await chooseOption(page, `${menu} ion-select.menu_repeat_times`, '2');
+      await page.locator(`${menu} .menu_repeat_to`).click();
+      await expect.poll(() => menuState(page)).toBeNull();
+      // The passage begins at its first sentence.
+      await expect.poll(() => selectedSentence(page)).toBe(3);
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_chapter`).click();
+      expect(await page.locator(`${menu} .menu_passage_text`).textContent()).toBe('「如是我聞」–「一時」');
+      expect(await page.locator(`${menu} .menu_passage_left`).textContent()).toBe('尚餘 2 遍');
+      await screenshot(page, `practice-${name}-passage`);
+      await dismiss(page);
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_play`).click();
+      await expect.poll(() => menuState(page)).toBeNull();
+      // Sentences 3-4 are 9.8-12.3 s; sentence 5 begins at 12.3 s. Two passes, then on to 5 and 6.
+      const seen = await watchSentences(page, 9000);
+      expect(seen.slice(0, 5)).toEqual([3, 4, 3, 4, 5]);
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_chapter`).click();
+      expect(await page.locator(`${menu} .menu_passage`).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the count of recitations', () => {
+  it('counts a recording played through at rate 2.5 and shows it in the list row', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    try {
+      // The test document is never listed: here the list shows it, so that its row can be seen.
+      await page.route('**/data/1.3.5/List.json', async (route) => {
+        const response = await route.fetch();
+        const list = (await response.json()) as { SutraList: { Code: string; Type: string }[] };
+        for (const entry of list.SutraList) if (entry.Code === 'test') entry.Type = 'base';
+        await route.fulfill({ response, json: list });
+      });
+      await openReader(page, 'test');
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_rate`).click();
+      await page.locator(`${menu} .menu_rate_choice[data-rate="2.5"]`).click();
+      await expect.poll(() => menuState(page)).toBeNull();
+      // 68 s of recording at 2.5x; at its end (Repeat off) the menu opens.
+      await expect.poll(() => count(page, 'test'), { timeout: 45000, interval: 1000 }).toMatchObject({ Count: 1 });
+      expect((await count(page, 'test')).Last).toBeGreaterThan(Date.now() - 60000);
+      await expect.poll(() => menuState(page)).toBe('Main');
+      await page.locator(`${menu} .menu_tile_exit`).click();
+      await page.waitForURL('**/Recite');
+      const row = page.locator('.list_page[data-type="Recite"] .list_row[data-code="test"]');
+      await row.waitFor({ state: 'visible' });
+      expect(await row.locator('.list_count').textContent()).toBe(' 已誦 1 遍');
+      await screenshot(page, 'practice-phone-list-count');
+    } finally {
+      await context.close();
+    }
+  }, 90000);
+});
+
+describe('reciting on across volumes', () => {
+  it('goes from the end of testvol_1 into the cover and recording of testvol_2, then stops at the last volume', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    try {
+      await openReader(page, 'testvol_1');
+      await page.waitForURL('**/Book/testvol_2', { timeout: 20000 });
+      expect(await count(page, 'testvol_1')).toMatchObject({ Count: 1 });
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 10000 });
+      await screenshot(page, 'practice-phone-next-volume-cover');
+      await page.locator('.sutra_page').waitFor({ state: 'visible', timeout: 10000 });
+      await expect.poll(() => selectedSentence(page), { timeout: 10000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => page.title()).toBe('測試分卷下');
+      // At the last volume the Repeat setting (off) applies: the menu opens at the end.
+      await expect.poll(() => menuState(page), { timeout: 15000 }).toBe('Main');
+      expect(await count(page, 'testvol_2')).toMatchObject({ Count: 1 });
+      expect(page.url()).toMatch(/\/Book\/testvol_2$/);
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+
+  it('stays with the volume when ContinueVolume is off', async () => {
+    const { context, page } = await openContext(browser, { viewport: DESKTOP, storage: { ...quiet, ContinueVolume: 'false' } });
+    try {
+      await openReader(page, 'testvol_1');
+      await expect.poll(() => menuState(page), { timeout: 20000 }).toBe('Main');
+      expect(page.url()).toMatch(/\/Book\/testvol_1$/);
+    } finally {
+      await context.close();
+    }
+  }, 40000);
+});
+
+describe.each([
+  ['tw', '定時停止'],
+  ['cn', '定时停止'],
+  ['en', 'Sleep timer'],
+])('the new menu pages in %s', (language, sleepText) => {
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('on a %s', async (name, viewport) => {
+    const { context, page } = await openContext(browser, {
+      viewport,
+      storage: { ...quiet, Language: language, DevelopmentMode: 'true', test_Count: JSON.stringify({ Count: 12, Last: 1 }) },
+    });
+    try {
+      await openReader(page, 'test');
+      await tapSentence(page, 3);
+      await openMenu(page);
+      expect(await page.locator(`${menu} .menu_tile_sleep .menu_tile_caption`).textContent()).toBe(sleepText);
+      await page.locator(`${menu} .menu_tile_sleep`).click();
+      await page.locator(`${menu} .menu_sleep_choice[data-choice="minutes_30"]`).click();
+      await openMenu(page);
+      await screenshot(page, `practice-${language}-${name}-main`);
+      await page.locator(`${menu} .menu_tile_sleep`).click();
+      await page.locator(`${menu} .book_menu_sleep`).waitFor({ state: 'visible' });
+      await screenshot(page, `practice-${language}-${name}-sleep`);
+      await dismiss(page);
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_chapter`).click();
+      await page.locator(`${menu} .menu_repeat_chapter`).click();
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_chapter`).click();
+      await page.locator(`${menu} .menu_passage`).waitFor({ state: 'visible' });
+      await page.locator(`${menu} .menu_passage`).scrollIntoViewIfNeeded();
+      await screenshot(page, `practice-${language}-${name}-navigation`);
+      await dismiss(page);
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_info`).click();
+      await page.locator(`${menu} .menu_count_row`).waitFor({ state: 'visible' });
+      expect(await page.locator(`${menu} ion-input.menu_count_input input`).inputValue()).toBe('12');
+      await screenshot(page, `practice-${language}-${name}-info`);
+      await dismiss(page);
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_setting`).click();
+      await page.locator(`${menu} .menu_continue_volume`).scrollIntoViewIfNeeded();
+      await screenshot(page, `practice-${language}-${name}-setting`);
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});
