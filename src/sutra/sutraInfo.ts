@@ -79,6 +79,7 @@ export class SutraInfo {
         const unreadable = this.ProcessJson(document);
         // A document of the wrong shape is as broken as a broken download: no empty book.
         if (unreadable !== null) {
+          this.Data = EmptySutraData();
           onFailed(LoadError.JsonParse, new Error(`${fileName}: ${unreadable.message}`));
           return;
         }

@@ -207,6 +207,8 @@ describe('ReaderController opening', () => {
     await open(r);
     expect(r.controller.Alert?.Message).toBe('book.sutra_not_load');
     expect(r.controller.State.Info?.JsonLoaded).toBe(false);
+    // nothing of the broken document shows, not even its title
+    expect(r.controller.State.Info?.Data.Title).toBe('');
     expect(r.toasts).toEqual([]);
   });
 
