@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColorInfo } from '../foundation/colorInfo';
 import { initI18n } from '../foundation/i18n';
 import { PhoneticType, Setting } from '../foundation/setting';
+import { BaselineShift, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../reader/pageGeometry';
 import { ThemePreview } from './ThemePreview';
 
 const color = 0x223344;
@@ -43,12 +44,14 @@ describe('ThemePreview', () => {
     expect(groups).toHaveLength(2);
     const [halo, words] = groups;
     expect(halo.getAttribute('stroke')).toBe(palette.Stroke);
-    expect(halo.getAttribute('stroke-width')).toBe('3');
+    // The page view's outline for the face at the preview's size, not the old T / 5.
+    expect(halo.getAttribute('stroke-width')).toBe(String(OutlineWidth(18, 'ming')));
     expect(halo.getAttribute('paint-order')).toBe('stroke');
     expect(Array.from(halo.children).map((t) => t.textContent).join('')).toBe('觀世音');
     const first = words.children[0];
     expect(Number(first.getAttribute('x'))).toBeCloseTo(122.4, 6);
-    expect(Number(first.getAttribute('y'))).toBeCloseTo(17.1, 6);
+    // The face's measured shift, as on the page.
+    expect(Number(first.getAttribute('y'))).toBeCloseTo(17.1 + BaselineShift(18, 'ming', 'Other'), 6);
     expect(first.getAttribute('fill')).toBe(palette.SelectedFont);
     expect(words.children[3].getAttribute('fill')).toBe(palette.Font);
     const last = words.children[words.children.length - 1];
@@ -57,27 +60,24 @@ describe('ThemePreview', () => {
     expect(last.getAttribute('fill')).toBe(palette.Preview);
   });
 
-  it('draws the marks under the characters, haloes first, in the annotation face', () => {
+  it('draws the marks under the characters, never outlined, in the annotation face', () => {
     Setting.SetPhoneticType(PhoneticType.Bopomofo);
     Setting.SetPreview(false);
     Setting.SetFontFamily('kai');
     const { container } = render(<ThemePreview />);
     const { svg, groups } = drawing(container);
     expect(svg.style.fontFamily).toBe('Bopomofo, kai');
-    expect(groups.map((g) => g.getAttribute('class'))).toEqual([
-      'theme_preview_halo',
-      'theme_preview_halo',
-      'theme_preview_marks',
-      'theme_preview_words',
-    ]);
-    const [markHalo, wordHalo, marks, words] = groups;
-    expect(markHalo.children).toHaveLength(3);
+    expect(groups.map((g) => g.getAttribute('class'))).toEqual(['theme_preview_halo', 'theme_preview_marks', 'theme_preview_words']);
+    const [wordHalo, marks, words] = groups;
     expect(wordHalo.children).toHaveLength(3);
     // 52 cells, 10 of them punctuation without a mark.
     expect(marks.children).toHaveLength(42);
     const x = Number(words.children[0].getAttribute('x'));
     expect(Number(marks.children[0].getAttribute('x'))).toBeCloseTo(x + 18, 6);
-    expect(marks.children[0].getAttribute('y')).toBe(words.children[0].getAttribute('y'));
+    // Marks on the cell's own baseline, characters shifted for their face.
+    const y = Number(words.children[0].getAttribute('y')) - BaselineShift(18, 'kai', 'Other');
+    expect(Number(marks.children[0].getAttribute('y'))).toBeCloseTo(y + MARK_SHIFT * 18, 6);
+    expect(marks.children[0].getAttribute('fill')).toBe(SelectedMarkFill(palette));
     expect(words.children[words.children.length - 1].getAttribute('fill')).toBe(palette.Font);
   });
 

@@ -1,27 +1,37 @@
 import { IonCard, IonCardContent } from '@ionic/react';
 import type { ColorInfo } from '../foundation/colorInfo';
 import { useText } from '../foundation/i18n';
+import { DeviceInfo } from '../foundation/device';
 import { PhoneticType, Setting } from '../foundation/setting';
+import { BaselineShift, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../reader/pageGeometry';
 import { SampleVerse } from './setting/sampleVerse';
-import { PreviewFontList, PreviewGlyphs, PreviewMetricsFor, PreviewSize, type PreviewGlyph, type PreviewMetrics } from './setting/previewGeometry';
+import { PreviewFontList, PreviewGlyphs, PreviewMetricsFor, PreviewSize, type PreviewGlyph } from './setting/previewGeometry';
 import './ThemePreview.css';
 
 function fillOf(glyph: PreviewGlyph, color: ColorInfo): string {
   return color[glyph.Fill];
 }
 
-function Outlined({ glyphs, m, marks, color }: { glyphs: PreviewGlyph[]; m: PreviewMetrics; marks: boolean; color: ColorInfo }) {
+/** The page view's look: the characters' baseline shifted for the face, the marks on the cell's. */
+interface Placing {
+  Shift: number;
+  MarkShift: number;
+  Outline: number;
+}
+
+function Outlined({ glyphs, place, color }: { glyphs: PreviewGlyph[]; place: Placing; color: ColorInfo }) {
   return (
-    <g stroke={color.Stroke} strokeWidth={m.S} strokeLinejoin="round" paintOrder="stroke" className="theme_preview_halo">
-      {glyphs.map((g) =>
-        marks ? (
-          g.Phonetic && <text key={`h${g.Column}-${g.Row}`} x={g.X + m.T} y={g.Y} fill={fillOf(g, color)}>{g.Phonetic}</text>
-        ) : (
-          <text key={`h${g.Column}-${g.Row}`} x={g.X} y={g.Y} fill={fillOf(g, color)}>{g.Word}</text>
-        ),
-      )}
+    <g stroke={color.Stroke} strokeWidth={place.Outline} strokeLinejoin="round" paintOrder="stroke" className="theme_preview_halo">
+      {glyphs.map((g) => (
+        <text key={`h${g.Column}-${g.Row}`} x={g.X} y={g.Y + place.Shift} fill={fillOf(g, color)}>{g.Word}</text>
+      ))}
     </g>
   );
+}
+
+/** Marks are never outlined; selected ones take a colour that shows on the theme. */
+function markFill(glyph: PreviewGlyph, color: ColorInfo): string {
+  return glyph.Selected ? SelectedMarkFill(color) : fillOf(glyph, color);
 }
 
 /**
@@ -37,7 +47,13 @@ export function ThemePreview() {
   const glyphs = PreviewGlyphs(m, SampleVerse(Language), Setting.GetPreview());
   const selected = glyphs.filter((g) => g.Selected);
   const marks = p !== PhoneticType.None;
-  const fontFamily = PreviewFontList(p, Setting.GetFontFamily());
+  const fontKey = Setting.GetFontFamily();
+  const fontFamily = PreviewFontList(p, fontKey);
+  const place: Placing = {
+    Shift: BaselineShift(m.T, fontKey, DeviceInfo.SystemString()),
+    MarkShift: MARK_SHIFT * m.T,
+    Outline: OutlineWidth(m.T, fontKey),
+  };
   return (
     <IonCard className="theme_preview">
       <IonCardContent className="theme_preview_content" style={{ background: color.Background, padding: m.T / 2 }}>
@@ -50,16 +66,15 @@ export function ThemePreview() {
           style={fontFamily ? { fontFamily } : undefined}
           aria-hidden="true"
         >
-          {marks && <Outlined glyphs={selected} m={m} marks color={color} />}
-          <Outlined glyphs={selected} m={m} marks={false} color={color} />
+          <Outlined glyphs={selected} place={place} color={color} />
           {marks && (
             <g className="theme_preview_marks">
-              {glyphs.map((g) => g.Phonetic && <text key={`m${g.Column}-${g.Row}`} x={g.X + m.T} y={g.Y} fill={fillOf(g, color)}>{g.Phonetic}</text>)}
+              {glyphs.map((g) => g.Phonetic && <text key={`m${g.Column}-${g.Row}`} x={g.X + m.T} y={g.Y + place.MarkShift} fill={markFill(g, color)}>{g.Phonetic}</text>)}
             </g>
           )}
           <g className="theme_preview_words">
             {glyphs.map((g) => (
-              <text key={`w${g.Column}-${g.Row}`} x={g.X} y={g.Y} fill={fillOf(g, color)} data-column={g.Column} data-row={g.Row}>
+              <text key={`w${g.Column}-${g.Row}`} x={g.X} y={g.Y + place.Shift} fill={fillOf(g, color)} data-column={g.Column} data-row={g.Row}>
                 {g.Word}
               </text>
             ))}
