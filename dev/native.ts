@@ -4,7 +4,7 @@
 //
 //   /dev/native.html          the list screen, the data loader in its native regime
 import { Filesystem, Directory } from '@capacitor/filesystem';
-import { getPlatform, installPlatform, type FileTransfer, type TransferProgress } from '../src/platform';
+import { getPlatform, installPlatform, type FileTransfer, type NativeDeviceInfo, type TransferProgress } from '../src/platform';
 import { DataFolder, createCapacitorPlatform, loadNativeFacts, realPlugins } from '../src/platform/capacitor';
 
 export interface NativePageApi {
@@ -17,6 +17,8 @@ export interface NativePageApi {
   WriteText(name: string, text: string): Promise<void>;
   /** Every name in the data directory. */
   Names(): Promise<string[]>;
+  /** The device facts the adapter read from the Device plugin. */
+  Device(): NativeDeviceInfo | null;
 }
 
 declare global {
@@ -73,6 +75,7 @@ window.nativePage = {
     const data = btoa(String.fromCharCode(...new TextEncoder().encode(text)));
     await Filesystem.writeFile({ path: DataFolder + '/' + name, data, directory: Directory.Data });
   },
+  Device: () => getPlatform().device,
   Names: async () => (await Filesystem.readdir({ path: DataFolder, directory: Directory.Data })).files.map((f) => f.name),
 };
 

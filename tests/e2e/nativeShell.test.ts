@@ -98,6 +98,36 @@ describe('the app on the Capacitor adapter (plugins in their web form)', () => {
   });
 });
 
+describe('the App and Device plugins in their web form, through the adapter', () => {
+  it('device facts are read; the app going to the background opens the reader menu', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { PlayerLoadsFile: 'false' } });
+    try {
+      await page.goto(`${baseURL}/dev/native.html`);
+      await waitForList(page, 'Recite');
+      const device = await page.evaluate(() => window.nativePage!.Device());
+      // The web form names the browser's system and keeps a generated id in the page's storage.
+      expect(device?.uuid).toMatch(/^[0-9a-f-]{36}$/);
+      expect(device?.isVirtual).toBe(false);
+
+      await shown(page, '.list_row[data-code="heart"]').click();
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 30000 });
+      const box = page.viewportSize()!;
+      await page.mouse.click(box.width / 2, box.height / 2);
+      await page.locator('.sutra_page svg.sutra_slide').first().waitFor({ state: 'visible', timeout: 20000 });
+      expect(await page.locator('ion-popover.book_menu .book_menu_main').filter({ visible: true }).count()).toBe(0);
+      // The App plugin's web form reports the page's visibility as the app state.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await page.locator('ion-popover.book_menu .book_menu_main').waitFor({ state: 'visible', timeout: 10000 });
+      await screenshot(page, 'native-background-menu');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('safe areas of a phone with a notch and a home indicator', () => {
   // The web views report env(safe-area-inset-*); here they are given through the toolkit's variables.
   const insets = { top: 47, right: 0, bottom: 34, left: 0 };
