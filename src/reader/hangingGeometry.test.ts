@@ -15,6 +15,7 @@ const phoneBopomofo = metrics(722.4, 345.2, 32, 21, 6, PhoneticType.Bopomofo);
 const phonePinyin = metrics(722.4, 345.2, 32, 15, 8, PhoneticType.PinYin);
 const desktopPinyin = metrics(701.2, 1243.6, 26, 18, 36, PhoneticType.PinYin);
 const smallPinyin = metrics(722.4, 345.2, 22.4, 22, 11, PhoneticType.PinYin);
+const desktopSmallPinyin = metrics(701.2, 1254.5, 18.2, 27, 52, PhoneticType.PinYin);
 
 describe('where hanging marks go', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('where hanging marks go', () => {
     ['phone plain', phonePlain, 1, 'beside'],
     ['phone Bopomofo', phoneBopomofo, 1, 'beside'],
   ])('%s: %s', (_name, m, count, place) => {
-    expect(HangingPlaceFor(count, m)).toBe(place);
+    expect(HangingPlaceFor(count === 1 ? ['，'] : ['。', '﹂'], m)).toBe(place);
   });
 
   it.each([
@@ -37,14 +38,16 @@ describe('where hanging marks go', () => {
     ['phone Pinyin', phonePinyin],
     ['desktop Pinyin', desktopPinyin],
     ['phone Pinyin at 0.7', smallPinyin],
+    ['desktop Pinyin at 0.7', desktopSmallPinyin],
   ])('%s: never on the frame strip, never in the grid cells of other columns', (_name, m) => {
     const x = 100;
     const f = m.FontSize;
     const lastTop = (m.RowCount - 1) * (f + m.RowGap) + m.RowGap;
-    for (const marks of [['，'], ['。', '﹂']]) {
+    for (const marks of [['，'], ['？'], ['。', '﹂'], ['？', '﹂']]) {
       for (const mark of PlaceHangingMarks(marks, x, m)) {
-        // The ink of a centred mark lies 0.24-0.54 em above its baseline, a bracket's up to 0.84 em.
-        const inkBottom = mark.Y - 0.2 * mark.Size;
+        // The ink of a centred mark lies 0.24-0.54 em above its baseline, a bracket's up to 0.84 em,
+        // a question mark's from the baseline up to 0.77 em (the faces measured).
+        const inkBottom = mark.Y - (mark.Text === '？' ? -0.02 : 0.2) * mark.Size;
         const inkTop = mark.Y - 0.9 * mark.Size;
         expect(inkBottom).toBeLessThan(m.PageHeight);
         expect(inkTop).toBeGreaterThan(lastTop);

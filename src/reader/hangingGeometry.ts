@@ -6,10 +6,14 @@ import { PhoneticType } from '../foundation/setting';
 export const HANG_BELOW_SCALE = 0.6;
 /** Size of a mark set beside the last cell's lower half, of the font size. */
 export const HANG_BESIDE_SCALE = 0.5;
-/** Height of one hung mark's slot, of its own size: the centred marks' ink is about 0.3 em tall. */
-const SLOT = 0.5;
 /** Clear space kept above the frame strip and below the last cell, of the font size. */
 const MARGIN = 0.06;
+/** Space between two stacked marks, of their size. */
+const STACK_GAP = 0.12;
+/** Ink height of the tall marks (？！；：) in their em box, as the faces draw them; the others' is about 0.32. */
+const TALL = new Set([...'？！；：?!;:﹖﹗﹔﹕']);
+const TALL_INK = 0.8;
+const SHORT_INK = 0.32;
 
 // Vertical forms of closing brackets draw in the top of their em box, against the character they
 // close; the other marks are centred like the characters.
@@ -18,10 +22,12 @@ const TOP_SITTING = new Set([...'﹂﹄︶︾﹀︺︼﹈︸︘']);
 const TOP_RAISE = 0.3;
 /** Where a top-sitting bracket's ink is centred across its em box (it hooks to the left). */
 const TOP_INK_X = 0.39;
-/** Ink centres of one mark, or of two, beside the last cell: above its bottom, of the font size. */
-const BESIDE_CENTRES = [[0.16], [0.42, 0.14]];
+/** Where the lowest mark's ink ends beside the last cell: above its bottom, of the font size. */
+const BESIDE_LIFT = 0.08;
 /** Ink centre across the column gap, of the gap from the character: near it, so it reads as its mark. */
 const BESIDE_GAP = 0.35;
+/** How far an annotation drawn beside its character reaches into the gap on the right, of the font size. */
+const ANNOTATION_REACH = 0.34;
 
 export interface HangingMetrics {
   FontSize: number;
@@ -49,10 +55,28 @@ export function RoomBelow(metrics: HangingMetrics): number {
   return metrics.PageHeight - metrics.RowCount * (metrics.FontSize + metrics.RowGap);
 }
 
+/** Height of the marks' ink stacked at `size`, with the gaps between them. */
+function stackHeight(marks: readonly string[], size: number): number {
+  let height = 0;
+  for (const mark of marks) height += (TALL.has(mark) ? TALL_INK : SHORT_INK) * size;
+  return height + (marks.length - 1) * STACK_GAP * size;
+}
+
 /** Below the column when the marks fit above the frame strip there, else beside the last cell. */
-export function HangingPlaceFor(count: number, metrics: HangingMetrics): HangingPlace {
-  const need = count * SLOT * HANG_BELOW_SCALE * metrics.FontSize + 2 * MARGIN * metrics.FontSize;
+export function HangingPlaceFor(marks: readonly string[], metrics: HangingMetrics): HangingPlace {
+  const need = stackHeight(marks, HANG_BELOW_SCALE * metrics.FontSize) + 2 * MARGIN * metrics.FontSize;
   return RoomBelow(metrics) >= need ? 'below' : 'beside';
+}
+
+/** Marks stacked downwards from `top`, each placed by its ink. */
+function stack(marks: readonly string[], top: number, centreX: number, size: number, metrics: HangingMetrics): PlacedMark[] {
+  let y = top;
+  return marks.map((mark) => {
+    const ink = (TALL.has(mark) ? TALL_INK : SHORT_INK) * size;
+    const placed = { X: leftFor(mark, centreX, size), Y: baselineFor(mark, y + ink / 2, size, metrics), Text: mark, Size: size };
+    y += ink + STACK_GAP * size;
+    return placed;
+  });
 }
 
 /** The annotation faces that draw beside the character take the gap on its right. */
@@ -81,30 +105,19 @@ function baselineFor(mark: string, centre: number, size: number, metrics: Hangin
 export function PlaceHangingMarks(marks: readonly string[], x: number, metrics: HangingMetrics): PlacedMark[] {
   const f = metrics.FontSize;
   const lastBottom = metrics.RowCount * (f + metrics.RowGap);
-  const place = HangingPlaceFor(marks.length, metrics);
-  if (place === 'below') {
+  if (HangingPlaceFor(marks, metrics) === 'below') {
     const size = HANG_BELOW_SCALE * f;
-    const slot = SLOT * size;
     const room = RoomBelow(metrics) - 2 * MARGIN * f;
     // Centred in the room, so the marks keep clear of both the last cell and the frame strip.
-    const top = lastBottom + MARGIN * f + (room - marks.length * slot) / 2;
-    return marks.map((mark, i) => ({
-      X: leftFor(mark, x + f / 2, size),
-      Y: baselineFor(mark, top + (i + 0.5) * slot, size, metrics),
-      Text: mark,
-      Size: size,
-    }));
+    return stack(marks, lastBottom + MARGIN * f + (room - stackHeight(marks, size)) / 2, x + f / 2, size, metrics);
   }
   const size = HANG_BESIDE_SCALE * f;
-  const away = BESIDE_GAP * metrics.ColumnGap;
-  const centreX = annotationBeside(metrics.PhoneticType) ? x - away : x + f + away;
-  const centres = BESIDE_CENTRES[Math.min(marks.length, BESIDE_CENTRES.length) - 1];
-  return marks.map((mark, i) => ({
-    X: leftFor(mark, centreX, size),
-    Y: baselineFor(mark, lastBottom - (centres[i] ?? 0) * f, size, metrics),
-    Text: mark,
-    Size: size,
-  }));
+  // Left of the character, the gap holds the left column's annotation: the mark takes the middle
+  // of what that annotation leaves free.
+  const free = Math.max(0.1 * f, metrics.ColumnGap - ANNOTATION_REACH * f);
+  const centreX = annotationBeside(metrics.PhoneticType) ? x - free / 2 : x + f + BESIDE_GAP * metrics.ColumnGap;
+  // Standing on the bottom of the last cell, where a mark after its character is read.
+  return stack(marks, lastBottom - BESIDE_LIFT * f - stackHeight(marks, size), centreX, size, metrics);
 }
 
 /** Cells drawn as a dash: one rule through a run of them, so "——" is unbroken in every face. */
