@@ -127,4 +127,41 @@ describe('hanging punctuation on the page', () => {
       }
     });
   }
+
+  for (const view of [
+    { name: 'phone', viewport: PHONE },
+    { name: 'desktop', viewport: DESKTOP },
+  ]) {
+    it(`the switch in the reader menu lays the page out again, and the settings screen stores it (${view.name})`, async () => {
+      const { context, page } = await openContext(browser, { viewport: view.viewport, storage: { PlayStatus: 'false', PhoneticType: '1' } });
+      try {
+        await page.goto(`${baseURL}/Book/heart`);
+        await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+        await page.mouse.click(view.viewport.width / 2, view.viewport.height / 2);
+        await page.locator('.sutra_page').waitFor({ state: 'visible' });
+        const hung = () => page.locator('.sutra_page g[data-page]:not([transform]) text[font-size]').count();
+        await expect.poll(hung).toBeGreaterThan(0);
+        const menu = 'ion-popover.book_menu';
+        await page.locator('.edge_menu_button').click();
+        await page.locator(`${menu} .menu_tile_setting`).click();
+        const toggle = page.locator(`${menu} ion-toggle.menu_hang_punctuation`);
+        await toggle.waitFor({ state: 'visible' });
+        await toggle.scrollIntoViewIfNeeded();
+        await screenshot(page, `typesetting-menu-${view.name}`);
+        await toggle.click();
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('HangPunctuation'))).toBe('false');
+        await expect.poll(hung).toBe(0);
+
+        await page.goto(`${baseURL}/Setting`);
+        const row = page.locator('ion-item.setting_hang_punctuation ion-checkbox');
+        await row.waitFor({ state: 'visible' });
+        await row.scrollIntoViewIfNeeded();
+        await screenshot(page, `typesetting-setting-${view.name}`);
+        await row.click();
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('HangPunctuation'))).toBe('true');
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
