@@ -6,7 +6,7 @@ import { ColorInfo } from '../foundation/colorInfo';
 import { PhoneticType, Setting } from '../foundation/setting';
 import { SutraInfo } from '../sutra/sutraInfo';
 import { Item } from '../sutra/layoutFixture';
-import { OutlineWidth } from './pageGeometry';
+import { HollowHighlight, OutlineWidth } from './pageGeometry';
 import type { SutraPageHandle } from './readerTypes';
 import { SutraPage } from './SutraPage';
 
@@ -179,7 +179,7 @@ describe('drawing', () => {
     const plain = both.filter((group) => fills(group).every((fill) => fill === null));
     expect(previewed).toHaveLength(1);
     expect(plain).toHaveLength(1);
-    for (const group of both) expect(group.getAttribute('stroke-width')).toBe(String(OutlineWidth(Setting.GetFontSize(), Setting.GetFontFamily())));
+    for (const group of both) expect(group.getAttribute('stroke-width')).toBe(String(OutlineWidth(Setting.GetFontSize(), Setting.GetFontFamily(), HollowHighlight(WHITE))));
     expect(fills(groupsOf(container, 1)[0]).every((fill) => fill === null)).toBe(true);
   });
 });

@@ -39,16 +39,25 @@ const STROKE_WEIGHT: Readonly<Record<string, number>> = Object.fromEntries(
 );
 /** Stroke weight (em) assumed for the platform's own font. */
 const SYSTEM_STROKE_WEIGHT = 0.08;
-/** Outline width per stroke weight: drawn behind the fill, a quarter of a stroke shows on each side. */
-const OUTLINE_PER_STROKE = 0.5;
-
 /**
- * Outline width of the selected sentence: it follows the font size and the face's strokes, so that
- * the outline shows around the letters without filling their open spaces.
+ * Outline width per stroke weight. Drawn behind the fill, half of it shows: around dark letters
+ * (the fill kept) 0.45 of a stroke on each side makes a halo that reads; where the highlight draws
+ * hollow letters (the fill is the background) the halo is the letter, and a quarter stroke keeps
+ * dense characters open.
  */
-export function OutlineWidth(fontSize: number, fontKey = ''): number {
+const OUTLINE_PER_STROKE = 0.9;
+const HOLLOW_OUTLINE_PER_STROKE = 0.5;
+
+/** Outline width of the selected sentence: it follows the font size and the face's strokes. */
+export function OutlineWidth(fontSize: number, fontKey = '', hollow = false): number {
   const weight = STROKE_WEIGHT[fontKey] ?? SYSTEM_STROKE_WEIGHT;
-  return Math.round(fontSize * weight * OUTLINE_PER_STROKE * 10) / 10;
+  const share = hollow ? HOLLOW_OUTLINE_PER_STROKE : OUTLINE_PER_STROKE;
+  return Math.round(fontSize * weight * share * 10) / 10;
+}
+
+/** The highlight draws hollow letters when the selected fill is the background. */
+export function HollowHighlight(palette: PagePalette): boolean {
+  return palette.Background !== undefined && palette.SelectedFont.toLowerCase() === palette.Background.toLowerCase();
 }
 
 /**
@@ -219,14 +228,16 @@ export const MARK_STROKE = 'none';
  * selected fill is the background, as on black, grey and white), a mark without an outline would
  * vanish: it takes the outline's colour instead.
  */
-export function SelectedMarkFill(palette: PagePalette & { Background: string }): string {
-  return palette.SelectedFont.toLowerCase() === palette.Background.toLowerCase() ? palette.Stroke : palette.SelectedFont;
+export function SelectedMarkFill(palette: PagePalette): string {
+  return HollowHighlight(palette) ? palette.Stroke : palette.SelectedFont;
 }
 
 export interface PagePalette {
   Font: string;
   SelectedFont: string;
   Stroke: string;
+  /** The theme's background; without it the highlight counts as filled. */
+  Background?: string;
 }
 
 /** Outline and fill of a segment group: highlighted when it belongs to the selected sentence. */
@@ -234,7 +245,7 @@ export function SegmentStyle(index: number | null, selected: number | null, pale
   const on = index !== null && index === selected;
   return {
     Stroke: palette.Stroke,
-    StrokeWidth: on ? OutlineWidth(fontSize, fontKey) : 0,
+    StrokeWidth: on ? OutlineWidth(fontSize, fontKey, HollowHighlight(palette)) : 0,
     Fill: on ? palette.SelectedFont : palette.Font,
   };
 }

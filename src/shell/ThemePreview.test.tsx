@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColorInfo } from '../foundation/colorInfo';
 import { initI18n } from '../foundation/i18n';
 import { PhoneticType, Setting } from '../foundation/setting';
-import { BaselineShift, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../reader/pageGeometry';
+import { BaselineShift, HollowHighlight, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../reader/pageGeometry';
 import { ThemePreview } from './ThemePreview';
 
 const color = 0x223344;
@@ -45,7 +45,7 @@ describe('ThemePreview', () => {
     const [halo, words] = groups;
     expect(halo.getAttribute('stroke')).toBe(palette.Stroke);
     // The page view's outline for the face at the preview's size, not the old T / 5.
-    expect(halo.getAttribute('stroke-width')).toBe(String(OutlineWidth(18, 'ming')));
+    expect(halo.getAttribute('stroke-width')).toBe(String(OutlineWidth(18, 'ming', HollowHighlight(palette))));
     expect(halo.getAttribute('paint-order')).toBe('stroke');
     expect(Array.from(halo.children).map((t) => t.textContent).join('')).toBe('觀世音');
     const first = words.children[0];

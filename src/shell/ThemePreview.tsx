@@ -3,7 +3,7 @@ import type { ColorInfo } from '../foundation/colorInfo';
 import { useText } from '../foundation/i18n';
 import { DeviceInfo } from '../foundation/device';
 import { PhoneticType, Setting } from '../foundation/setting';
-import { BaselineShift, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../reader/pageGeometry';
+import { BaselineShift, HollowHighlight, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../reader/pageGeometry';
 import { SampleVerse } from './setting/sampleVerse';
 import { PreviewFontList, PreviewGlyphs, PreviewMetricsFor, PreviewSize, type PreviewGlyph } from './setting/previewGeometry';
 import './ThemePreview.css';
@@ -52,7 +52,7 @@ export function ThemePreview() {
   const place: Placing = {
     Shift: BaselineShift(m.T, fontKey, DeviceInfo.SystemString()),
     MarkShift: MARK_SHIFT * m.T,
-    Outline: OutlineWidth(m.T, fontKey),
+    Outline: OutlineWidth(m.T, fontKey, HollowHighlight(color)),
   };
   return (
     <IonCard className="theme_preview">

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ColorInfo } from '../../src/foundation/colorInfo';
-import { OutlineWidth } from '../../src/reader/pageGeometry';
+import { HollowHighlight, OutlineWidth } from '../../src/reader/pageGeometry';
 import { PHONE, launchBrowser } from './browser';
 
 const baseURL = inject('baseURL');
@@ -63,7 +63,7 @@ describe.each([
         expect(groups.length, `theme ${theme}`).toBeGreaterThan(0);
         // F 32 on this phone, in the default face.
         for (const g of groups) {
-          expect(g.Width).toBe(String(OutlineWidth(32, 'ming')));
+          expect(g.Width).toBe(String(OutlineWidth(32, 'ming', HollowHighlight(colour))));
           expect(g.Order).toMatch(/^stroke/);
           expect(g.Fill).toBe(colour.SelectedFont);
           expect(g.MarkStroke.every((s) => s === 'none')).toBe(true);
