@@ -292,3 +292,61 @@ describe.each([
     }
   }, 60000);
 });
+
+describe('reading without a recording', () => {
+  it('offers "誦畢" on the last page and counts the confirmed reading', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    /** Goes to the first or last page through the menu's page list. */
+    const goTo = async (last: boolean) => {
+      await openMenu(page);
+      await page.locator(`${menu} .menu_tile_chapter`).click();
+      await page.locator(`${menu} ion-select.menu_page_select`).click();
+      const options = page.locator('ion-popover.select-popover ion-radio');
+      await options.first().waitFor({ state: 'visible' });
+      await (last ? options.last() : options.first()).click();
+      await expect.poll(() => menuState(page)).toBeNull();
+      await expect.poll(() => page.locator('ion-popover.select-popover:not(.overlay-hidden)').count()).toBe(0);
+    };
+    try {
+      await openReader(page, 'amitabha');
+      expect(await page.locator('.practice_done_button').count()).toBe(0);
+      await goTo(true);
+      const done = page.locator('.practice_done_button');
+      await done.waitFor({ state: 'visible' });
+      expect((await done.textContent())?.trim()).toBe('誦畢');
+      await screenshot(page, 'practice-phone-done');
+      await done.click();
+      await expect.poll(() => count(page, 'amitabha')).toMatchObject({ Count: 1 });
+      await done.waitFor({ state: 'detached' });
+      // Another arrival at the last page may be confirmed again.
+      await goTo(false);
+      await goTo(true);
+      await done.waitFor({ state: 'visible' });
+      await done.click();
+      await expect.poll(() => count(page, 'amitabha')).toMatchObject({ Count: 2 });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('the settings screen on a %s', (name, viewport) => {
+  it('has the ContinueVolume row, on when absent, stored as "false" when cleared', async () => {
+    const { context, page } = await openContext(browser, { viewport });
+    try {
+      await page.goto(`${baseURL}/Setting`);
+      const row = page.locator('.setting_continue_volume');
+      await row.waitFor({ state: 'visible' });
+      await row.scrollIntoViewIfNeeded();
+      expect(await row.textContent()).toContain('接續播放下一卷');
+      await screenshot(page, `practice-${name}-settings-screen`);
+      await row.locator('ion-checkbox').click();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('ContinueVolume'))).toBe('false');
+    } finally {
+      await context.close();
+    }
+  });
+});
