@@ -2,6 +2,7 @@ import { IonPopover } from '@ionic/react';
 import { Component, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { DeviceInfo } from '../foundation/device';
+import { T } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import type { QueryResult } from '../sutra/sutraInfo';
 import { InfoPage } from './menu/InfoPage';
@@ -172,6 +173,9 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
       enterAnimation={InstantEnter}
       leaveAnimation={InstantLeave}
       style={popoverStyle}
+      // The overlay is a modal dialog: the role its aria-modal needs, and a name.
+      role="dialog"
+      aria-label={T('book.menu_dialog')}
       onDidDismiss={Guard('dismiss', () => machine.Close())}
     >
       {/* A plain scroller: an IonContent here grows with its page and never scrolls itself, while

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initI18n } from '../foundation/i18n';
 import { ColorInfo } from '../foundation/colorInfo';
 import { PhoneticType, Setting } from '../foundation/setting';
 import { SutraInfo } from '../sutra/sutraInfo';
@@ -95,6 +96,8 @@ function fakeAnimations() {
 
 let log: ReturnType<typeof vi.spyOn>;
 
+beforeAll(() => initI18n('tw'));
+
 beforeEach(() => {
   localStorage.clear();
   Setting.SetFontFamily('ming');
@@ -181,6 +184,26 @@ describe('drawing', () => {
     expect(plain).toHaveLength(1);
     for (const group of both) expect(group.getAttribute('stroke-width')).toBe(String(OutlineWidth(Setting.GetFontSize(), Setting.GetFontFamily(), HollowHighlight(WHITE))));
     expect(fills(groupsOf(container, 1)[0]).every((fill) => fill === null)).toBe(true);
+  });
+});
+
+describe('reading layer', () => {
+  it('reads the current page in order beside the hidden drawing and names each page in a polite live region', () => {
+    const info = makeInfo();
+    info.Page = 1;
+    const { container, page } = mount(info);
+    const layer = container.querySelector('.sutra_reading') as HTMLElement;
+    expect(layer.getAttribute('lang')).toBe('zh-Hant');
+    expect([...layer.querySelectorAll('p')].map((p) => [p.getAttribute('data-index'), p.textContent])).toEqual([
+      ['2', '甲乙2，'],
+      ['3', '甲乙3，'],
+    ]);
+    expect(container.querySelector('svg.sutra_slide')?.getAttribute('aria-hidden')).toBe('true');
+    const live = container.querySelector('[aria-live="polite"]') as HTMLElement;
+    expect(live.textContent).toBe('第 2 頁，共 5 頁');
+    act(() => page.Next());
+    expect(live.textContent).toBe('第 3 頁，共 5 頁');
+    expect(layer.querySelector('p')?.textContent).toBe('甲乙4，');
   });
 });
 

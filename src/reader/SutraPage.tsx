@@ -1,10 +1,12 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useLayoutEffect, useReducer, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { DeviceInfo } from '../foundation/device';
+import { T } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { AnimateElement, PrefersReducedMotion } from '../platform/animation';
-import { DrawnPages, FontFamilyList, PlanSetIndex, SegmentStyle, SlidePlan, SLIDE_DONE_DELAY_MS, type PageDrawing, type PageDrawingInput } from './pageGeometry';
+import { DrawnPages, FontFamilyList, PlanSetIndex, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, type PageDrawing, type PageDrawingInput } from './pageGeometry';
 import { DrawingCache } from './page/drawingCache';
 import { DrawnPage } from './page/DrawnPage';
+import { ReadingLayer } from './page/ReadingLayer';
 import type { SutraPageHandle, SutraPageProps } from './readerTypes';
 import './SutraPage.css';
 
@@ -28,6 +30,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
   const drawnFontSize = useRef(0);
   const drawnFontKey = useRef('');
   const drawings = useRef(new DrawingCache());
+  const layerId = useId();
   const resetPending = useRef(false);
   /** Slides that have not called back yet; a click that ends a drag arrives meanwhile. */
   const sliding = useRef(0);
@@ -243,14 +246,31 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
         // Cells assume the traditional placement of punctuation, centred in the cell; the language
         // makes the system font's fallback pick those glyphs too.
         lang="zh-Hant"
-        style={{ width, height, fontFamily: FontFamilyList(input.PhoneticType, input.FontKey) || undefined }}
+        style={{
+          width,
+          height,
+          fontFamily: FontFamilyList(input.PhoneticType, input.FontKey) || undefined,
+          // The selected sentence's marks take a colour that shows on the theme (SutraPage.css).
+          ['--sutra-mark-selected' as string]: SelectedMarkFill(Color),
+        }}
         onClick={tap}
       >
+        <ReadingLayer
+          Columns={input.PageList[input.Page]}
+          PreviewColumn={input.Preview ? input.ColCount - 1 : null}
+          PhoneticType={input.PhoneticType}
+          Lang={Setting.GetLanguage() === 'cn' ? 'zh-Hans' : 'zh-Hant'}
+          Id={layerId}
+        />
+        <div className="visually_hidden" aria-live="polite" aria-atomic="true">
+          {T('book.page_status', { page: input.Page + 1, count: input.PageList.length })}
+        </div>
         {/* The slide group spans the three pages and moves as one box: Chromium does not repaint
             SVG content that lay outside the drawing when only an inner group is moved, so the
-            neighbouring pages would slide in blank. */}
+            neighbouring pages would slide in blank. The reading layer speaks for it. */}
         <svg
           ref={slideRef}
+          aria-hidden="true"
           className="sutra_slide"
           width={3 * width}
           height={height}

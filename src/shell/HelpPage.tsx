@@ -97,7 +97,16 @@ export function HelpPage() {
         <IonContent forceOverscroll={false} className="help_content">
           <div className="statusbar" />
           <DrawGuard Name="HelpPage">
-            <div className="help_grid" style={grid} data-upright={upright ? 'true' : 'false'} data-per-row={cell.PerRow}>
+            {/* Nothing on the cards takes the focus: the grid does, so keys can scroll it. */}
+            <div
+              className="help_grid"
+              style={grid}
+              data-upright={upright ? 'true' : 'false'}
+              data-per-row={cell.PerRow}
+              tabIndex={0}
+              role="region"
+              aria-label={T('list.help')}
+            >
               {HelpCards.map((card, i) => (
                 <div key={card.Picture} className={`help ${DeviceClassName(device)}`} data-card={i + 1}>
                   <IonCard className={`help_card help_card_${card.Kind}_kind`}>

@@ -385,13 +385,13 @@ function ListHeader({ Type, EditMode, SoundOn, PlayOn, OnEdit, OnPlay, OnSound, 
   return (
     <IonItem className="list_header" lines="full">
       {!EditMode && (
-        <IonButton className="list_big_button list_edit" fill="clear" onClick={() => OnEdit(true)} aria-label="edit">
-          <IonIcon slot="icon-only" icon={createOutline} />
+        <IonButton className="list_big_button list_edit" fill="clear" onClick={() => OnEdit(true)} aria-label={T('list.edit')}>
+          <IonIcon slot="icon-only" aria-hidden="true" icon={createOutline} />
         </IonButton>
       )}
       {EditMode && (
-        <IonButton className="list_big_button list_done" fill="clear" onClick={() => OnEdit(false)} aria-label="done">
-          <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+        <IonButton className="list_big_button list_done" fill="clear" onClick={() => OnEdit(false)} aria-label={T('list.edit_done')}>
+          <IonIcon slot="icon-only" aria-hidden="true" icon={checkmarkDoneOutline} />
         </IonButton>
       )}
       {Type === 'Recite' && !EditMode && (
@@ -404,7 +404,7 @@ function ListHeader({ Type, EditMode, SoundOn, PlayOn, OnEdit, OnPlay, OnSound, 
             aria-label={T(PlayOn ? 'menu.pause' : 'menu.play')}
             data-symbol={PlayOn ? 'pause' : 'play'}
           >
-            <IonIcon slot="icon-only" icon={PlayOn ? pause : play} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={PlayOn ? pause : play} />
           </IonButton>
           <IonIcon className="list_switch_symbol" icon={volumeMuteOutline} aria-hidden="true" />
           <IonToggle
@@ -482,6 +482,7 @@ function Sounds({ HasAudio, SoundOn, PlayOn }: { HasAudio: boolean; SoundOn: boo
 }
 
 function ShowHideButton({ Row, OnToggle, Small }: { Row: ListRowModel; OnToggle: RowProps['OnToggle']; Small?: boolean }) {
+  const { T } = useText();
   const shown = Setting.GetSutraDisplay(Row.Entry.Code);
   return (
     <IonButton
@@ -490,14 +491,15 @@ function ShowHideButton({ Row, OnToggle, Small }: { Row: ListRowModel; OnToggle:
       size={Small ? 'small' : undefined}
       onClick={() => OnToggle(Row.Entry, Row.Title)}
       data-symbol={shown ? 'shown' : 'hidden'}
-      aria-label={shown ? 'hide' : 'show'}
+      aria-label={T(shown ? 'list.item_hide' : 'list.item_show', { name: Row.Title })}
     >
-      <IonIcon slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={shown ? eyeOutline : eyeOffOutline} />
     </IonButton>
   );
 }
 
 function SingleRow({ Row, EditMode, SoundOn, PlayOn, Pinnable, OnOpen, OnToggle, OnDelete }: RowProps) {
+  const { T } = useText();
   const code = Row.Entry.Code;
   return (
     <IonItem
@@ -513,13 +515,13 @@ function SingleRow({ Row, EditMode, SoundOn, PlayOn, Pinnable, OnOpen, OnToggle,
       {EditMode ? (
         <div slot="end" className="list_edit_buttons">
           {Pinnable && (
-            <IonButton className="list_pin" color="light" onClick={() => void Shortcut.AddShortcut(code, Row.Title)} aria-label="pin">
-              <IonIcon slot="icon-only" icon={pinOutline} />
+            <IonButton className="list_pin" color="light" onClick={() => void Shortcut.AddShortcut(code, Row.Title)} aria-label={T('list.pin', { name: Row.Title })}>
+              <IonIcon slot="icon-only" aria-hidden="true" icon={pinOutline} />
             </IonButton>
           )}
           <ShowHideButton Row={Row} OnToggle={OnToggle} />
-          <IonButton className="list_delete" color="light" onClick={() => OnDelete({ Code: code, Volume: null, Count: null }, Row.Title)} aria-label="delete">
-            <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonButton className="list_delete" color="light" onClick={() => OnDelete({ Code: code, Volume: null, Count: null }, Row.Title)} aria-label={T('list.delete', { name: Row.Title })}>
+            <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} />
           </IonButton>
         </div>
       ) : (
@@ -530,6 +532,7 @@ function SingleRow({ Row, EditMode, SoundOn, PlayOn, Pinnable, OnOpen, OnToggle,
 }
 
 function VolumeRows({ Row, Volumes, EditMode, SoundOn, PlayOn, Pinnable, OnOpen, OnToggle, OnDelete }: RowProps & { Volumes: VolumeButtonModel[] }) {
+  const { T } = useText();
   const count = Volumes.length;
   return (
     <>
@@ -564,10 +567,10 @@ function VolumeRows({ Row, Volumes, EditMode, SoundOn, PlayOn, Pinnable, OnOpen,
                   size="small"
                   color="light"
                   data-code={volume.Code}
-                  aria-label="delete"
+                  aria-label={T('list.delete', { name: Row.Title + volume.Label })}
                   onClick={() => OnDelete({ Code: Row.Entry.Code, Volume: volume.Volume, Count: count }, Row.Title + volume.Label)}
                 >
-                  <IonIcon slot="icon-only" icon={trashOutline} />
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} />
                 </IonButton>
               )}
               {EditMode && Pinnable && (
@@ -576,10 +579,10 @@ function VolumeRows({ Row, Volumes, EditMode, SoundOn, PlayOn, Pinnable, OnOpen,
                   size="small"
                   color="light"
                   data-code={volume.Code}
-                  aria-label="pin"
+                  aria-label={T('list.pin', { name: Row.Title + volume.PinLabel })}
                   onClick={() => void Shortcut.AddShortcut(volume.Code, Row.Title + volume.PinLabel)}
                 >
-                  <IonIcon slot="icon-only" icon={pinOutline} />
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={pinOutline} />
                 </IonButton>
               )}
             </span>

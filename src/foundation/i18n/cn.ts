@@ -171,4 +171,15 @@ export const cn = {
   'help.set_resume_auto': '勾选此项设定后，下次使用时会自动回到上次的进度。',
   'help.select_page': '跳至所选择的页数。',
   'help.select_chapter': '跳至所选择的章节。',
+  // accessibility: names and announcements for screen readers
+  'book.menu_button': '开启选单',
+  'book.menu_dialog': '阅读选单',
+  'book.page_status': '第 {{page}} 页，共 {{count}} 页',
+  'book.reading': '经文',
+  'list.edit': '编辑列表',
+  'list.edit_done': '完成编辑',
+  'list.pin': '「{{name}}」加到主画面',
+  'list.delete': '删除「{{name}}」',
+  'info.count_less': '次数减一',
+  'info.count_more': '次数加一',
 } satisfies TextTable;

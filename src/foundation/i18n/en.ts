@@ -181,4 +181,15 @@ export const en = {
   'help.set_resume_auto': '勾選此項設定後，the app returns to the last position the next time you use it.',
   'help.select_page': tw['help.select_page'],
   'help.select_chapter': tw['help.select_chapter'],
+  // accessibility: names and announcements for screen readers
+  'book.menu_button': 'Open the menu',
+  'book.menu_dialog': 'Reader menu',
+  'book.page_status': 'Page {{page}} of {{count}}',
+  'book.reading': 'Sutra text',
+  'list.edit': 'Edit the list',
+  'list.edit_done': 'Done editing',
+  'list.pin': 'Add “{{name}}” to the home screen',
+  'list.delete': 'Delete “{{name}}”',
+  'info.count_less': 'One fewer',
+  'info.count_more': 'One more',
 } satisfies TextTable;

@@ -183,6 +183,17 @@ export const tw = {
   'help.set_resume_auto': '勾選此項設定後，下次使用時會自動回到上次的進度。',
   'help.select_page': '跳至所選擇的頁數。',
   'help.select_chapter': '跳至所選擇的章節。',
+  // accessibility: names and announcements for screen readers
+  'book.menu_button': '開啟選單',
+  'book.menu_dialog': '閱讀選單',
+  'book.page_status': '第 {{page}} 頁，共 {{count}} 頁',
+  'book.reading': '經文',
+  'list.edit': '編輯列表',
+  'list.edit_done': '完成編輯',
+  'list.pin': '「{{name}}」加到主畫面',
+  'list.delete': '刪除「{{name}}」',
+  'info.count_less': '次數減一',
+  'info.count_more': '次數加一',
 } as const;
 
 /** A key of the catalogue. */

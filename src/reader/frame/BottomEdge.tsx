@@ -1,4 +1,5 @@
 import { DeviceInfo } from '../../foundation/device';
+import { T } from '../../foundation/i18n';
 import type { BottomEdgeProps } from '../readerTypes';
 import { EdgeTileRow, MenuButtonPlace } from './geometry';
 import './frame.css';
@@ -24,6 +25,7 @@ export function BottomEdge({ Info, Color, onClick }: BottomEdgeProps) {
         type="button"
         className={Color.Invert ? 'edge_menu_button edge_menu_dark' : 'edge_menu_button'}
         style={{ left: button.Left, width: button.Size, height: button.Size }}
+        aria-label={T('book.menu_button')}
         onClick={() => onClick()}
       >
         <img src="/assets/menu_flower.svg" alt="" draggable={false} />

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type KeyboardEvent } from 'react';
 import { DeviceInfo } from '../../foundation/device';
 import { Setting } from '../../foundation/setting';
 import type { SutraCoverProps } from '../readerTypes';
@@ -26,14 +26,17 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
   } as const;
 
   let label = null;
+  let title = '';
   if (Info) {
     const place = CoverLabelPlace(width, height);
-    const title = CoverTitleLayout(Info.Title || Info.Data.Title);
+    title = Info.Title || Info.Data.Title;
+    const layout = CoverTitleLayout(title);
     const ink = Color.Invert ? DARK : LIGHT;
     const font = Setting.GetFontFamily();
     label = (
       <svg
         className="sutra_cover_label"
+        aria-hidden="true"
         lang="zh-Hant"
         viewBox={`0 0 ${COVER_BOX_WIDTH} ${COVER_BOX_HEIGHT}`}
         width={place.Width}
@@ -42,8 +45,8 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
       >
         <rect x={0} y={0} width={100} height={500} fill={ink.Fill} stroke={ink.Line} strokeWidth={4} />
         <rect x={6} y={6} width={88} height={488} fill={ink.Fill} stroke={ink.Line} strokeWidth={1} />
-        <g fill={ink.Text} fontSize={title.FontSize}>
-          {title.Chars.map((char, i) => (
+        <g fill={ink.Text} fontSize={layout.FontSize}>
+          {layout.Chars.map((char, i) => (
             <text key={i} x={char.X} y={char.Y}>
               {char.Text}
             </text>
@@ -54,7 +57,24 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
   }
 
   return (
-    <div className="sutra_cover" style={style} onClick={() => TouchCover()}>
+    // With its title the cover opens the sutra: a button for keys and screen readers too.
+    <div
+      className="sutra_cover"
+      style={style}
+      onClick={() => TouchCover()}
+      {...(Info
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            'aria-label': title,
+            onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              TouchCover();
+            },
+          }
+        : {})}
+    >
       {label}
     </div>
   );

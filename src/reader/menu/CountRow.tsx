@@ -45,11 +45,11 @@ export function CountRow({ Code }: CountRowProps) {
           fill="clear"
           size="small"
           className="menu_count_less"
-          aria-label="-1"
+          aria-label={T('info.count_less')}
           disabled={count <= 0}
           onClick={Guard('count less', () => store(count - 1))}
         >
-          <IonIcon slot="icon-only" icon={removeOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={removeOutline} />
         </IonButton>
         <IonInput
           className="menu_count_input"
@@ -62,8 +62,8 @@ export function CountRow({ Code }: CountRowProps) {
             if (e.key === 'Enter') commit();
           }}
         />
-        <IonButton fill="clear" size="small" className="menu_count_more" aria-label="+1" onClick={Guard('count more', () => store(count + 1))}>
-          <IonIcon slot="icon-only" icon={addOutline} />
+        <IonButton fill="clear" size="small" className="menu_count_more" aria-label={T('info.count_more')} onClick={Guard('count more', () => store(count + 1))}>
+          <IonIcon slot="icon-only" aria-hidden="true" icon={addOutline} />
         </IonButton>
       </div>
     </IonItem>

@@ -118,7 +118,7 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
           onIonInput={(e) => OnReportText(String(e.detail.value ?? '').slice(0, ReportMaxLength))}
         />
       </IonItem>
-      <div className="menu_report_send">
+      <div className="menu_report_send" role="listitem">
         <IonButton className="menu_report_button" disabled={ReportText === '' || sending} onClick={send}>
           {T('menu.report_text')}
         </IonButton>

@@ -174,21 +174,24 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
               <IonListHeader>
                 <IonLabel>{T('menu.select_chapter')}</IonLabel>
               </IonListHeader>
-              <IonRadioGroup value={chapter ?? undefined}>
-                {Info.ChapterList.map((entry) => (
-                  <IonItem key={entry.Index} className="menu_chapter">
-                    <IonRadio
-                      value={entry.Index}
-                      justify="space-between"
-                      data-index={entry.Index}
-                      className="menu_chapter_choice"
-                      onClick={Guard('chapter', () => Actions.SeekAndClose(entry.Index))}
-                    >
-                      {entry.Chapter}
-                    </IonRadio>
-                  </IonItem>
-                ))}
-              </IonRadioGroup>
+              {/* A list holds list items only: the group of choices is one. */}
+              <div role="listitem">
+                <IonRadioGroup value={chapter ?? undefined}>
+                  {Info.ChapterList.map((entry) => (
+                    <IonItem key={entry.Index} className="menu_chapter">
+                      <IonRadio
+                        value={entry.Index}
+                        justify="space-between"
+                        data-index={entry.Index}
+                        className="menu_chapter_choice"
+                        onClick={Guard('chapter', () => Actions.SeekAndClose(entry.Index))}
+                      >
+                        {entry.Chapter}
+                      </IonRadio>
+                    </IonItem>
+                  ))}
+                </IonRadioGroup>
+              </div>
             </>
           )}
         </>

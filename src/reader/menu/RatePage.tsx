@@ -27,15 +27,18 @@ export function RatePage({ Rate, Actions }: RatePageProps) {
       <IonListHeader>
         <IonLabel>{T('menu.rate')}</IonLabel>
       </IonListHeader>
-      <IonRadioGroup value={selected} onIonChange={(e) => choose(e.detail.value)}>
-        {RateList.map((choice) => (
-          <IonItem key={choice.Value}>
-            <IonRadio value={choice.Value} justify="space-between" className="menu_rate_choice" data-rate={choice.Value}>
-              {T(choice.Key) + choice.Factor}
-            </IonRadio>
-          </IonItem>
-        ))}
-      </IonRadioGroup>
+      {/* A list holds list items only: the group of choices is one. */}
+      <div role="listitem">
+        <IonRadioGroup value={selected} onIonChange={(e) => choose(e.detail.value)}>
+          {RateList.map((choice) => (
+            <IonItem key={choice.Value}>
+              <IonRadio value={choice.Value} justify="space-between" className="menu_rate_choice" data-rate={choice.Value}>
+                {T(choice.Key) + choice.Factor}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </div>
     </IonList>
   );
 }

@@ -51,24 +51,27 @@ export function SleepPage({ Practice, Actions }: SleepPageProps) {
         )}
       </IonListHeader>
       {/* Every choice acts, the one in force too: choosing 15 minutes again starts them afresh. */}
-      <IonRadioGroup value={selected}>
-        {Choices.map((choice) => {
-          const value = choiceValue(choice);
-          return (
-            <IonItem key={value}>
-              <IonRadio
-                value={value}
-                justify="space-between"
-                className="menu_sleep_choice"
-                data-choice={value}
-                onClick={() => choose(value)}
-              >
-                {label(choice)}
-              </IonRadio>
-            </IonItem>
-          );
-        })}
-      </IonRadioGroup>
+      {/* A list holds list items only: the group of choices is one. */}
+      <div role="listitem">
+        <IonRadioGroup value={selected}>
+          {Choices.map((choice) => {
+            const value = choiceValue(choice);
+            return (
+              <IonItem key={value}>
+                <IonRadio
+                  value={value}
+                  justify="space-between"
+                  className="menu_sleep_choice"
+                  data-choice={value}
+                  onClick={() => choose(value)}
+                >
+                  {label(choice)}
+                </IonRadio>
+              </IonItem>
+            );
+          })}
+        </IonRadioGroup>
+      </div>
     </IonList>
   );
 }
