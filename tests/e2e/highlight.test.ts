@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ColorInfo } from '../../src/foundation/colorInfo';
-import { HollowHighlight, OutlineWidth } from '../../src/reader/pageGeometry';
+import { HollowHighlight, OutlineWidth, SelectedMarkFill } from '../../src/reader/pageGeometry';
 import { PHONE, launchBrowser } from './browser';
 
 const baseURL = inject('baseURL');
@@ -26,7 +26,12 @@ afterAll(async () => {
 const SELECTED = 3;
 const SHOTS = path.resolve('.tmp/screenshots');
 
-interface Outline { Width: string | null; Order: string | null; MarkStroke: (string | null)[]; Fill: string | null }
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+interface Outline { Width: string | null; Order: string | null; MarkStroke: (string | null)[]; MarkFill: string[]; Fill: string | null }
 
 async function selectedOutline(page: Page): Promise<Outline[]> {
   return page.evaluate((index) => {
@@ -38,6 +43,7 @@ async function selectedOutline(page: Page): Promise<Outline[]> {
         Width: g.getAttribute('stroke-width'),
         Order: text ? getComputedStyle(text).paintOrder : null,
         MarkStroke: [...g.querySelectorAll('.sutra_mark')].map((m) => getComputedStyle(m).stroke),
+        MarkFill: [...g.querySelectorAll('.sutra_mark')].map((m) => getComputedStyle(m).fill),
         Fill: g.getAttribute('fill'),
       };
     });
@@ -67,6 +73,8 @@ describe.each([
           expect(g.Order).toMatch(/^stroke/);
           expect(g.Fill).toBe(colour.SelectedFont);
           expect(g.MarkStroke.every((s) => s === 'none')).toBe(true);
+          // Dark marks beside dark letters; where the letters are hollow, marks in the outline's colour.
+          expect(g.MarkFill.every((f) => f === rgb(SelectedMarkFill(colour))), `theme ${theme} marks ${g.MarkFill.join()}`).toBe(true);
         }
         // A group of the sentence may hold only a mark of punctuation; the others carry the readings.
         const marks = groups.flatMap((g) => g.MarkStroke).length;
