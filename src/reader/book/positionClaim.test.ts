@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataLoader } from '../../foundation/dataLoader';
+import { DeviceInfo } from '../../foundation/device';
+import { initI18n } from '../../foundation/i18n';
+import type { SutraPageHandle } from '../readerTypes';
+import { SutraAudio, type AudioSound, type AudioSoundEvents } from '../sutraAudio';
+import { ReaderController } from './readerController';
+
+class StillSound implements AudioSound {
+  at = 0;
+  on = false;
+  constructor(readonly events: AudioSoundEvents) {}
+  play(): number {
+    this.on = true;
+    queueMicrotask(() => this.events.onPlay(7));
+    return 7;
+  }
+  pause(): void {
+    this.on = false;
+  }
+  stop(): void {}
+  unload(): void {}
+  position(): number {
+    return this.at;
+  }
+  seekTo(seconds: number): void {
+    this.at = seconds;
+  }
+  setRate(): void {}
+  playing(): boolean {
+    return this.on;
+  }
+  duration(): number {
+    return 20;
+  }
+}
+
+let sound: StillSound | null = null;
+
+beforeAll(() => initI18n('tw'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(DeviceInfo, 'WakeLock').mockImplementation(async () => undefined);
+  SutraAudio.SoundFactory = (_options, events) => {
+    sound = new StillSound(events);
+    queueMicrotask(() => events.onLoad());
+    return sound;
+  };
+  vi.spyOn(DataLoader, 'DownloadAudio').mockImplementation((_f, _n, onReady) => onReady('/x.m4a'));
+  vi.spyOn(DataLoader, 'DownloadJson').mockImplementation((_name, onLoaded) => {
+    setTimeout(
+      () =>
+        onLoaded({
+          Title: '測試',
+          Audio: true,
+          Volume: null,
+          Content: [
+            { Sentence: '如是我聞', Time: '0:00.00' },
+            { Sentence: '一時', Time: '0:03.00' },
+            { Sentence: '佛在', Time: '0:06.00' },
+          ],
+        }),
+      10,
+    );
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('a Position listener that moved the recording', () => {
+  it.each([
+    ['answers true: the report is not followed', true, []],
+    ['answers nothing: the reader follows it', false, ['SetIndex 2 true']],
+  ])('%s', async (_name, claim, expected) => {
+    const calls: string[] = [];
+    const page = { SetIndex: (i: number | null, fromAudio: boolean) => void calls.push(`SetIndex ${i} ${fromAudio}`) } as unknown as SutraPageHandle;
+    const controller = new ReaderController(
+      'test',
+      { Page: () => page, Menu: () => null, Arrow: () => null, Redraw: () => undefined, Toast: () => undefined },
+      {
+        LoadAddress: () => undefined,
+        WindowSize: () => ({ Width: 390, Height: 844 }),
+        Referrer: () => '',
+        Href: () => '',
+        Origin: () => '',
+        SetTitle: () => undefined,
+        Alert: () => undefined,
+        OnResize: () => () => undefined,
+      },
+    );
+    controller.SyncCode('test');
+    controller.Mount();
+    controller.AfterDraw();
+    await vi.advanceTimersByTimeAsync(2000);
+    controller.AfterDraw();
+    controller.Start();
+    await vi.advanceTimersByTimeAsync(400);
+    calls.length = 0;
+    controller.Events.On('Position', () => claim);
+    sound!.at = 6.5;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls).toEqual(expected);
+    controller.Unmount();
+  });
+});
