@@ -9,7 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { MARK_SHIFT } from '../../src/reader/pageGeometry';
+import { CellGap, MARK_SHIFT } from '../../src/reader/pageGeometry';
+import type { LayoutPage } from '../../src/sutra/model';
 import type { TextCell } from '../../src/sutra/model';
 import { hardMarks } from '../../tools/annotation-fonts/hardMarks';
 import { FACES, type Face } from '../../tools/annotation-fonts/layout';
@@ -212,5 +213,57 @@ describe.each(TEXT_FACES)('%s', (key) => {
       }
       expect(Math.abs(means.reduce((s, v) => s + v, 0) / means.length), `${key}: ink middle off the cell middle`).toBeLessThanOrEqual(0.02);
     });
+  });
+});
+
+// The same check on the reader's own drawing (the development page of the page view), for a few
+// of the cases above: the app's elements put each mark where the pages above put it.
+describe('the page view itself', () => {
+  it.each([
+    { Device: DEVICES[0], Face: 'Bopomofo' as Face, Key: 'ming', Scale: 1 },
+    { Device: DEVICES[0], Face: 'PinYinRotate' as Face, Key: 'sung', Scale: 1.3 },
+    { Device: DEVICES[1], Face: 'PinYin' as Face, Key: 'kai', Scale: 0.7 },
+  ])('$Face in $Key at $Scale on a $Device.Name', async ({ Device, Face: face, Key, Scale }) => {
+    const context = await browser.newContext({ viewport: { width: Device.width, height: Device.height }, deviceScaleFactor: 1, isMobile: Device.Name === 'phone', hasTouch: Device.Name === 'phone' });
+    const app = await context.newPage();
+    try {
+      await app.goto(`${baseURL}/dev/page.html?code=heart&font=${Key}&phonetic=${face.toLowerCase()}&scale=${Scale}&preview=false&page=0`);
+      await app.waitForFunction(() => window.devPage?.Ready === true || window.devPage?.Error, null, { timeout: 20000 });
+      await app.waitForSelector('svg.sutra_slide g[data-segment]');
+      await app.evaluate(() => document.fonts.ready);
+      // Characters black, marks red, on white; nothing else of the frame counts.
+      await app.addStyleTag({ content: '.sutra_page{background:#fff} .sutra_page g[data-segment]{stroke:none!important} .sutra_page text{fill:#000!important} .sutra_page .sutra_mark{fill:#f00!important}' });
+      const { Info, Left, Top } = await app.evaluate(() => {
+        const i = window.devPage!.Info;
+        const box = document.querySelector('.sutra_page')!.getBoundingClientRect();
+        return { Info: { PageList: i.PageList, Page: i.Page, PageWidth: i.PageWidth, PageHeight: i.PageHeight, ColCount: i.ColCount, RowCount: i.RowCount }, Left: box.left, Top: box.top };
+      });
+      const F = Device.DefaultFontSize * Scale;
+      const cg = CellGap(Info.PageWidth, F, Info.ColCount);
+      const rg = CellGap(Info.PageHeight, F, Info.RowCount);
+      const columns = (Info.PageList as LayoutPage[])[Info.Page];
+      const cellPlaces: CellPlace[] = [];
+      columns.forEach((column, k) => {
+        let r = 0;
+        for (const cell of column.flatMap((segment) => segment.Word)) {
+          const left = Left + Info.PageWidth - (k + 1) * (F + cg);
+          const bottom = Top + (r + 1) * (F + rg);
+          r += 1;
+          if (!cell.Phonetic) continue;
+          const room: Rect = face === 'PinYin'
+            ? [left - cg / 2, bottom - F - rg, left + F + cg / 2, bottom - F + 1]
+            : [left + F - 1, bottom - F - rg / 2, left + F + cg, bottom + rg / 2];
+          cellPlaces.push({ Cell: [left, bottom - F, left + F, bottom], Room: room });
+        }
+      });
+      // The page area only: the frame around it is drawn in colours of its own.
+      const picture = await app.screenshot({ clip: { x: 0, y: 0, width: Math.ceil(Left + Info.PageWidth), height: Math.ceil(Top + Info.PageHeight) } });
+      const found = await analyse(picture, cellPlaces);
+      expect([found.Stray, found.StraySample], 'mark ink outside its room').toEqual([0, []]);
+      expect(cellPlaces.length).toBeGreaterThan(50);
+      expect(cellPlaces.filter((_, i) => found.MarkInk[i] < 3), 'cells whose reading drew next to nothing').toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });
