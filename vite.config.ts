@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress';
@@ -16,8 +17,25 @@ function StartsTheApp(url: string): boolean {
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
+// Modules that only the settings screen and the reader load. Their Ionic components come from
+// src/foundation/ionicScreens.ts, so that the element code loads with those screens.
+const screenModule = /[\\/]src[\\/](reader[\\/]|shell[\\/]SettingPage\.tsx$|shell[\\/]setting[\\/]|foundation[\\/]Color(Button|Picker)\.tsx$)/;
+const screenIonic = fileURLToPath(new URL('./src/foundation/ionicScreens.ts', import.meta.url));
+
+function screenComponents(): Plugin {
+  return {
+    name: 'venlora-screen-ionic',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '@ionic/react' || !importer || !screenModule.test(importer.split('?')[0])) return null;
+      return screenIonic;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    screenComponents(),
     react(),
     // The offline worker (src/sw.ts) is built to /sw.js with the precache list injected.
     // The manifest (public/manifest.json) and the registration are our own.

@@ -23,6 +23,7 @@ import type { PageArrowHandle, SutraPageHandle, SutraSideHandle } from '../src/r
 import { SutraPage } from '../src/reader/SutraPage';
 import { SutraInfo } from '../src/sutra/sutraInfo';
 import '../src/shell/fonts.css';
+import '../src/foundation/textFaces';
 import './page.css';
 
 interface DevPageApi {

@@ -13,6 +13,7 @@ import type { BookMenuHandle, PageArrowHandle, SutraPageHandle, SutraSideHandle 
 import { DoneButton } from './practice/DoneButton';
 import { useReaderPractice } from './practice/useReaderPractice';
 import { VolumeQuestion } from './VolumeQuestion';
+import '../foundation/textFaces';
 import './BookPage.css';
 
 export interface BookPageProps {

@@ -48,6 +48,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ColorButton } from '../foundation/ColorButton';
+import '../foundation/textFaces';
 import { IsKept, IsOnline, StorageEstimate } from '../platform';
 import { FaceNeedsNetwork, MegaBytes } from './setting/offlineFont';
 import { DeviceInfo } from '../foundation/device';

@@ -217,7 +217,10 @@ describe('developer mode', () => {
       expect(await stored(page, 'UrlPath')).toBe('');
 
       const rows = await settings(page).locator('.setting_developer > ion-item').count();
-      expect(rows).toBe(16);
+      expect(rows).toBe(17);
+      // The space the app's storage takes, as the browser estimates it.
+      const storage = settings(page).locator('.setting_developer ion-item', { hasText: '儲存空間' }).locator('.setting_value');
+      await expect.poll(() => storage.textContent()).toMatch(/^\d+\.\d MB 已用$/);
       await screenshot(page, 'setting-phone-dark-developer');
       await settings(page).locator('.setting_useragent').scrollIntoViewIfNeeded();
       await screenshot(page, 'setting-phone-dark-developer-bottom');

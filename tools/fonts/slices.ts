@@ -1,6 +1,6 @@
 // Writes each text face as `unicode-range` slices, so that a page fetches only the
 // characters it shows: public/assets/font/slice/<face>.<n>.<hash>.woff2, the
-// @font-face rules (src/shell/fontFaces.css) and the slice list the app and the
+// @font-face rules (src/foundation/fontFaces.css) and the slice list the app and the
 // worker read (src/foundation/fontSlices.ts). Reruns on its own after a face is rebuilt:
 //
 //   npx tsx tools/fonts/slices.ts
@@ -25,7 +25,7 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.resolve(HERE, '../..');
 const FONT_DIR = path.join(REPO, 'public/assets/font');
 const SLICE_DIR = path.join(FONT_DIR, 'slice');
-const CSS_FILE = path.join(REPO, 'src/shell/fontFaces.css');
+const CSS_FILE = path.join(REPO, 'src/foundation/fontFaces.css');
 const TS_FILE = path.join(REPO, 'src/foundation/fontSlices.ts');
 const CONTENT_SOURCES = path.resolve(REPO, '../shared/content-sources');
 const FIRST_MAX = 2000;
