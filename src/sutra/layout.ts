@@ -241,6 +241,12 @@ export function Paginate(input: PaginationInput): PaginationResult {
   // No closures made per item: this runs for every item with punctuation.
   const placeMarks = (marks: string[], owner: number | null, more: boolean): void => {
     const cells = markCells(marks);
+    // Most marks neither start a column nor reach its last row: nothing to decide.
+    if (count > 0 && count + cells.length < rows) {
+      column.push({ Index: null, Word: cells, Data: null });
+      count += cells.length;
+      return;
+    }
     let from = 0;
     let i = 0;
     while (i < cells.length) {
