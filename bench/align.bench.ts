@@ -31,6 +31,10 @@ const CASES: Case[] = [
   { Name: 'heart, fast low voice', Minutes: 3, Source: ['heart'], Options: { Seed: 22, Voice: 'cmn-latn-pinyin+m7', Speed: 1.3, Pitch: 25, ...lead } },
   { Name: 'universal gate, female voice', Minutes: 12, Source: ['universalgate'], Options: { Seed: 23, Voice: 'cmn-latn-pinyin+f2', Speed: 1.1, Pitch: 60, ...lead } },
   {
+    Name: 'universal gate, half a minute of lead-in, 8 s breaks with a bowl', Minutes: 14, Source: ['universalgate'],
+    Options: { Seed: 26, Voice: 'cmn-latn-pinyin+m4', Speed: 0.95, Pitch: 45, ...lead, LeadSilence: 25, Tone: 4, LongBreak: { Every: 50, Seconds: 8 } },
+  },
+  {
     Name: '10 minutes of ksitigarbha', Minutes: 10, Source: ['ksitigarbha_1', 'ksitigarbha_2'], Seconds: 30, MegaBytes: 500,
     Options: { Seed: 24, Voice: 'cmn-latn-pinyin+m2', Speed: 0.85, Pitch: 40, ...lead },
   },

@@ -8,7 +8,7 @@ import type { SutraDocument } from '../library/types';
 import { piecesOf, withTimes } from './document';
 import { bandAroundPath, bandedDtw, diagonalBand, monotoneBand } from './dtw';
 import { fft } from './features';
-import { onsetsAfterPauses, snapToOnsets } from './pauses';
+import { pausesOf, snapToOnsets } from './pauses';
 import { splitAtBreaks } from './reference';
 import { reportText, worstItems } from './report';
 import { errorStats, makeRecitation, writeM4a, type RecitationOptions } from './testRecitation';
@@ -40,7 +40,7 @@ describe('banded DTW', () => {
     const ref = Array.from({ length: rows }, (_, i) => Math.sin(i * 0.37) * 10 + i);
     const columns = lead + Math.ceil(rows * stretch) + 10;
     const rec = Array.from({ length: columns }, (_, j) => (j < lead ? 500 + j : ref[Math.min(rows - 1, Math.floor((j - lead) / stretch))]));
-    const path = bandedDtw(diagonalBand(rows, columns, columns), (i, j) => Math.abs(ref[i] - rec[j]), jump);
+    const path = bandedDtw(diagonalBand(rows, columns, columns), (i, j) => Math.abs(ref[i] - rec[j]), new Uint8Array(rows).fill(jump), new Uint8Array(rows).fill(1));
     expect(path.Row.length).toBe(rows);
     // The first row lands after the lead-in, every row where its value was put.
     expect(path.Col[0]).toBeGreaterThanOrEqual(lead);
@@ -48,17 +48,31 @@ describe('banded DTW', () => {
     for (let i = 1; i < rows; i += 1) expect(path.Col[i] - path.Col[i - 1]).toBeLessThanOrEqual(jump);
   });
 
+  it('never rests twice running in rows that are not free, and rests at will in free rows', () => {
+    // Every row matches column 5 best: a free path piles all rows there.
+    const rows = 6;
+    const d = (_i: number, j: number) => Math.abs(j - 5);
+    const band = diagonalBand(rows, 20, 20);
+    const piled = bandedDtw(band, d, new Uint8Array(rows).fill(8), new Uint8Array(rows).fill(1));
+    expect(Array.from(piled.Col)).toEqual([5, 5, 5, 5, 5, 5]);
+    const limited = bandedDtw(band, d, new Uint8Array(rows).fill(8), new Uint8Array(rows));
+    const cols = Array.from(limited.Col);
+    for (let i = 2; i < rows; i += 1) expect(cols[i] === cols[i - 1] && cols[i - 1] === cols[i - 2]).toBe(false);
+    expect(cols).toEqual([4, 4, 5, 5, 6, 6]);
+  });
+
   it('keeps to the band: a narrow band around a coarse path still finds the fine path', () => {
     const rows = 200;
     const truth = (i: number) => Math.round(1.3 * i + 17);
     const columns = 300;
     const d = (i: number, j: number) => Math.abs(j - truth(i));
-    const coarse = bandedDtw(diagonalBand(rows / 10, columns / 10, 30), (i, j) => Math.abs(j * 10 + 4.5 - truth(i * 10 + 4.5)), 4);
+    const coarse = bandedDtw(diagonalBand(rows / 10, columns / 10, 30), (i, j) => Math.abs(j * 10 + 4.5 - truth(i * 10 + 4.5)), new Uint8Array(rows / 10).fill(4), new Uint8Array(rows / 10).fill(1));
     const band = bandAroundPath(coarse, 10, rows, columns, 12);
-    const fine = bandedDtw(band, d, 4);
+    const fine = bandedDtw(band, d, new Uint8Array(rows).fill(4), new Uint8Array(rows).fill(1));
     for (let i = 0; i < rows; i += 1) {
       expect(fine.Col[i]).toBe(truth(i));
-      expect(band.Hi[i] - band.Lo[i]).toBeLessThanOrEqual(25);
+      // Narrow: the radius either side of the coarse cell and the line through the cells.
+      expect(band.Hi[i] - band.Lo[i]).toBeLessThanOrEqual(2 * 12 + 2 * 10);
     }
   });
 
@@ -77,21 +91,25 @@ describe('banded DTW', () => {
 describe('pauses', () => {
   const e = (pattern: string) => Float32Array.from(pattern, (c) => (c === '#' ? -2 : -9));
   it.each([
-    ['##...##....###', 3, [5, 11]],
-    ['...##.....#', 3, [3, 10]],
-    // A gap shorter than a pause is a consonant, not a pause.
-    ['##..##..##', 3, []],
-  ])('onsets of %s', (pattern, min, want) => {
-    expect(onsetsAfterPauses(e(pattern), { MinFrames: min, Level: 0.2 })).toEqual(want);
+    ['##...##....###', 3, [[2, 5], [7, 11]]],
+    ['...##.....#', 3, [[0, 3], [5, 10]]],
+    // A gap shorter than a pause is a consonant, not a pause; silence at the end is no pause before a voice.
+    ['##..##..##...', 3, []],
+  ])('pauses of %s', (pattern, min, want) => {
+    expect(pausesOf(e(pattern), { MinFrames: min, Level: 0.2 }).map((p) => [p.Start, p.End])).toEqual(want);
   });
 
+  const P = (runs: [number, number][]) => runs.map(([Start, End]) => ({ Start, End }));
   it.each([
-    ['the nearest onset in reach', [100, 200], [95, 230], 10, [95, 200]],
-    ['none in reach: unchanged', [100], [150], 20, [100]],
-    ['one onset for one start only', [100, 104], [102], 10, [102, 104]],
-    ['order kept', [100, 101], [90, 99], 20, [99, 101]],
-  ])('snap: %s', (_n, starts, onsets, reach, want) => {
-    expect(snapToOnsets(starts, onsets, reach)).toEqual(want);
+    ['the nearest onset in reach', [100, 200], [[80, 95], [190, 198], [203, 230]], 10, [95, 198]],
+    ['none in reach: unchanged', [100], [[120, 150]], 20, [100]],
+    // The voice cannot start in a pause: a start inside one goes to its end, even beyond reach.
+    ['inside a pause: on to its end', [100], [[90, 160]], 20, [160]],
+    ['inside a pause too long to cross: unchanged', [100], [[90, 600]], 20, [100]],
+    ['one onset for one start only', [100, 104], [[90, 102]], 10, [102, 104]],
+    ['order kept', [100, 101], [[80, 90], [95, 99]], 20, [99, 101]],
+  ])('snap: %s', (_n, starts, pauses, reach, want) => {
+    expect(snapToOnsets(starts, P(pauses as [number, number][]), reach, 300)).toEqual(want);
   });
 });
 
@@ -158,6 +176,8 @@ describe('aligning recitations it did not make', () => {
   const variants: [string, Omit<RecitationOptions, 'LeadSilence' | 'Tone' | 'PauseMin' | 'PauseMax' | 'SnrDb'>][] = [
     ['slow, higher female voice', { Seed: 11, Voice: 'cmn-latn-pinyin+f3', Speed: 0.75, Pitch: 70 }],
     ['fast, low male voice', { Seed: 12, Voice: 'cmn-latn-pinyin+m3', Speed: 1.25, Pitch: 30 }],
+    // Breaks far longer than the reference's pauses, a bowl struck in each.
+    ['long breaks with a bowl', { Seed: 13, Voice: 'cmn-latn-pinyin+f4', Speed: 1, Pitch: 55, LongBreak: { Every: 8, Seconds: 7 } }],
   ];
   it.each(variants)('%s', async (name, v) => {
     const rec = await makeRecitation(pieces.Pieces.map((p) => p.Text), { ...v, LeadSilence: 3, Tone: 1.5, PauseMin: 0.05, PauseMax: 0.9, SnrDb: 20 });

@@ -3,9 +3,9 @@
 // band around that path at full resolution (10 ms frames), each item's start
 // mapped through the path and moved to the voice onset of a nearby pause.
 import { decodeAudio } from './audio';
-import { bandAroundPath, bandedDtw, diagonalBand, downsample, euclidean, type WarpPath } from './dtw';
+import { MAX_JUMP, bandAroundPath, bandedDtw, diagonalBand, downsample, euclidean, reachableBand, type WarpPath } from './dtw';
 import { DIMS, FeatureStream, HOP, SAMPLE_RATE, WINDOW, type Features } from './features';
-import { onsetsAfterPauses, snapToOnsets } from './pauses';
+import { pausesOf, snapToOnsets } from './pauses';
 import { synthesise, type ReferencePiece } from './reference';
 
 const COARSE = 10;
@@ -13,11 +13,20 @@ const COARSE = 10;
 const MIN_HALF_BAND_S = 60;
 const MAX_HALF_BAND_S = 180;
 const FINE_RADIUS = 40;
-/** Largest step in columns from one row to the next: how much slower than the reference a recording may locally run. */
-const COARSE_JUMP = 8;
-const FINE_JUMP = 8;
+/** Around the end of a break of more than two seconds the fine band reaches 1.5 s either side. */
+const WIDE = { Radius: 150, LongJump: 20, Near: 3 };
+/**
+ * Largest step in columns from one reference frame to the next: in speech,
+ * how much slower than the reference a recording may run; in the
+ * reference's pauses, as good as unlimited, since a pause may stand for a
+ * long break (a bell, an invocation) in the recording.
+ */
+const SPEECH_JUMP = 8;
+const PAUSE_JUMP = MAX_JUMP;
 const MIN_PAUSE_FRAMES = 8;
 const SNAP_REACH_FRAMES = 20;
+/** A start placed inside a pause moves on to its end when that is at most 3 s away. */
+const SNAP_FORWARD_FRAMES = 300;
 const PAUSE_LEVEL = 0.12;
 
 export interface AlignOptions {
@@ -45,8 +54,24 @@ function firstColumns(path: WarpPath, rows: number): Int32Array {
   return first;
 }
 
-/** Aligns features of a reference, with the frames where its pieces start, to those of a recording. */
-export function alignFeatures(reference: Features, pieceFrames: number[], recording: Features): { Frames: number[]; Costs: number[] } {
+/** The jump allowed into each row (large in pause rows, `pause` true, small in speech), and which rows may rest freely. */
+export function jumpsOf(pause: boolean[], factor: number): { Jumps: Uint8Array; Free: Uint8Array } {
+  const rows = Math.ceil(pause.length / factor);
+  const Jumps = new Uint8Array(rows).fill(SPEECH_JUMP);
+  const Free = new Uint8Array(rows);
+  pause.forEach((p, i) => {
+    if (!p) return;
+    Jumps[Math.floor(i / factor)] = PAUSE_JUMP;
+    Free[Math.floor(i / factor)] = 1;
+  });
+  return { Jumps, Free };
+}
+
+/**
+ * Aligns features of a reference, with the frames where its pieces start and
+ * which of its frames are pauses, to those of a recording.
+ */
+export function alignFeatures(reference: Features, pieceFrames: number[], pause: boolean[], recording: Features): { Frames: number[]; Costs: number[] } {
   const rows = reference.Frames;
   const columns = recording.Frames;
   if (rows === 0 || columns === 0) throw new Error('nothing to align: the reference or the recording is empty');
@@ -56,13 +81,15 @@ export function alignFeatures(reference: Features, pieceFrames: number[], record
   const coarseCols = recCoarse.length / DIMS;
   const framesPerSecond = SAMPLE_RATE / HOP / COARSE;
   const half = Math.round(Math.min(MAX_HALF_BAND_S * framesPerSecond, Math.max(MIN_HALF_BAND_S * framesPerSecond, 0.1 * coarseCols)));
-  const coarse = bandedDtw(diagonalBand(coarseRows, coarseCols, half), euclidean(refCoarse, recCoarse, DIMS), COARSE_JUMP);
-  const band = bandAroundPath(coarse, COARSE, rows, columns, FINE_RADIUS);
-  const path = bandedDtw(band, euclidean(reference.Vectors, recording.Vectors, DIMS), FINE_JUMP);
+  const c = jumpsOf(pause, COARSE);
+  const coarse = bandedDtw(reachableBand(diagonalBand(coarseRows, coarseCols, half), c.Jumps), euclidean(refCoarse, recCoarse, DIMS), c.Jumps, c.Free);
+  const f = jumpsOf(pause, 1);
+  const band = reachableBand(bandAroundPath(coarse, COARSE, rows, columns, FINE_RADIUS, WIDE), f.Jumps);
+  const path = bandedDtw(band, euclidean(reference.Vectors, recording.Vectors, DIMS), f.Jumps, f.Free);
   const first = firstColumns(path, rows);
   const estimates = pieceFrames.map((f) => first[Math.min(rows - 1, f)]);
-  const onsets = onsetsAfterPauses(recording.Energy, { MinFrames: MIN_PAUSE_FRAMES, Level: PAUSE_LEVEL });
-  const frames = snapToOnsets(estimates, onsets, SNAP_REACH_FRAMES);
+  const pauses = pausesOf(recording.Energy, { MinFrames: MIN_PAUSE_FRAMES, Level: PAUSE_LEVEL });
+  const frames = snapToOnsets(estimates, pauses, SNAP_REACH_FRAMES, SNAP_FORWARD_FRAMES);
   const sums = new Float64Array(pieceFrames.length);
   const counts = new Float64Array(pieceFrames.length);
   let piece = 0;
@@ -94,10 +121,13 @@ export async function alignRecording(pieces: ReferencePiece[], recordingFile: st
   const recording = stream.finish();
   const refStream = new FeatureStream();
   const dither = ditherer();
-  const onsets = await synthesise(pieces, (chunk) => refStream.push(dither(chunk)), options);
+  const { Onsets, Ends } = await synthesise(pieces, (chunk) => refStream.push(dither(chunk)), options);
   const refFeatures = refStream.finish();
   // A piece starts in the frame centred on its onset.
-  const pieceFrames = onsets.map((o) => Math.max(0, Math.round((o - WINDOW / 2) / HOP)));
-  const { Frames, Costs } = alignFeatures(refFeatures, pieceFrames, recording);
+  const frameOf = (sample: number): number => Math.max(0, Math.round((sample - WINDOW / 2) / HOP));
+  const pieceFrames = Onsets.map(frameOf);
+  const pause = new Array<boolean>(refFeatures.Frames).fill(true);
+  Onsets.forEach((o, k) => { for (let f = frameOf(o); f < Math.min(pause.length, frameOf(Ends[k])); f += 1) pause[f] = false; });
+  const { Frames, Costs } = alignFeatures(refFeatures, pieceFrames, pause, recording);
   return { Starts: Frames.map(secondsOfFrame), Costs, Duration: samples / SAMPLE_RATE, Recording: recording };
 }

@@ -35,14 +35,36 @@ export function monotoneBand(lo: Int32Array, hi: Int32Array, columns: number): B
 }
 
 /**
- * Banded DTW for finding a reference inside a longer recording: every row
- * (reference frame) takes exactly one column, and from one row to the next
- * the column moves on by 0 to `maxJump`. Every path thus weighs the same (one
- * distance per row), so skipping what precedes or follows the text costs
- * nothing and no path is favoured for being short. The path may start at any
- * column of the first row and end at any column of the last.
+ * Lowers the band's lower edge where it climbs faster than the jumps allow,
+ * so that some path always leads from the first row to the last.
  */
-export function bandedDtw(band: Band, distance: Distance, maxJump: number): WarpPath {
+export function reachableBand(band: Band, jumps: Uint8Array): Band {
+  const Lo = Int32Array.from(band.Lo);
+  const Hi = band.Hi;
+  let reach = Hi[0];
+  for (let i = 1; i < Lo.length; i += 1) {
+    const next = reach + jumps[i];
+    if (Lo[i] > next) Lo[i] = Math.min(next, Hi[i]);
+    reach = Math.min(Hi[i], next);
+  }
+  return { Lo, Hi };
+}
+
+/** The largest jump a cell can record (seven bits; the eighth tells the state). */
+export const MAX_JUMP = 127;
+
+/**
+ * Banded DTW for finding a reference inside a longer recording: every row
+ * (reference frame) takes exactly one column, and from row i - 1 to row i
+ * the column moves on by 1 to `jumps[i]`, or stays. Every path thus weighs
+ * the same (one distance per row), so skipping what precedes or follows the
+ * text costs nothing and no path is favoured for being short. Staying is
+ * limited in rows that are not `free`: never twice running, so the reference
+ * is compressed at most twice there; otherwise a stretch of it could be piled
+ * onto a few well-matching frames. The path may start at any column of the
+ * first row and end at any column of the last.
+ */
+export function bandedDtw(band: Band, distance: Distance, jumps: Uint8Array, free: Uint8Array): WarpPath {
   const { Lo, Hi } = band;
   const rows = Lo.length;
   const offset = new Float64Array(rows + 1);
@@ -50,47 +72,79 @@ export function bandedDtw(band: Band, distance: Distance, maxJump: number): Warp
   for (let i = 0; i < rows; i += 1) {
     offset[i + 1] = offset[i] + (Hi[i] - Lo[i] + 1);
     widest = Math.max(widest, Hi[i] - Lo[i] + 1);
+    if (jumps[i] > MAX_JUMP) throw new Error(`a jump of ${jumps[i]} is more than a cell can record`);
   }
-  // The jump taken into each cell; rows are kept for the way back, costs only for two rows.
-  const jump = new Uint8Array(offset[rows]);
-  let prev = new Float64Array(widest);
-  let cur = new Float64Array(widest);
+  // Per cell: the jump into its "moved" state (low seven bits) and whether
+  // the moved state is its cheaper one (high bit). Costs are kept for two rows.
+  const step = new Uint8Array(offset[rows]);
+  let prevMoved = new Float64Array(widest);
+  let prevBest = new Float64Array(widest);
+  let curMoved = new Float64Array(widest);
+  let curBest = new Float64Array(widest);
   let prevLo = 0;
   let prevHi = -1;
+  // Columns of the previous row in the window [j - jump, j - 1], their costs increasing (a sliding minimum).
+  const queue = new Int32Array(widest + 1);
   for (let i = 0; i < rows; i += 1) {
     const lo = Lo[i];
     const hi = Hi[i];
     const base = offset[i];
+    const maxJump = jumps[i];
+    const mayRest = free[i] === 1;
+    let head = 0;
+    let tail = 0;
+    let entered = prevLo;
     for (let j = lo; j <= hi; j += 1) {
-      let best = Infinity;
+      let moved = Infinity;
+      let stayed = Infinity;
       let how = 0;
       if (i === 0) {
-        best = 0;
+        moved = 0;
       } else {
-        const from = Math.max(prevLo, j - maxJump);
-        const to = Math.min(prevHi, j);
-        for (let c = to; c >= from; c -= 1) {
-          const v = prev[c - prevLo];
-          if (v < best) { best = v; how = j - c; }
+        for (; entered <= Math.min(prevHi, j - 1); entered += 1) {
+          const v = prevBest[entered - prevLo];
+          // Of equal costs the later column stays: the smaller jump.
+          while (tail > head && prevBest[queue[tail - 1] - prevLo] >= v) tail -= 1;
+          queue[tail] = entered;
+          tail += 1;
         }
+        while (tail > head && queue[head] < j - maxJump) head += 1;
+        if (tail > head) {
+          how = j - queue[head];
+          moved = prevBest[queue[head] - prevLo];
+        }
+        if (j >= prevLo && j <= prevHi) stayed = mayRest ? prevBest[j - prevLo] : prevMoved[j - prevLo];
       }
-      cur[j - lo] = best === Infinity ? Infinity : best + distance(i, j);
-      jump[base + j - lo] = how;
+      const d = moved === Infinity && stayed === Infinity ? 0 : distance(i, j);
+      curMoved[j - lo] = moved + d;
+      curBest[j - lo] = Math.min(moved, stayed) + d;
+      step[base + j - lo] = how | (moved <= stayed ? 128 : 0);
     }
-    [prev, cur] = [cur, prev];
+    [prevMoved, curMoved] = [curMoved, prevMoved];
+    [prevBest, curBest] = [curBest, prevBest];
     prevLo = lo;
     prevHi = hi;
   }
   let endCol = prevLo;
-  for (let j = prevLo; j <= prevHi; j += 1) if (prev[j - prevLo] < prev[endCol - prevLo]) endCol = j;
-  if (prev[endCol - prevLo] === Infinity) throw new Error('no path through the band');
+  for (let j = prevLo; j <= prevHi; j += 1) if (prevBest[j - prevLo] < prevBest[endCol - prevLo]) endCol = j;
+  if (prevBest[endCol - prevLo] === Infinity) throw new Error('no path through the band');
   const path: WarpPath = { Row: new Int32Array(rows), Col: new Int32Array(rows), Cost: new Float32Array(rows) };
   let j = endCol;
+  // The state the path is in at (i, j): true when it arrived there by moving.
+  let inMoved = (step[offset[rows - 1] + j - Lo[rows - 1]] & 128) !== 0;
   for (let i = rows - 1; i >= 0; i -= 1) {
     path.Row[i] = i;
     path.Col[i] = j;
     path.Cost[i] = distance(i, j);
-    j -= jump[offset[i] + j - Lo[i]];
+    if (i === 0) break;
+    const cell = step[offset[i] + j - Lo[i]];
+    if (inMoved) {
+      j -= cell & 127;
+      inMoved = (step[offset[i - 1] + j - Lo[i - 1]] & 128) !== 0;
+    } else {
+      // A stay in a limited row came from a move; in a free row from the cheaper state.
+      inMoved = free[i] === 1 ? (step[offset[i - 1] + j - Lo[i - 1]] & 128) !== 0 : true;
+    }
   }
   return path;
 }
@@ -110,23 +164,41 @@ export function diagonalBand(rows: number, columns: number, half: number): Band 
 
 /**
  * The band of a finer level around a path found `factor` times coarser: the
- * coarse path drawn through the centres of its cells, `radius` columns either
- * side. Its slope never exceeds the coarse path's largest jump, so a path
- * with the same jumps can follow it.
+ * columns of each fine row's coarse cell, and the coarse path drawn through
+ * the centres of its cells, `radius` columns either side of both. The
+ * interpolation keeps the band's slope within the coarse path's steps; the
+ * cells keep a long jump (over a pause) where the coarse path made it.
+ * Where the coarse path advances over 2 * `near` rows by `longJump` more
+ * than twice the rows, the band is `wide` either side instead: where a long
+ * break ends, coarse frames that mix the break and the voice place the path
+ * less surely.
  */
-export function bandAroundPath(path: WarpPath, factor: number, rows: number, columns: number, radius: number): Band {
+export function bandAroundPath(
+  path: WarpPath, factor: number, rows: number, columns: number, radius: number,
+  wide = { Radius: radius, LongJump: Infinity, Near: 0 },
+): Band {
   const lo = new Int32Array(rows);
   const hi = new Int32Array(rows);
   const mid = (factor - 1) / 2;
   const last = path.Row.length - 1;
+  // A break may be crossed in one jump or spread over a few rows: measure the path's advance over 2 * near rows.
+  const nearLong = new Uint8Array(last + 1);
+  for (let k = 0; k <= last; k += 1) {
+    const from = Math.max(0, k - wide.Near);
+    const to = Math.min(last, k + wide.Near);
+    if (path.Col[to] - path.Col[from] > wide.LongJump + 2 * (to - from)) nearLong[k] = 1;
+  }
   for (let i = 0; i < rows; i += 1) {
     const x = (i - mid) / factor;
     const k = Math.max(0, Math.min(last, Math.floor(x)));
     const k2 = Math.min(last, k + 1);
     const t = Math.max(0, Math.min(1, x - k));
-    const c = (path.Col[k] * (1 - t) + path.Col[k2] * t) * factor + mid;
-    lo[i] = Math.round(c) - radius;
-    hi[i] = Math.round(c) + radius;
+    const c = Math.round((path.Col[k] * (1 - t) + path.Col[k2] * t) * factor + mid);
+    const r = Math.min(last, Math.floor(i / factor));
+    const cell = path.Col[r] * factor;
+    const reach = nearLong[r] ? wide.Radius : radius;
+    lo[i] = Math.min(c, cell) - reach;
+    hi[i] = Math.max(c, cell + factor - 1) + reach;
   }
   return monotoneBand(lo, hi, columns);
 }

@@ -129,14 +129,15 @@ export interface SynthOptions {
 /**
  * Synthesises the pieces one after another, with their pauses, and feeds the
  * samples (at SAMPLE_RATE) to `consume` batch by batch, so that the reference
- * of a long text is never held whole. Resolves with the sample index where
- * each piece's voice starts.
+ * of a long text is never held whole. Resolves with the sample indices where
+ * each piece's voice starts and ends.
  */
-export async function synthesise(pieces: ReferencePiece[], consume: (samples: Float32Array) => void, options: SynthOptions = {}): Promise<number[]> {
+export async function synthesise(pieces: ReferencePiece[], consume: (samples: Float32Array) => void, options: SynthOptions = {}): Promise<{ Onsets: number[]; Ends: number[] }> {
   const voice = options.Voice ?? 'cmn-latn-pinyin';
   const speed = options.Speed ?? 140;
   const ratio = SAMPLE_RATE / ESPEAK_RATE;
   const onsets: number[] = [];
+  const ends: number[] = [];
   let emitted = 0;
   const emit = (chunk: Float32Array): void => {
     const out = resample(chunk, ESPEAK_RATE);
@@ -158,9 +159,11 @@ export async function synthesise(pieces: ReferencePiece[], consume: (samples: Fl
     const parts: Float32Array[] = [];
     let length = 0;
     const starts: number[] = [];
+    const stops: number[] = [];
     batch.forEach((p, k) => {
       const [from, to] = spans[k];
       starts.push(length);
+      stops.push(length + to - from);
       const sound = sources[k].subarray(from, to);
       const pause = new Float32Array(Math.round(p.Pause * ESPEAK_RATE));
       parts.push(sound, pause);
@@ -171,7 +174,8 @@ export async function synthesise(pieces: ReferencePiece[], consume: (samples: Fl
     for (const part of parts) { joined.set(part, at); at += part.length; }
     // Batches join in a pause, where resampling them apart changes nothing audible.
     for (const s of starts) onsets.push(emitted + Math.round(s * ratio));
+    for (const s of stops) ends.push(emitted + Math.round(s * ratio));
     emit(joined);
   }
-  return onsets;
+  return { Onsets: onsets, Ends: ends };
 }

@@ -27,6 +27,8 @@ export interface RecitationOptions {
   PauseMin: number;
   PauseMax: number;
   SnrDb: number;
+  /** A long break with a struck bowl in it after every `Every` pieces, as between chapters. */
+  LongBreak?: { Every: number; Seconds: number };
   /** Parallel espeak-ng calls. */
   Jobs?: number;
 }
@@ -69,13 +71,23 @@ export async function makeRecitation(texts: string[], o: RecitationOptions): Pro
   const lead = Math.round(o.LeadSilence * RATE);
   const tone = Math.round(o.Tone * RATE);
   const pauses = texts.map(() => Math.round((o.PauseMin + (o.PauseMax - o.PauseMin) * rnd()) * RATE));
+  const bowls: number[] = [];
+  if (o.LongBreak) {
+    for (let i = o.LongBreak.Every - 1; i < texts.length - 1; i += o.LongBreak.Every) {
+      pauses[i] += Math.round(o.LongBreak.Seconds * RATE);
+      bowls.push(i);
+    }
+  }
   const total = lead + tone + Math.round(0.8 * RATE) + pieces.reduce((n, p, i) => n + p.length + pauses[i], 0);
   const out = new Float32Array(total);
   // A struck bowl: two partials dying away.
-  for (let k = 0; k < tone; k += 1) {
-    const t = k / RATE;
-    out[lead + k] = 0.3 * Math.exp(-3 * t) * (Math.sin(2 * Math.PI * 523 * t) + 0.5 * Math.sin(2 * Math.PI * 1307 * t));
-  }
+  const bowl = (at: number, length: number): void => {
+    for (let k = 0; k < length && at + k < out.length; k += 1) {
+      const t = k / RATE;
+      out[at + k] += 0.3 * Math.exp(-3 * t) * (Math.sin(2 * Math.PI * 523 * t) + 0.5 * Math.sin(2 * Math.PI * 1307 * t));
+    }
+  };
+  bowl(lead, tone);
   let at = lead + tone + Math.round(0.8 * RATE);
   const starts: number[] = [];
   let speechPower = 0;
@@ -85,6 +97,7 @@ export async function makeRecitation(texts: string[], o: RecitationOptions): Pro
     out.set(p, at);
     for (let k = 0; k < p.length; k += 1) speechPower += p[k] * p[k];
     speechCount += p.length;
+    if (bowls.includes(i)) bowl(at + p.length + Math.round(0.5 * RATE), Math.round(Math.min(2, (o.LongBreak?.Seconds ?? 0) - 1) * RATE));
     at += p.length + pauses[i];
   });
   const noise = Math.sqrt(speechPower / Math.max(1, speechCount) / 10 ** (o.SnrDb / 10));
