@@ -186,7 +186,10 @@ describe.each(TEXT_FACES)('%s', (key) => {
         Cells: cells,
       }));
       const { Panels, Picture } = await draw(options, key);
-      if (device.Name === 'phone') fs.writeFileSync(path.resolve(`.tmp/screenshots/annotation-${key}-${face}.png`), Picture);
+      if (device.Name === 'phone') {
+        fs.mkdirSync(path.resolve('.tmp/screenshots'), { recursive: true });
+        fs.writeFileSync(path.resolve(`.tmp/screenshots/annotation-${key}-${face}.png`), Picture);
+      }
       const cellPlaces = places(Panels, face);
       const found = await analyse(Picture, cellPlaces);
       expect([found.Stray, found.StraySample], `${key} ${device.Name} ${face}: mark ink outside its room`).toEqual([0, []]);
