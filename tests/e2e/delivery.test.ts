@@ -150,6 +150,40 @@ describe('delivery', () => {
     }
   });
 
+  it('the settings screen says when a chosen face must be fetched and there is no network', async () => {
+    const server = await startCountingServer(distDir);
+    const { context, page } = await openContext(browser, { viewport: PHONE });
+    try {
+      await page.goto(`${server.baseURL}/Setting`);
+      await waitForWorker(page);
+      await page.reload();
+      await page.locator('.setting_font ion-select').filter({ visible: true }).waitFor();
+      await server.close();
+      await context.setOffline(true);
+      const toasts = () =>
+        page.locator('ion-toast').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement & { message?: string }).message ?? ''));
+      const choose = async (entry: string) => {
+        await page.locator('.setting_font ion-select').filter({ visible: true }).click();
+        const option = page.locator('ion-popover.select-popover ion-radio').filter({ hasText: entry });
+        await option.waitFor({ state: 'visible' });
+        await option.click();
+      };
+      // A face never used cannot be drawn offline: the screen says so.
+      await choose('正楷體');
+      await expect.poll(toasts).toContain('此字型尚未下載，請連上網路後再選擇。');
+      await screenshot(page, 'delivery-phone-offline-font');
+      // The default face was precached: it works offline without a word.
+      const before = (await toasts()).length;
+      await choose('明體');
+      await page.waitForTimeout(500);
+      expect((await toasts()).length).toBe(before);
+      expect(await page.evaluate(() => localStorage.getItem('FontFamily'))).toBe('ming');
+    } finally {
+      await context.close();
+      await server.close().catch(() => undefined);
+    }
+  });
+
   it("edit mode's delete removes the kept document and recording", async () => {
     await withServer(async (server) => {
       const { context, page } = await openContext(browser, { viewport: PHONE });
