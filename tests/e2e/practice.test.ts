@@ -350,3 +350,58 @@ describe.each([
     }
   });
 });
+
+describe('lock-screen controls', () => {
+  it('skip forward and back by sentences, with the position state kept current', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    // The system's keys cannot be pressed here: the handlers the app gives are kept and called.
+    await context.addInitScript(() => {
+      const handlers: Record<string, MediaSessionActionHandler | null> = {};
+      const positions: MediaPositionState[] = [];
+      const session = navigator.mediaSession;
+      const setHandler = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        handlers[action] = handler;
+        setHandler(action, handler);
+      };
+      const setPosition = session.setPositionState.bind(session);
+      session.setPositionState = (state) => {
+        if (state) positions.push(state);
+        setPosition(state);
+      };
+      Object.assign(window, { __media: { handlers, positions } });
+    });
+    type Media = { handlers: Record<string, ((details: object) => void) | null>; positions: MediaPositionState[] };
+    const press = (action: string) =>
+      page.evaluate((name) => (window as unknown as { __media: Media }).__media.handlers[name]?.({ action: name }), action);
+    try {
+      await openReader(page, 'test');
+      await tapSentence(page, 6);
+      await expect.poll(() => selectedSentence(page)).toBe(6);
+      await press('seekforward');
+      await expect.poll(() => selectedSentence(page)).toBe(7);
+      await press('seekforward');
+      await expect.poll(() => selectedSentence(page)).toBe(8);
+      // Just into sentence 8: back goes to sentence 7.
+      await press('seekbackward');
+      await expect.poll(() => selectedSentence(page)).toBe(7);
+      // More than 2 s into sentence 7 (4.5 s long): back goes to its own start.
+      await page.waitForTimeout(2600);
+      await press('seekbackward');
+      await expect.poll(() => selectedSentence(page)).toBe(7);
+      await page.waitForTimeout(500);
+      const last = await page.evaluate(() => {
+        const positions = (window as unknown as { __media: Media }).__media.positions;
+        return positions[positions.length - 1];
+      });
+      expect(last.duration).toBeCloseTo(68.38, 0);
+      expect(last.playbackRate).toBe(1);
+      // Back at sentence 7's start (20.45 s), not 23 s on where it had played to.
+      expect(last.position).toBeGreaterThan(20);
+      expect(last.position).toBeLessThan(22);
+      expect(await playbackState(page)).toBe('playing');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -33,6 +33,8 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
   /** The volume code the reader goes on into, until its recitation has begun. */
   const continuing = useRef<string | null>(null);
   const startTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Time reports in a row that found the recording still. */
+  const quietReports = useRef(0);
   const [lastPage, setLastPage] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
 
@@ -51,7 +53,10 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
           controller.Reset();
           navigator.current?.push('/Book/' + code);
         },
-        Slept: () => SetMediaPaused(),
+        Slept: () => {
+          quietReports.current = 2;
+          SetMediaPaused();
+        },
         Counted: (_code, count) => void toast.current({ message: T('list.count', { count }), duration: TOAST_MS }),
         Now: () => Date.now(),
       }),
@@ -63,7 +68,12 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
       events.On('Position', (seconds) => {
         const moved = practice.OnPosition(seconds);
         const audio = controller.Audio();
-        if (audio?.HasAudio) SetMediaPosition(audio.GetDuration(), (audio.GetTime() ?? 0) + audio.Deviation, audio.PlayRate, audio.Playing());
+        if (audio?.HasAudio) {
+          // A seek holds the player still for a moment: only a second quiet report in a row is a pause.
+          const playing = audio.Playing();
+          quietReports.current = playing ? 0 : quietReports.current + 1;
+          SetMediaPosition(audio.GetDuration(), (audio.GetTime() ?? 0) + audio.Deviation, audio.PlayRate, quietReports.current < 2);
+        }
         return moved;
       }),
       events.On('Selection', (_index, fromAudio) => {
