@@ -53,13 +53,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function fontSources(key: string): Record<string, string> {
-  const fonts: Record<string, string> = {};
+function fontSources(key: string): Record<string, string | string[]> {
+  const fonts: Record<string, string | string[]> = {};
   for (const face of FACES) fonts[face] = `${FONT_ROUTE}${face}.woff2`;
   // A face sliced into several files is one family of several sources.
-  faceFiles(key).forEach((file, i) => {
-    fonts[i === 0 ? key : `${key}__${i}`] = `${FONT_ROUTE}${path.relative(FONT_DIR, file)}`;
-  });
+  fonts[key] = faceFiles(key).map((file) => `${FONT_ROUTE}${path.relative(FONT_DIR, file)}`);
   return fonts;
 }
 

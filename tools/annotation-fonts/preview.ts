@@ -85,8 +85,8 @@ function escapeXml(text: string): string {
 }
 
 export interface PictureStyle {
-  /** @font-face sources by family name (URLs or data URLs). */
-  Fonts: Record<string, string>;
+  /** @font-face sources by family name (URLs or data URLs; several for a face sliced into files). */
+  Fonts: Record<string, string | string[]>;
   /** Fill of the characters and of the marks (distinct colours let a test tell their ink apart). */
   TextFill?: string;
   MarkFill?: string;
@@ -104,7 +104,7 @@ export function panelsHtml(panels: Panel[], style: PictureStyle): string {
     return `<svg width="${d.Width}" height="${d.Height}" style="left:${p.Left}px;top:${p.Top}px;font-family:${family};font-size:${d.FontSize}px">\n${texts.join('\n')}\n</svg>`;
   });
   const faces = Object.entries(style.Fonts)
-    .map(([name, url]) => `@font-face{font-family:'${name}';src:url('${url}') format('woff2');font-display:block}`)
+    .flatMap(([name, urls]) => [urls].flat().map((url) => `@font-face{font-family:'${name}';src:url('${url}') format('woff2');font-display:block}`))
     .join('\n');
   return `<!doctype html><html lang="zh-Hant"><head><meta charset="utf-8"><style>
 ${faces}
