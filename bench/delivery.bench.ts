@@ -6,6 +6,7 @@
 // DIST=<folder> measures another build than dist/.
 import fs from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { launchBrowser, openContext, PHONE } from '../tests/e2e/browser';
 import { kb, mb, startCountingServer, tapCoverAndTimeText, waitForWorker } from '../tests/e2e/delivery';
 
@@ -21,6 +22,15 @@ const median = (values: number[]): number => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+
+// The first screen's own files: what index.html loads before anything is drawn.
+{
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const raw = files.reduce((n, f) => n + fs.statSync(path.join(distDir, f)).size, 0);
+  const gzip = files.reduce((n, f) => n + gzipSync(fs.readFileSync(path.join(distDir, f)), { level: 9 }).length, 0);
+  console.log(`first-screen scripts and styles              ${kb(raw)}, ${kb(gzip)} gzip (${files.length} files)`);
+}
 
 const server = await startCountingServer(distDir);
 const browser = await launchBrowser();
