@@ -107,6 +107,13 @@ describe('delivery', () => {
       const opened = await openContext(browser, { viewport: PHONE });
       context = opened.context;
       const page = opened.page;
+      // Counts the requests for lasting storage (the browser decides; headless often says no).
+      await context.addInitScript(`(() => {
+        const storage = navigator.storage;
+        const persist = storage.persist.bind(storage);
+        window.persistAsked = 0;
+        storage.persist = () => { window.persistAsked += 1; return persist(); };
+      })()`);
       await page.goto(`${server.baseURL}/Recite`);
       await waitForWorker(page);
       // The worker controls pages loaded after its installation.
@@ -120,6 +127,8 @@ describe('delivery', () => {
       const audio = `${server.baseURL}/data/1.3.5/heart.m4a`;
       await expect.poll(() => cached(page, doc), { timeout: 10000 }).toBe(true);
       await expect.poll(() => cached(page, audio), { timeout: 20000 }).toBe(true);
+      // Keeping a sutra asks once for storage the browser does not evict.
+      await expect.poll(() => page.evaluate('window.persistAsked')).toBe(1);
 
       // Offline for real: no HTTP cache, no server, and the browser knows it.
       const cdp = await context.newCDPSession(page);
