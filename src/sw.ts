@@ -48,7 +48,7 @@ registerRoute(
 // The list and documents, from wherever the library is served (VITE_CONTENT_URL may be another host).
 registerRoute(
   ({ url, request }) => request.method === 'GET' && IsLibraryFile(url, self.location.origin),
-  new NetworkFirst({ cacheName: KeptCaches.Library, plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), announce] }),
+  new NetworkFirst({ cacheName: KeptCaches.Library, plugins: [new CacheableResponsePlugin({ statuses: [200] }), announce] }),
 );
 
 registerRoute(

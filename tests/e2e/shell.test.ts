@@ -10,7 +10,7 @@ import { FirstSlice } from '../../src/foundation/fontSlices';
 import { tallyTransfers } from './coldStart';
 
 const baseURL = inject('baseURL');
-// The first install precaches the font faces, several megabytes each: worker waits get time.
+// The first install precaches the app shell, the annotation faces and the default face's first slice.
 let browser: Browser;
 
 beforeAll(async () => {
