@@ -9,7 +9,7 @@ import { piecesOf, withTimes } from './document';
 import { bandAroundPath, bandedDtw, diagonalBand, monotoneBand } from './dtw';
 import { fft } from './features';
 import { pausesOf, snapToOnsets } from './pauses';
-import { splitAtBreaks } from './reference';
+import { speakable, splitAtBreaks } from './reference';
 import { reportText, worstItems } from './report';
 import { errorStats, makeRecitation, writeM4a, type RecitationOptions } from './testRecitation';
 
@@ -122,6 +122,17 @@ describe('espeak output', () => {
   });
 });
 
+describe('espeak input', () => {
+  it.each([
+    ['ru2 shi4 wo3 wen2', 'ru2 shi4 wo3 wen2'],
+    ['lü4 nü3', 'lv4 nv3'],
+    // Markup never reaches espeak-ng's SSML reader.
+    ['a1 <break time="9s"/> b2 &amp;', 'a1 break time 9s b2 amp'],
+  ])('%s', (text, want) => {
+    expect(speakable(text)).toBe(want);
+  });
+});
+
 describe('report', () => {
   it('names the five costliest items, ties in document order', () => {
     const costs = [1, 7, 3, 7, 2, 9, 0.5, 4];
@@ -206,6 +217,21 @@ describe('aligning recitations it did not make', () => {
     expect(px(60)[0]).toBeGreaterThan(150);
     expect(px(60)[2]).toBeLessThan(120);
   }, 60000);
+
+  it('says so when the recording is far too short for the text', () => {
+    const docFile = path.join(dir, 'short.json');
+    const tone = path.join(dir, 'tone.m4a');
+    fs.writeFileSync(docFile, JSON.stringify(doc));
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=3', '-c:a', 'aac', tone]);
+    let message = '';
+    try {
+      execFileSync('npx', ['tsx', 'tools/align/cli.ts', '--document', docFile, '--recording', tone], { encoding: 'utf8', stdio: 'pipe' });
+    } catch (e) {
+      message = String((e as { stderr?: string }).stderr);
+    }
+    expect(message).toMatch(/\(3 s\) cannot hold the whole text/);
+    expect(fs.readFileSync(docFile, 'utf8')).toBe(JSON.stringify(doc));
+  });
 
   it('refuses a recording it cannot decode and leaves the document as it was', () => {
     const docFile = path.join(dir, 'bad.json');

@@ -3,7 +3,7 @@
 // band around that path at full resolution (10 ms frames), each item's start
 // mapped through the path and moved to the voice onset of a nearby pause.
 import { decodeAudio } from './audio';
-import { MAX_JUMP, bandAroundPath, bandedDtw, diagonalBand, downsample, euclidean, reachableBand, type WarpPath } from './dtw';
+import { MAX_JUMP, NoPathError, bandAroundPath, bandedDtw, diagonalBand, downsample, euclidean, reachableBand, type WarpPath } from './dtw';
 import { DIMS, FeatureStream, HOP, SAMPLE_RATE, WINDOW, type Features } from './features';
 import { pausesOf, snapToOnsets } from './pauses';
 import { synthesise, type ReferencePiece } from './reference';
@@ -128,6 +128,13 @@ export async function alignRecording(pieces: ReferencePiece[], recordingFile: st
   const pieceFrames = Onsets.map(frameOf);
   const pause = new Array<boolean>(refFeatures.Frames).fill(true);
   Onsets.forEach((o, k) => { for (let f = frameOf(o); f < Math.min(pause.length, frameOf(Ends[k])); f += 1) pause[f] = false; });
-  const { Frames, Costs } = alignFeatures(refFeatures, pieceFrames, pause, recording);
+  let aligned: { Frames: number[]; Costs: number[] };
+  try {
+    aligned = alignFeatures(refFeatures, pieceFrames, pause, recording);
+  } catch (e) {
+    if (!(e instanceof NoPathError)) throw e;
+    throw new Error(`the recording ${recordingFile} (${(samples / SAMPLE_RATE).toFixed(0)} s) cannot hold the whole text: it is far too short for it, or the text begins or ends too far from the recording's start or end`, { cause: e });
+  }
+  const { Frames, Costs } = aligned;
   return { Starts: Frames.map(secondsOfFrame), Costs, Duration: samples / SAMPLE_RATE, Recording: recording };
 }

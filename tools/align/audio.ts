@@ -27,7 +27,7 @@ export function decodeAudio(file: string, consume: (samples: Float32Array) => vo
       consume(samples);
     });
     child.stderr.on('data', (chunk: Buffer) => { errors = (errors + chunk.toString()).slice(-2000); });
-    child.on('error', (e) => reject(new DecodeError(`cannot run ffmpeg to decode ${file}: ${e.message}`)));
+    child.on('error', (e) => reject(new DecodeError(`ffmpeg is needed to decode the recording ${file} (Debian: apt-get install ffmpeg): ${e.message}`)));
     child.on('close', (code) => {
       if (code !== 0) {
         const why = errors.trim().split('\n').pop() ?? '';

@@ -50,6 +50,9 @@ export function reachableBand(band: Band, jumps: Uint8Array): Band {
   return { Lo, Hi };
 }
 
+/** No path can take every row within the band and the step limits. */
+export class NoPathError extends Error {}
+
 /** The largest jump a cell can record (seven bits; the eighth tells the state). */
 export const MAX_JUMP = 127;
 
@@ -127,7 +130,7 @@ export function bandedDtw(band: Band, distance: Distance, jumps: Uint8Array, fre
   }
   let endCol = prevLo;
   for (let j = prevLo; j <= prevHi; j += 1) if (prevBest[j - prevLo] < prevBest[endCol - prevLo]) endCol = j;
-  if (prevBest[endCol - prevLo] === Infinity) throw new Error('no path through the band');
+  if (prevBest[endCol - prevLo] === Infinity) throw new NoPathError('no path through the band');
   const path: WarpPath = { Row: new Int32Array(rows), Col: new Int32Array(rows), Cost: new Float32Array(rows) };
   let j = endCol;
   // The state the path is in at (i, j): true when it arrived there by moving.

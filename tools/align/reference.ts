@@ -74,9 +74,19 @@ export function splitAtBreaks(samples: Float32Array, pieces: number): [number, n
 async function speak(text: string, ssml: boolean, voice: string, speed: number): Promise<Float32Array> {
   const args = ['-v', voice, '-s', String(speed), '--stdout'];
   if (ssml) args.push('-m');
-  // The text goes as one argument, never through a shell.
-  const { stdout } = await run('espeak-ng', [...args, text], { encoding: 'buffer', maxBuffer: 1 << 30 });
-  return wavSamples(stdout);
+  try {
+    // The text goes as one argument, never through a shell.
+    const { stdout } = await run('espeak-ng', [...args, text], { encoding: 'buffer', maxBuffer: 1 << 30 });
+    return wavSamples(stdout);
+  } catch (e) {
+    if ((e as { code?: string }).code === 'ENOENT') throw new Error('espeak-ng is needed to align a recording (Debian: apt-get install espeak-ng)', { cause: e });
+    throw e;
+  }
+}
+
+/** Numbered pinyin only: whatever else a reading might hold never reaches espeak-ng's markup. */
+export function speakable(text: string): string {
+  return text.toLowerCase().replace(/ü/g, 'v').replace(/[^a-z0-9 ]/g, ' ').replace(/ +/g, ' ').trim();
 }
 
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
@@ -147,13 +157,13 @@ export async function synthesise(pieces: ReferencePiece[], consume: (samples: Fl
   emit(new Float32Array(Math.round(LEAD * ESPEAK_RATE)));
   for (let b = 0; b < pieces.length; b += BATCH) {
     const batch = pieces.slice(b, b + BATCH);
-    const ssml = `<speak>${batch.map((p) => p.Text).join(` <break time="${BREAK_MS}ms"/> `)}</speak>`;
+    const ssml = `<speak>${batch.map((p) => speakable(p.Text)).join(` <break time="${BREAK_MS}ms"/> `)}</speak>`;
     const all = await speak(ssml, true, voice, speed);
     let spans = splitAtBreaks(all, batch.length);
     let sources: Float32Array[] = batch.map(() => all);
     if (!spans) {
       // The breaks could not be told apart: speak these pieces one by one.
-      sources = await Promise.all(batch.map((p) => speak(p.Text, false, voice, speed)));
+      sources = await Promise.all(batch.map((p) => speak(speakable(p.Text), false, voice, speed)));
       spans = sources.map((s) => voiced(s));
     }
     const parts: Float32Array[] = [];

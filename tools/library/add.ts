@@ -77,6 +77,7 @@ async function encode(input: string, output: string): Promise<void> {
     await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', input, '-vn', '-ac', '1', '-c:a', 'aac', '-b:a', '48k',
       '-movflags', '+faststart', '-map_metadata', '-1', '-f', 'mp4', output]);
   } catch (e) {
+    if ((e as { code?: string }).code === 'ENOENT') throw new AddRefusal('ffmpeg is needed to encode the recording (Debian: apt-get install ffmpeg)', { cause: e });
     const why = (e as { stderr?: string }).stderr?.trim().split('\n').pop() ?? (e instanceof Error ? e.message : String(e));
     throw new AddRefusal(`cannot decode the recording ${input}: ${why}`, { cause: e });
   }
