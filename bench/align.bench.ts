@@ -1,5 +1,6 @@
 // The aligner on recitations it did not make (another espeak-ng voice variant,
-// speed and pitch, random pauses, a lead-in with a tone, noise at 20 dB):
+// speed and pitch, random pauses, a lead-in with a tone, noise at 20 dB; some
+// with long breaks, moved formants, echoes or a wooden fish):
 // start errors against the true starts, and time and peak memory of the
 // `npm run align` process on a 10-minute and a 60-minute recording, pinned
 // to one core. Recordings are cached in .tmp/bench-align (they take a while).
@@ -33,6 +34,10 @@ const CASES: Case[] = [
   {
     Name: 'universal gate, half a minute of lead-in, 8 s breaks with a bowl', Minutes: 14, Source: ['universalgate'],
     Options: { Seed: 26, Voice: 'cmn-latn-pinyin+m4', Speed: 0.95, Pitch: 45, ...lead, LeadSilence: 25, Tone: 4, LongBreak: { Every: 50, Seconds: 8 } },
+  },
+  {
+    Name: 'universal gate in a room: formants moved 15 %, echoes, a wooden fish every 0.55 s', Minutes: 12, Source: ['universalgate'],
+    Options: { Seed: 27, Voice: 'cmn-latn-pinyin+m1', Speed: 1, Pitch: 50, ...lead, Formant: 1.15, Reverb: true, Knock: 0.55 },
   },
   {
     Name: '10 minutes of ksitigarbha', Minutes: 10, Source: ['ksitigarbha_1', 'ksitigarbha_2'], Seconds: 30, MegaBytes: 500,

@@ -27,6 +27,12 @@ export interface RecitationOptions {
   PauseMin: number;
   PauseMax: number;
   SnrDb: number;
+  /** Each piece resampled by this factor: pitch and formants move together, as with a shorter or longer vocal tract. */
+  Formant?: number;
+  /** A small room's echoes. */
+  Reverb?: boolean;
+  /** A wooden fish knocked at this period (seconds) all through the recitation. */
+  Knock?: number;
   /** A long break with a struck bowl in it after every `Every` pieces, as between chapters. */
   LongBreak?: { Every: number; Seconds: number };
   /** Parallel espeak-ng calls. */
@@ -64,7 +70,7 @@ export async function makeRecitation(texts: string[], o: RecitationOptions): Pro
       });
       const s = wavSamples(stdout);
       const [a, b] = voiced(s);
-      pieces[i] = s.subarray(a, b);
+      pieces[i] = o.Formant ? stretch(s.subarray(a, b), o.Formant) : s.subarray(a, b);
     }
   });
   await Promise.all(workers);
@@ -100,6 +106,26 @@ export async function makeRecitation(texts: string[], o: RecitationOptions): Pro
     if (bowls.includes(i)) bowl(at + p.length + Math.round(0.5 * RATE), Math.round(Math.min(2, (o.LongBreak?.Seconds ?? 0) - 1) * RATE));
     at += p.length + pauses[i];
   });
+  if (o.Reverb) {
+    // Three feedback echoes of a small room (23, 37 and 53 ms), mixed low.
+    const dry = Float32Array.from(out);
+    for (const [delay, gain] of [[0.023, 0.25], [0.037, 0.18], [0.053, 0.12]]) {
+      const d = Math.round(delay * RATE);
+      const wet = new Float32Array(out.length);
+      for (let k = 0; k < out.length; k += 1) wet[k] = dry[k] + (k >= d ? gain * wet[k - d] : 0);
+      for (let k = 0; k < out.length; k += 1) out[k] += wet[k] - dry[k];
+    }
+  }
+  if (o.Knock) {
+    // A hollow knock: a short burst at 800 Hz dying in about 40 ms, from the end of the lead-in on.
+    const period = Math.round(o.Knock * RATE);
+    for (let at = lead + tone; at < out.length; at += period) {
+      for (let k = 0; k < Math.round(0.08 * RATE) && at + k < out.length; k += 1) {
+        const t = k / RATE;
+        out[at + k] += 0.25 * Math.exp(-t / 0.015) * Math.sin(2 * Math.PI * 800 * t);
+      }
+    }
+  }
   const noise = Math.sqrt(speechPower / Math.max(1, speechCount) / 10 ** (o.SnrDb / 10));
   for (let k = 0; k < out.length; k += 1) {
     // Gaussian noise by Box-Muller.
@@ -107,6 +133,18 @@ export async function makeRecitation(texts: string[], o: RecitationOptions): Pro
     out[k] += noise * g;
   }
   return { Samples: out, Rate: RATE, Starts: starts };
+}
+
+/** The samples played `factor` times slower (linear interpolation): longer by the factor, pitch and formants lower. */
+function stretch(x: Float32Array, factor: number): Float32Array {
+  const out = new Float32Array(Math.floor(x.length * factor));
+  for (let k = 0; k < out.length; k += 1) {
+    const t = k / factor;
+    const i = Math.floor(t);
+    const f = t - i;
+    out[k] = x[i] * (1 - f) + (i + 1 < x.length ? x[i + 1] : 0) * f;
+  }
+  return out;
 }
 
 /** Writes the recitation as AAC in MP4, as recordings usually come. */
