@@ -3,6 +3,7 @@
 // faces and the first slice of the default text face. Everything else is kept on first use:
 // other font slices cache first; the list and documents network first, falling back to the
 // kept copy; recordings as whole files that also answer the audio element's range requests.
+// The whole text faces are not for pages (they use the slices) and are never kept.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import type { WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -36,9 +37,9 @@ const announce: WorkboxPlugin = {
   cacheDidUpdate: async ({ request }) => announceKept(request.url),
 };
 
-// Font slices and faces: the address names the content (slices carry a hash), so a kept copy is right.
+// Font slices: the address names the content (each carries its hash), so a kept copy is right.
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && url.pathname.startsWith('/assets/font/'),
+  ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && url.pathname.startsWith('/assets/font/slice/'),
   new CacheFirst({
     cacheName: KeptCaches.Fonts,
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 200 })],

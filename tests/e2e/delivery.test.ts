@@ -167,8 +167,6 @@ describe('delivery', () => {
       await waitForWorker(page);
       await page.reload();
       await page.locator('.setting_font ion-select').filter({ visible: true }).waitFor();
-      await server.close();
-      await context.setOffline(true);
       const toasts = () =>
         page.locator('ion-toast').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement & { message?: string }).message ?? ''));
       const choose = async (entry: string) => {
@@ -176,17 +174,29 @@ describe('delivery', () => {
         const option = page.locator('ion-popover.select-popover ion-radio').filter({ hasText: entry });
         await option.waitFor({ state: 'visible' });
         await option.click();
+        await expect.poll(() => page.locator('ion-popover.select-popover').count()).toBe(0);
       };
+      // A face used once online (the preview draws in it) is kept on first use.
+      await choose('正宋體');
+      await expect.poll(() => cached(page, `${server.baseURL}${FirstSlice('sung')}`), { timeout: 10000 }).toBe(true);
+      await server.close();
+      await context.setOffline(true);
       // A face never used cannot be drawn offline: the screen says so.
       await choose('正楷體');
       await expect.poll(toasts).toContain('此字型尚未下載，請連上網路後再選擇。');
       await screenshot(page, 'delivery-phone-offline-font');
-      // The default face was precached: it works offline without a word.
+      // The default face was precached and the other was used before: both work offline without a word.
       const before = (await toasts()).length;
       await choose('明體');
+      await choose('正宋體');
       await page.waitForTimeout(500);
       expect((await toasts()).length).toBe(before);
-      expect(await page.evaluate(() => localStorage.getItem('FontFamily'))).toBe('ming');
+      expect(await page.evaluate(() => localStorage.getItem('FontFamily'))).toBe('sung');
+      // The preview draws in the kept face: its slice loaded from the worker's copy.
+      await expect
+        .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'sung' && f.status === 'loaded')))
+        .toBe(true);
+      await screenshot(page, 'delivery-phone-offline-font-kept');
     } finally {
       await context.close();
       await server.close().catch(() => undefined);
