@@ -75,6 +75,14 @@ async function tapSentence(page: Page, index: number): Promise<void> {
   await page.mouse.click(point.x, point.y);
 }
 
+/**
+ * Waits until the recording is followed past its first sentence: a tap in the moment the first
+ * playback is still starting may be overtaken by that start.
+ */
+async function recitationUnderWay(page: Page): Promise<void> {
+  await expect.poll(() => selectedSentence(page), { timeout: 10000 }).toBeGreaterThanOrEqual(1);
+}
+
 /** The sentences highlighted over `ms`, each change once. */
 async function watchSentences(page: Page, ms: number): Promise<number[]> {
   const seen: number[] = [];
@@ -107,6 +115,7 @@ describe.each([
     const { context, page } = await openContext(browser, { viewport, storage: quiet });
     try {
       await openReader(page, 'test');
+      await recitationUnderWay(page);
       // Sentence 9 is the last timed one of the first chapter (28.2 s); the next chapter starts at 31.0 s.
       await tapSentence(page, 9);
       await expect.poll(() => selectedSentence(page)).toBe(9);
@@ -257,7 +266,9 @@ describe.each([
     });
     try {
       await openReader(page, 'test');
+      await recitationUnderWay(page);
       await tapSentence(page, 3);
+      await expect.poll(() => selectedSentence(page)).toBe(3);
       await openMenu(page);
       expect(await page.locator(`${menu} .menu_tile_sleep .menu_tile_caption`).textContent()).toBe(sleepText);
       await page.locator(`${menu} .menu_tile_sleep`).click();
