@@ -71,19 +71,23 @@ export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice }: 
         <tr>
           <td className="book_edge" style={{ height: Info.EdgeHeight }}>
             <BottomEdge Info={Info} Color={Color} onClick={() => Controller.OpenMenu()} />
-            <IonAlert
-              isOpen={state.ResumeOpen}
-              cssClass="stage_alert"
-              animated={false}
-              header={T('menu.resume_auto')}
-              message={T('menu.resume_message')}
-              inputs={[{ type: 'checkbox', label: T('menu.resume_dont_ask'), value: 'NoAsk', checked: stage === 'AskOnce' }]}
-              buttons={[
-                { text: T('menu.resume_start'), handler: (values: unknown) => Controller.AnswerResume(false, Ticked(values)) },
-                { text: T('menu.resume_resume'), handler: (values: unknown) => Controller.AnswerResume(true, Ticked(values)) },
-              ]}
-              onDidDismiss={() => Controller.ResumeDismissed()}
-            />
+            {/* Mounted only while asked: an alert with a checkbox takes every Enter of the page,
+                shown or not, so the menu button could not be pressed by key. */}
+            {state.ResumeOpen && (
+              <IonAlert
+                isOpen={state.ResumeOpen}
+                cssClass="stage_alert"
+                animated={false}
+                header={T('menu.resume_auto')}
+                message={T('menu.resume_message')}
+                inputs={[{ type: 'checkbox', label: T('menu.resume_dont_ask'), value: 'NoAsk', checked: stage === 'AskOnce' }]}
+                buttons={[
+                  { text: T('menu.resume_start'), handler: (values: unknown) => Controller.AnswerResume(false, Ticked(values)) },
+                  { text: T('menu.resume_resume'), handler: (values: unknown) => Controller.AnswerResume(true, Ticked(values)) },
+                ]}
+                onDidDismiss={() => Controller.ResumeDismissed()}
+              />
+            )}
             <BookMenu
               key={state.Opening}
               ref={Refs.Menu}

@@ -1,0 +1,267 @@
+// Reading without a pointer and without sight: axe-core over every screen, the reading layer and
+// the page announcements, keys that turn pages (none lost during a slide), Space for the
+// recitation, Home and End, instant slides under reduced motion, and a focus ring on every control
+// reached by Tab.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { seriousViolations } from './axe';
+import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+
+const baseURL = inject('baseURL');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const menu = 'ion-popover.book_menu';
+
+async function openReader(page: Page, code: string): Promise<void> {
+  await page.goto(`${baseURL}/Book/${code}`);
+  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function touchCover(page: Page): Promise<void> {
+  const box = page.viewportSize()!;
+  await page.mouse.click(box.width / 2, box.height / 2);
+  await page.locator('.sutra_page').waitFor({ state: 'visible' });
+}
+
+/** The page on screen: its group in the slide stands untranslated. */
+async function currentPage(page: Page): Promise<number> {
+  return page.evaluate(() => Number(document.querySelector('.sutra_slide g[data-page]:not([transform])')?.getAttribute('data-page') ?? -1));
+}
+
+async function pageCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelectorAll('.sutra_slide g[data-page]').length && Number(/共 (\d+) 頁/.exec(document.querySelector('.sutra_page [aria-live]')?.textContent ?? '')?.[1]));
+}
+
+async function noSeriousViolations(page: Page, where: string): Promise<void> {
+  const found = await seriousViolations(page);
+  expect(found, where).toEqual([]);
+}
+
+/** A list's own page (the router keeps left ones hidden). */
+async function waitForList(page: Page): Promise<void> {
+  await page.locator('.list_row').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 20000 });
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('accessibility on a %s', (name, viewport) => {
+  it('axe-core finds nothing serious on the lists, settings, help, the cover, the page and every menu page', async () => {
+    const { context, page } = await openContext(browser, { viewport });
+    try {
+      for (const tab of ['Recite', 'Read']) {
+        await page.goto(`${baseURL}/${tab}`);
+        await waitForList(page);
+        await noSeriousViolations(page, tab);
+        await page.locator('.list_edit').filter({ visible: true }).click();
+        await page.locator('.list_done').filter({ visible: true }).waitFor();
+        await noSeriousViolations(page, `${tab} in edit mode`);
+      }
+      await page.goto(`${baseURL}/Setting`);
+      await page.locator('.setting_page').filter({ visible: true }).locator('.theme_preview svg').waitFor({ state: 'visible' });
+      await noSeriousViolations(page, 'Setting');
+      await page.goto(`${baseURL}/Help`);
+      await page.locator('.help_grid').filter({ visible: true }).waitFor();
+      await noSeriousViolations(page, 'Help');
+
+      await openReader(page, 'heart');
+      // The cover is a button named by the sutra's title.
+      await page.getByRole('button', { name: '般若波羅蜜多心經' }).waitFor();
+      await noSeriousViolations(page, 'cover');
+      await touchCover(page);
+      await noSeriousViolations(page, 'page');
+      for (const tile of ['', 'rate', 'sleep', 'chapter', 'setting', 'info']) {
+        await page.locator('.edge_menu_button').click();
+        await page.locator(`${menu} .book_menu_main`).waitFor({ state: 'visible' });
+        if (tile) await page.locator(`${menu} .menu_tile_${tile}`).click();
+        await page.waitForTimeout(300);
+        await noSeriousViolations(page, `menu ${tile || 'main'}`);
+        await page.mouse.click(4, 4);
+        await page.locator(`${menu}.overlay-hidden`).or(page.locator('.edge_menu_button')).first().waitFor();
+        await page.waitForTimeout(300);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('gives screen readers the page as sentences in reading order, and says each page turn', async () => {
+    const { context, page } = await openContext(browser, { viewport, storage: { PhoneticType: '1' } });
+    try {
+      await openReader(page, 'amitabha');
+      await touchCover(page);
+      // The drawing itself is hidden; the layer beside it holds the text.
+      expect(await page.locator('svg.sutra_slide').getAttribute('aria-hidden')).toBe('true');
+      const layer = page.locator('.sutra_reading');
+      expect(await layer.getAttribute('lang')).toBe('zh-Hant');
+      const sentences = await layer.locator('p').evaluateAll((ps) => ps.map((p) => ({ index: p.getAttribute('data-index'), text: p.textContent ?? '' })));
+      // Sentence order is reading order: right column first, each top to bottom.
+      const indexes = sentences.map((s) => Number(s.index));
+      expect(indexes[0]).toBe(0);
+      expect([...indexes].sort((a, b) => a - b)).toEqual(indexes);
+      // The same characters as the drawing's first column, in its order.
+      const column = await page.evaluate(() => document.querySelector('.sutra_slide g[data-page]:not([transform]) g[data-segment] text')?.textContent ?? '');
+      expect(sentences[0].text.replace(/[^\p{Script=Han}]/gu, '').startsWith(column.replace(/[^\p{Script=Han}]/gu, '').slice(0, 2))).toBe(true);
+      // With Bopomofo shown, a sentence's description is its reading.
+      await expect
+        .poll(() => layer.locator('p').first().evaluate((p) => (p.getAttribute('aria-describedby') ? document.getElementById(p.getAttribute('aria-describedby')!)?.textContent : null)))
+        .toMatch(/[ㄅ-ㄩ]/);
+      const live = page.locator('.sutra_page [aria-live="polite"]');
+      expect(await live.textContent()).toMatch(/^第 1 頁，共 \d+ 頁$/);
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => live.textContent()).toMatch(/^第 2 頁，共 \d+ 頁$/);
+      await expect.poll(async () => Number(await layer.locator('p').first().getAttribute('data-index'))).toBeGreaterThan(indexes[0]);
+      await screenshot(page, `access-${name}-page`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+async function keyContext(reducedMotion: 'reduce' | 'no-preference'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1, locale: 'zh-TW', reducedMotion });
+  // Keep a hand on the media element the player creates, to read whether it plays.
+  await context.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio = this;
+      return play.call(this);
+    };
+  });
+  return { context, page: await context.newPage() };
+}
+
+describe('keys on a desktop', () => {
+  it('turn pages, keep a key pressed during a slide, go to the first and last page', async () => {
+    const { context, page } = await keyContext('no-preference');
+    try {
+      await openReader(page, 'amitabha');
+      // The cover opens by key.
+      await page.getByRole('button', { name: '佛說阿彌陀經' }).focus();
+      await page.keyboard.press('Enter');
+      await page.locator('.sutra_page').waitFor({ state: 'visible' });
+      const count = await pageCount(page);
+      expect(count).toBeGreaterThanOrEqual(3);
+      expect(await currentPage(page)).toBe(0);
+      // The second key comes while the first slide is still moving: it is turned after it.
+      await page.keyboard.press('ArrowLeft');
+      await page.waitForTimeout(150);
+      expect(await page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => currentPage(page), { timeout: 5000 }).toBe(2);
+      await page.waitForTimeout(800);
+      expect(await currentPage(page)).toBe(2);
+      await page.keyboard.press('End');
+      await expect.poll(() => currentPage(page)).toBe(count - 1);
+      await page.keyboard.press('Home');
+      await expect.poll(() => currentPage(page)).toBe(0);
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => currentPage(page)).toBe(1);
+      await page.keyboard.press('PageUp');
+      await expect.poll(() => currentPage(page)).toBe(0);
+      // The menu opens by key too: Enter on the focused flower.
+      await page.locator('.edge_menu_button').focus();
+      await page.keyboard.press('Enter');
+      await page.locator(`${menu} .book_menu_main`).waitFor({ state: 'visible' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('slide nothing under reduced motion', async () => {
+    const { context, page } = await keyContext('reduce');
+    try {
+      await openReader(page, 'amitabha');
+      await touchCover(page);
+      await page.keyboard.press('ArrowLeft');
+      // No animation runs: the next page stands there at once (after the turn's 50 ms pause).
+      expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await expect.poll(() => currentPage(page), { timeout: 400, interval: 20 }).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Space plays and pauses the recitation', async () => {
+    const { context, page } = await keyContext('no-preference');
+    try {
+      await openReader(page, 'heart');
+      await touchCover(page);
+      const paused = (): Promise<boolean | null> =>
+        page.evaluate(() => (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio?.paused ?? null);
+      await expect.poll(paused, { timeout: 15000 }).toBe(false);
+      await page.keyboard.press(' ');
+      await expect.poll(paused).toBe(true);
+      await page.keyboard.press(' ');
+      await expect.poll(paused).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Tabs through the screen and answers the controls whose focus shows no ring. */
+async function controlsWithoutRing(page: Page, presses: number): Promise<string[]> {
+  const missing: string[] = [];
+  const seen = new Set<string>();
+  // The toolkit starts marking keyboard focus a moment after the screen is drawn.
+  await page.waitForTimeout(1000);
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    // The toolkit marks a control focused by keys from its own focus handler.
+    await page.waitForTimeout(100);
+    const found = await page.evaluate(() => {
+      let element = document.activeElement as Element | null;
+      // The focused control may sit inside a component's shadow; its host shows the ring.
+      const chain: Element[] = [];
+      while (element) {
+        chain.push(element);
+        element = (element as Element & { shadowRoot?: ShadowRoot | null }).shadowRoot?.activeElement ?? null;
+      }
+      const innermost = chain[chain.length - 1];
+      if (!innermost || innermost === document.body) return null;
+      // A row draws its ring on its inner box (the part named native).
+      const native = chain.map((e) => e.shadowRoot?.querySelector('[part~="native"]')).filter((e): e is Element => !!e);
+      const ringed = [...chain, ...native].some((e) => {
+        const style = getComputedStyle(e);
+        return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none';
+      });
+      const host = chain[0];
+      const label = `${host.tagName.toLowerCase()}.${[...host.classList].slice(0, 2).join('.')}`;
+      return { label, ringed };
+    });
+    if (!found || seen.has(found.label)) continue;
+    seen.add(found.label);
+    if (!found.ringed) missing.push(found.label);
+  }
+  return missing;
+}
+
+describe('focus rings', () => {
+  it('every control reached by Tab shows a ring: lists, settings and the reader', async () => {
+    const { context, page } = await openContext(browser, { viewport: DESKTOP });
+    try {
+      await page.goto(`${baseURL}/Recite`);
+      await waitForList(page);
+      expect(await controlsWithoutRing(page, 12)).toEqual([]);
+      await page.goto(`${baseURL}/Setting`);
+      await page.locator('.setting_page').filter({ visible: true }).locator('.theme_preview svg').waitFor({ state: 'visible' });
+      expect(await controlsWithoutRing(page, 12)).toEqual([]);
+      await openReader(page, 'amitabha');
+      expect(await controlsWithoutRing(page, 3)).toEqual([]);
+      await touchCover(page);
+      expect(await controlsWithoutRing(page, 6)).toEqual([]);
+      await screenshot(page, 'access-desktop-focus');
+    } finally {
+      await context.close();
+    }
+  });
+});
