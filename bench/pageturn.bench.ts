@@ -126,11 +126,28 @@ async function dragAndSlide(page: Page): Promise<{ Drag: Figures; Slide: Figures
   return { Drag: drag, Slide: figures(await stopLog(page)) };
 }
 
-async function keyTurn(page: Page): Promise<Figures> {
+/** From the key to the first frame that shows the new page standing (the slide included). */
+const WATCH_TURN = `(() => {
+  const w = window;
+  w.keyTurn = { Key: 0, Shown: 0 };
+  const current = () => document.querySelector('.sutra_slide g[data-page]:not([transform])')?.getAttribute('data-page');
+  const before = current();
+  window.addEventListener('keydown', () => { w.keyTurn.Key = performance.now(); }, { capture: true, once: true });
+  const check = () => {
+    const slide = document.querySelector('.sutra_slide');
+    if (current() !== before && slide && slide.style.transform === 'translateX(0px)') w.keyTurn.Shown = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function keyTurn(page: Page): Promise<Figures & { Latency: number }> {
+  await page.evaluate(WATCH_TURN);
   await startLog(page);
   await page.keyboard.press('ArrowLeft');
-  await page.waitForTimeout(900);
-  return figures(await stopLog(page));
+  await page.waitForTimeout(1200);
+  const turn = (await page.evaluate('window.keyTurn')) as { Key: number; Shown: number };
+  return { ...figures(await stopLog(page)), Latency: turn.Shown > 0 ? turn.Shown - turn.Key : NaN };
 }
 
 /** Seeks to the last sentence before the preview column and logs until the recording turns the page. */
@@ -153,7 +170,7 @@ async function automaticTurn(page: Page): Promise<Figures | null> {
 
 function line(name: string, f: Figures | null): string {
   if (!f) return `  ${name.padEnd(15)} not measured`;
-  return `  ${name.padEnd(15)} ${String(f.Frames).padStart(4)} frames, p95 ${f.P95.toFixed(0).padStart(4)} ms, longest ${f.Longest.toFixed(0).padStart(4)} ms, longest task ${f.LongestTask.toFixed(0).padStart(4)} ms, ${f.Added} elements added`;
+  return `  ${name.padEnd(15)} ${String(f.Frames).padStart(4)} frames, p95 ${f.P95.toFixed(0).padStart(4)} ms, longest ${f.Longest.toFixed(0).padStart(4)} ms, longest task over 50 ms ${f.LongestTask.toFixed(0).padStart(4)} ms, ${f.Added} elements added`;
 }
 
 async function main(): Promise<void> {
@@ -187,6 +204,7 @@ async function main(): Promise<void> {
         console.log(line('drag', Drag));
         console.log(line('slide', Slide));
         console.log(line('key turn', key));
+        console.log(`  key to new page ${key.Latency.toFixed(0)} ms (slide 500 ms, then 50 ms to the turn)`);
         console.log(line('automatic turn', automatic));
       } catch (error) {
         console.log(`CPU ${rate}x: could not be measured (${(error as Error).message.split('\n')[0]})`);
