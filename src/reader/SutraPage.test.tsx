@@ -205,6 +205,12 @@ describe('reading layer', () => {
     expect(live.textContent).toBe('第 3 頁，共 5 頁');
     expect(layer.querySelector('p')?.textContent).toBe('甲乙4，');
   });
+
+  it('says zh-Hans when the text was converted for the simplified language', () => {
+    Setting.SetLanguage('cn');
+    const { container } = mount(makeInfo());
+    expect(container.querySelector('.sutra_reading')?.getAttribute('lang')).toBe('zh-Hans');
+  });
 });
 
 describe('selection', () => {
