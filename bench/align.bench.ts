@@ -30,6 +30,9 @@ const lead = { LeadSilence: 3, Tone: 2, PauseMin: 0.05, PauseMax: 0.9, SnrDb: 20
 const CASES: Case[] = [
   { Name: 'heart, slow high voice', Minutes: 3, Source: ['heart'], Options: { Seed: 21, Voice: 'cmn-latn-pinyin+f3', Speed: 0.7, Pitch: 75, ...lead } },
   { Name: 'heart, fast low voice', Minutes: 3, Source: ['heart'], Options: { Seed: 22, Voice: 'cmn-latn-pinyin+m7', Speed: 1.3, Pitch: 25, ...lead } },
+  // Beyond the range asked for: half and more than twice the reference's speed.
+  { Name: 'amitabha at half speed', Minutes: 30, Source: ['amitabha'], Options: { Seed: 28, Voice: 'cmn-latn-pinyin+f1', Speed: 0.5, Pitch: 50, ...lead } },
+  { Name: 'amitabha at 2.2 times the speed', Minutes: 30, Source: ['amitabha'], Options: { Seed: 29, Voice: 'cmn-latn-pinyin+m5', Speed: 2.2, Pitch: 45, ...lead } },
   { Name: 'universal gate, female voice', Minutes: 12, Source: ['universalgate'], Options: { Seed: 23, Voice: 'cmn-latn-pinyin+f2', Speed: 1.1, Pitch: 60, ...lead } },
   {
     Name: 'universal gate, half a minute of lead-in, 8 s breaks with a bowl', Minutes: 14, Source: ['universalgate'],
@@ -117,7 +120,7 @@ async function main(): Promise<void> {
     console.log(`  align: ${wall.toFixed(1)} s wall, ${cpuS.toFixed(1)} s cpu, peak RSS ${(rssKb / 1024).toFixed(0)} MB${goal}`);
   }
   const e = errorStats(all, truthAll);
-  console.log(`all ${all.length} starts: median ${(e.Median * 1000).toFixed(0)} ms (goal ${GOALS.median * 1000}), p95 ${(e.P95 * 1000).toFixed(0)} ms (goal ${GOALS.p95 * 1000}), max ${(e.Max * 1000).toFixed(0)} ms`);
+  console.log(`all ${all.length} starts (0.5x and 2.2x included): median ${(e.Median * 1000).toFixed(0)} ms (goal ${GOALS.median * 1000}), p95 ${(e.P95 * 1000).toFixed(0)} ms (goal ${GOALS.p95 * 1000}), max ${(e.Max * 1000).toFixed(0)} ms`);
 }
 
 main().catch((e: unknown) => {

@@ -48,7 +48,7 @@ describe('banded DTW', () => {
     for (let i = 1; i < rows; i += 1) expect(path.Col[i] - path.Col[i - 1]).toBeLessThanOrEqual(jump);
   });
 
-  it('never rests twice running in rows that are not free, and rests at will in free rows', () => {
+  it('rests at most twice running in rows that are not free, and at will in free rows', () => {
     // Every row matches column 5 best: a free path piles all rows there.
     const rows = 6;
     const d = (_i: number, j: number) => Math.abs(j - 5);
@@ -57,8 +57,9 @@ describe('banded DTW', () => {
     expect(Array.from(piled.Col)).toEqual([5, 5, 5, 5, 5, 5]);
     const limited = bandedDtw(band, d, new Uint8Array(rows).fill(8), new Uint8Array(rows));
     const cols = Array.from(limited.Col);
-    for (let i = 2; i < rows; i += 1) expect(cols[i] === cols[i - 1] && cols[i - 1] === cols[i - 2]).toBe(false);
-    expect(cols).toEqual([4, 4, 5, 5, 6, 6]);
+    for (let i = 3; i < rows; i += 1) expect(new Set(cols.slice(i - 3, i + 1)).size).toBeGreaterThan(1);
+    // Two columns of three rows each, one of them off by one: the least the limit allows.
+    expect(cols.reduce((sum, c) => sum + Math.abs(c - 5), 0)).toBe(3);
   });
 
   it('keeps to the band: a narrow band around a coarse path still finds the fine path', () => {

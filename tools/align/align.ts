@@ -1,5 +1,5 @@
 // Aligns a recording to the synthesised reference of a text: MFCC features of
-// both, DTW in a band at a coarse level (200 ms frames) and again in a narrow
+// both, DTW in a band at a coarse level (100 ms frames) and again in a narrow
 // band around that path at full resolution (10 ms frames), each item's start
 // mapped through the path and moved to the voice onset of a nearby pause.
 import { decodeAudio } from './audio';

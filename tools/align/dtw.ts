@@ -53,8 +53,10 @@ export function reachableBand(band: Band, jumps: Uint8Array): Band {
 /** No path can take every row within the band and the step limits. */
 export class NoPathError extends Error {}
 
-/** The largest jump a cell can record (seven bits; the eighth tells the state). */
-export const MAX_JUMP = 127;
+/** The largest jump a cell can record (six bits; two more tell the state). */
+export const MAX_JUMP = 63;
+/** The most stays running in a row that is not free: the reference compressed at most three times there. */
+export const MAX_STAYS = 2;
 
 /**
  * Banded DTW for finding a reference inside a longer recording: every row
@@ -62,10 +64,10 @@ export const MAX_JUMP = 127;
  * the column moves on by 1 to `jumps[i]`, or stays. Every path thus weighs
  * the same (one distance per row), so skipping what precedes or follows the
  * text costs nothing and no path is favoured for being short. Staying is
- * limited in rows that are not `free`: never twice running, so the reference
- * is compressed at most twice there; otherwise a stretch of it could be piled
- * onto a few well-matching frames. The path may start at any column of the
- * first row and end at any column of the last.
+ * limited in rows that are not `free` to MAX_STAYS running, so the reference
+ * is compressed at most MAX_STAYS + 1 times there; otherwise a stretch of it
+ * could be piled onto a few well-matching frames. The path may start at any
+ * column of the first row and end at any column of the last.
  */
 export function bandedDtw(band: Band, distance: Distance, jumps: Uint8Array, free: Uint8Array): WarpPath {
   const { Lo, Hi } = band;
@@ -77,12 +79,14 @@ export function bandedDtw(band: Band, distance: Distance, jumps: Uint8Array, fre
     widest = Math.max(widest, Hi[i] - Lo[i] + 1);
     if (jumps[i] > MAX_JUMP) throw new Error(`a jump of ${jumps[i]} is more than a cell can record`);
   }
-  // Per cell: the jump into its "moved" state (low seven bits) and whether
-  // the moved state is its cheaper one (high bit). Costs are kept for two rows.
+  // States of a cell: 0 arrived by a move (or a stay in a free row), s > 0
+  // after s stays running. Per cell one byte: the jump into state 0 (low six
+  // bits; 0 for a free stay) and the cheapest state (high two bits).
   const step = new Uint8Array(offset[rows]);
-  let prevMoved = new Float64Array(widest);
+  const states = MAX_STAYS + 1;
+  let prev = Array.from({ length: states }, () => new Float64Array(widest));
+  let cur = Array.from({ length: states }, () => new Float64Array(widest));
   let prevBest = new Float64Array(widest);
-  let curMoved = new Float64Array(widest);
   let curBest = new Float64Array(widest);
   let prevLo = 0;
   let prevHi = -1;
@@ -93,14 +97,15 @@ export function bandedDtw(band: Band, distance: Distance, jumps: Uint8Array, fre
     const hi = Hi[i];
     const base = offset[i];
     const maxJump = jumps[i];
-    const mayRest = free[i] === 1;
+    const isFree = free[i] === 1;
     let head = 0;
     let tail = 0;
     let entered = prevLo;
     for (let j = lo; j <= hi; j += 1) {
+      const k = j - lo;
       let moved = Infinity;
-      let stayed = Infinity;
       let how = 0;
+      const inPrev = j >= prevLo && j <= prevHi;
       if (i === 0) {
         moved = 0;
       } else {
@@ -116,14 +121,25 @@ export function bandedDtw(band: Band, distance: Distance, jumps: Uint8Array, fre
           how = j - queue[head];
           moved = prevBest[queue[head] - prevLo];
         }
-        if (j >= prevLo && j <= prevHi) stayed = mayRest ? prevBest[j - prevLo] : prevMoved[j - prevLo];
+        if (isFree && inPrev && prevBest[j - prevLo] < moved) {
+          moved = prevBest[j - prevLo];
+          how = 0;
+        }
       }
-      const d = moved === Infinity && stayed === Infinity ? 0 : distance(i, j);
-      curMoved[j - lo] = moved + d;
-      curBest[j - lo] = Math.min(moved, stayed) + d;
-      step[base + j - lo] = how | (moved <= stayed ? 128 : 0);
+      let best = moved;
+      let bestState = 0;
+      cur[0][k] = moved;
+      for (let s = 1; s < states; s += 1) {
+        const v = !isFree && inPrev && i > 0 ? prev[s - 1][j - prevLo] : Infinity;
+        cur[s][k] = v;
+        if (v < best) { best = v; bestState = s; }
+      }
+      const d = best === Infinity ? 0 : distance(i, j);
+      for (let s = 0; s < states; s += 1) cur[s][k] += d;
+      curBest[k] = best + d;
+      step[base + k] = how | (bestState << 6);
     }
-    [prevMoved, curMoved] = [curMoved, prevMoved];
+    [prev, cur] = [cur, prev];
     [prevBest, curBest] = [curBest, prevBest];
     prevLo = lo;
     prevHi = hi;
@@ -132,21 +148,20 @@ export function bandedDtw(band: Band, distance: Distance, jumps: Uint8Array, fre
   for (let j = prevLo; j <= prevHi; j += 1) if (prevBest[j - prevLo] < prevBest[endCol - prevLo]) endCol = j;
   if (prevBest[endCol - prevLo] === Infinity) throw new NoPathError('no path through the band');
   const path: WarpPath = { Row: new Int32Array(rows), Col: new Int32Array(rows), Cost: new Float32Array(rows) };
+  const cell = (i: number, j: number): number => step[offset[i] + j - Lo[i]];
   let j = endCol;
-  // The state the path is in at (i, j): true when it arrived there by moving.
-  let inMoved = (step[offset[rows - 1] + j - Lo[rows - 1]] & 128) !== 0;
+  let state = cell(rows - 1, j) >> 6;
   for (let i = rows - 1; i >= 0; i -= 1) {
     path.Row[i] = i;
     path.Col[i] = j;
     path.Cost[i] = distance(i, j);
     if (i === 0) break;
-    const cell = step[offset[i] + j - Lo[i]];
-    if (inMoved) {
-      j -= cell & 127;
-      inMoved = (step[offset[i - 1] + j - Lo[i - 1]] & 128) !== 0;
+    if (state === 0) {
+      // A move, or a free stay (jump 0), from the cheapest state of the cell it came from.
+      j -= cell(i, j) & 63;
+      state = cell(i - 1, j) >> 6;
     } else {
-      // A stay in a limited row came from a move; in a free row from the cheaper state.
-      inMoved = free[i] === 1 ? (step[offset[i - 1] + j - Lo[i - 1]] & 128) !== 0 : true;
+      state -= 1;
     }
   }
   return path;
