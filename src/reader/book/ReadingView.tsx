@@ -38,7 +38,8 @@ export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice }: 
   const stage = Setting.GetResume();
   const state = Controller.State;
   return (
-    <table className="book_table no_select" style={{ background: Color.Background }}>
+    // A table for the layout only: screen readers see its contents, not rows and cells.
+    <table className="book_table no_select" role="presentation" style={{ background: Color.Background }}>
       <tbody>
         <tr>
           <td className="book_edge" style={{ height: Info.EdgeHeight }}>

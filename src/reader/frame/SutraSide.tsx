@@ -39,6 +39,8 @@ export function SutraSide({ Info, Color, ref }: FrameProps & { ref?: Ref<SutraSi
   return (
     <svg
       className="sutra_side"
+      // The title and page number again, for the eye: the live region of the page says the page.
+      aria-hidden="true"
       lang="zh-Hant"
       width={width}
       height={height}

@@ -11,6 +11,8 @@ describe('PageReading', () => {
     // Right column first: column 0 is the rightmost.
     ['columns right to left, punctuation with its sentence', [[seg(0, '如是'), seg(null, '，')], [seg(1, '我聞'), seg(null, '。')]], null, [[0, '如是，'], [1, '我聞。']]],
     ['a sentence across two columns is one', [[seg(0, '一時佛在')], [seg(0, '舍衛國'), seg(null, '。')]], null, [[0, '一時佛在舍衛國。']]],
+    // An opening bracket goes with the sentence it opens, even across a column.
+    ['an opening bracket with the sentence after it', [[seg(0, '苦厄'), seg(null, '。「')], [seg(1, '舍利子'), seg(null, '！')]], null, [[0, '苦厄。'], [1, '「舍利子！']]],
     ['punctuation opening the page stands alone', [[seg(null, '」'), seg(2, '祇樹')]], null, [[null, '」'], [2, '祇樹']]],
     ['the preview column is read on the next page', [[seg(0, '如是')], [seg(1, '我聞')]], 1, [[0, '如是']]],
     ['an empty page', [], null, []],
