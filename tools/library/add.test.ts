@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { piecesOf } from '../align/document';
 import { errorStats, makeRecitation, writeM4a } from '../align/testRecitation';
 import { codeProblem, splitVolumes } from './add';
+import { documentOf } from './build';
+import { buildItems, classifyLines } from './document';
 import { readMp4 } from './mp4';
 import type { ListFile, SutraDocument } from './types';
 
@@ -52,6 +54,23 @@ describe('library add', () => {
     const list = JSON.parse(fs.readFileSync(path.join(lib, 'List.json'), 'utf8')) as ListFile;
     expect(list.SutraList).toEqual([{ Code: 'amitabha', Title_tw: '佛說阿彌陀經', Title_cn: '佛说阿弥陀经', Title_en: 'Amitabha Sutra', Type: 'base' }]);
     expect(fs.readdirSync(lib).sort()).toEqual(['List.json', 'amitabha.json']);
+  });
+
+  it('follows the mainland\'s readings with --readings cn, as the generator does', () => {
+    // 識 and 暫 are read differently in Taiwan (shì, zàn) and on the mainland (shí, zàn or zhàn).
+    const source = '# 小經\n受想行識，設或暫信。\n';
+    const text = path.join(dir, 'readings.txt');
+    fs.writeFileSync(text, source);
+    const made = (readings: string) => {
+      const out = path.join(dir, readings);
+      expect(library(['add', text, '--code', 'small', '--title-tw', '小經', '--readings', readings, '--library', out]).Code).toBe(0);
+      return JSON.parse(fs.readFileSync(path.join(out, 'small.json'), 'utf8')) as SutraDocument;
+    };
+    const generated = (readings: 'tw' | 'cn') => documentOf('小經', buildItems(classifyLines(source), { Phonetic: true, Readings: readings }), false, null);
+    expect(made('cn')).toEqual(generated('cn'));
+    expect(made('tw')).toEqual(generated('tw'));
+    expect(generated('tw')).not.toEqual(generated('cn'));
+    expect(library(['add', text, '--code', 'small', '--title-tw', '小經', '--readings', 'hk', '--library', lib]).Err).toMatch(/--readings takes tw or cn/);
   });
 
   it('adds a text with a recording: re-encoded as mono AAC in MP4 with its index first, every sentence timed', async () => {

@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import { alignDocument } from '../align/run';
 import { documentOf, toSimplified, writeJson } from './build';
 import { buildItems, classifyLines } from './document';
+import type { ReadingStandard } from './reading';
 import type { ListEntry, ListFile, SutraDocument } from './types';
 
 const run = promisify(execFile);
@@ -28,6 +29,8 @@ export interface AddOptions {
   Library: string;
   /** Cut the text into volumes at its "# " title lines. */
   Volumes?: boolean;
+  /** Whose standard readings the marks follow, as the generator's --readings: Taiwan's (default) or the mainland's. */
+  Readings?: ReadingStandard;
   /** Receives progress lines and the aligner's reports. */
   Log?: (line: string) => void;
 }
@@ -112,7 +115,7 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
     const lines = classifyLines(text);
     const title = lines.find((l) => l.Kind === 'title')?.Text ?? o.TitleTw;
     try {
-      return documentOf(title, buildItems(lines, { Phonetic: true }), false, volumes > 1 ? volumes : null);
+      return documentOf(title, buildItems(lines, { Phonetic: true, Readings: o.Readings ?? 'tw' }), false, volumes > 1 ? volumes : null);
     } catch (e) {
       throw new AddRefusal(`${o.TextFile}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }

@@ -1,12 +1,13 @@
 // npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn …] [--title-en …]
-//   [--type base|full] [--recording <audio file>]… [--volumes] [--library <folder>]
+//   [--type base|full] [--recording <audio file>]… [--volumes] [--readings tw|cn] [--library <folder>]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { AddRefusal, addSutra } from './add';
 import { CONTENT } from './build';
+import { READING_STANDARDS, type ReadingStandard } from './reading';
 
 const USAGE = `usage: npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn <title>] [--title-en <title>]
-         [--type base|full] [--recording <audio file>]... [--volumes] [--library <folder>]`;
+         [--type base|full] [--recording <audio file>]... [--volumes] [--readings tw|cn] [--library <folder>]`;
 
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
@@ -19,12 +20,15 @@ async function main(): Promise<void> {
       type: { type: 'string' },
       recording: { type: 'string', multiple: true },
       volumes: { type: 'boolean' },
+      readings: { type: 'string' },
       library: { type: 'string' },
     },
   });
   const [command, textFile, ...rest] = positionals;
   if (command !== 'add' || !textFile || rest.length > 0 || !values.code || values['title-tw'] === undefined) throw new AddRefusal(USAGE);
   if (values.type !== undefined && values.type !== 'base' && values.type !== 'full') throw new AddRefusal(`--type is base or full, not "${values.type}"`);
+  const readings = values.readings as ReadingStandard | undefined;
+  if (readings !== undefined && !READING_STANDARDS.includes(readings)) throw new AddRefusal(`--readings takes ${READING_STANDARDS.join(' or ')}, not "${values.readings}"`);
   const library = path.resolve(values.library ?? CONTENT);
   const result = await addSutra({
     TextFile: textFile,
@@ -35,6 +39,7 @@ async function main(): Promise<void> {
     Type: values.type,
     Recordings: values.recording,
     Volumes: values.volumes,
+    Readings: readings,
     Library: library,
     Log: (line) => console.log(line),
   });
