@@ -167,6 +167,15 @@ describe('keys on a desktop', () => {
       await expect.poll(() => currentPage(page)).toBe(1);
       await page.keyboard.press('PageUp');
       await expect.poll(() => currentPage(page)).toBe(0);
+      // Away from the selected sentence's page, the arrow back is a named button that keys press.
+      await page.locator('.sutra_slide g[data-page="0"] g[data-segment][data-index="3"]').first().click();
+      await page.keyboard.press('End');
+      await expect.poll(() => currentPage(page)).toBe(count - 1);
+      const back = page.getByRole('button', { name: '回到選取的句子' });
+      await back.waitFor();
+      await back.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => currentPage(page)).toBe(0);
       // The menu opens by key too: Enter on the focused flower.
       await page.locator('.edge_menu_button').focus();
       await page.keyboard.press('Enter');

@@ -176,6 +176,7 @@ export const cn = {
   'book.menu_dialog': '阅读选单',
   'book.page_status': '第 {{page}} 页，共 {{count}} 页',
   'book.reading': '经文',
+  'book.back_to_sentence': '回到选取的句子',
   'list.edit': '编辑列表',
   'list.edit_done': '完成编辑',
   'list.pin': '「{{name}}」加到主画面',

@@ -186,6 +186,7 @@ export const en = {
   'book.menu_dialog': 'Reader menu',
   'book.page_status': 'Page {{page}} of {{count}}',
   'book.reading': 'Sutra text',
+  'book.back_to_sentence': 'Back to the selected sentence',
   'list.edit': 'Edit the list',
   'list.edit_done': 'Done editing',
   'list.pin': 'Add “{{name}}” to the home screen',

@@ -188,6 +188,7 @@ export const tw = {
   'book.menu_dialog': '閱讀選單',
   'book.page_status': '第 {{page}} 頁，共 {{count}} 頁',
   'book.reading': '經文',
+  'book.back_to_sentence': '回到選取的句子',
   'list.edit': '編輯列表',
   'list.edit_done': '完成編輯',
   'list.pin': '「{{name}}」加到主畫面',

@@ -1,4 +1,5 @@
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type KeyboardEvent, type Ref } from 'react';
+import { T } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import { AnimateElement, HasRunningAnimation } from '../../platform/animation';
 import type { PageArrowHandle, PageArrowProps } from '../readerTypes';
@@ -62,13 +63,24 @@ export function PageArrow({ Info, Color, PageChange, ref }: PageArrowProps & { r
 
   const d = Setting.DefaultFontSize();
   const arrowStyle = { width: 1.7 * d, filter: Color.Invert ? 'invert(1)' : undefined };
+  // A button for keys and screen readers too; hidden (not shown) it takes no focus.
+  const control = {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': T('book.back_to_sentence'),
+    onKeyDown: (event: KeyboardEvent<HTMLImageElement>) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      go();
+    },
+  };
   return (
     <div className="page_arrow_row" style={{ width: Info.PageWidth }}>
       <div className="page_arrow_cell_left" style={{ width: 2 * d }}>
-        <img ref={leftRef} className="page_arrow page_arrow_left" src="/assets/left-arrow.svg" alt="" draggable={false} style={arrowStyle} onClick={go} />
+        <img ref={leftRef} className="page_arrow page_arrow_left" src="/assets/left-arrow.svg" alt="" draggable={false} style={arrowStyle} onClick={go} {...control} />
       </div>
       <div className="page_arrow_cell_right">
-        <img ref={rightRef} className="page_arrow page_arrow_right" src="/assets/right-arrow.svg" alt="" draggable={false} style={arrowStyle} onClick={go} />
+        <img ref={rightRef} className="page_arrow page_arrow_right" src="/assets/right-arrow.svg" alt="" draggable={false} style={arrowStyle} onClick={go} {...control} />
       </div>
     </div>
   );

@@ -60,7 +60,14 @@ export function MainPage({ Info, Actions, TilesPerRow, Practice }: MainPageProps
   return (
     <div className={`menu_tiles menu_tiles_${TilesPerRow}`}>
       {tiles.map((tile) => (
-        <button type="button" key={tile.Name} className={`menu_tile menu_tile_${tile.Name}`} onClick={tile.Action}>
+        // A picture named like its caption would have the name said twice.
+        <button
+          type="button"
+          key={tile.Name}
+          className={`menu_tile menu_tile_${tile.Name}`}
+          aria-label={tile.Alt === tile.Caption ? tile.Caption : undefined}
+          onClick={tile.Action}
+        >
           <img className="menu_tile_picture" src={tile.Picture} alt={tile.Alt} draggable={false} />
           <span className="menu_tile_caption">{tile.Caption}</span>
         </button>
