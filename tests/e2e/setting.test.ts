@@ -119,7 +119,18 @@ describe.each([
 
       // The size slider stores every step while dragging; the preview follows on release.
       await scrollTo(page, '.setting_size');
-      const bar = (await settings(page).locator('.setting_size ion-range .range-slider').boundingBox())!;
+      // The range is drawn on demand with its screen; under load it may still be settling after the scroll.
+      const slider = settings(page).locator('.setting_size ion-range.hydrated .range-slider');
+      await slider.waitFor({ state: 'visible' });
+      let bar = (await slider.boundingBox())!;
+      await expect
+        .poll(async () => {
+          const now = (await slider.boundingBox())!;
+          const still = now.x === bar.x && now.y === bar.y && now.width === bar.width;
+          bar = now;
+          return still && bar.width > 0;
+        })
+        .toBe(true);
       const xOf = (scale: number) => bar.x + ((scale - 0.7) / 0.6) * bar.width;
       const y = bar.y + bar.height / 2;
       await page.mouse.move(xOf(1), y);
@@ -228,7 +239,10 @@ describe('developer mode', () => {
       // Leaving the tab keeps the taps; 20 more switch the mode off again.
       await page.locator('ion-tab-button[tab="Help"]').filter({ visible: true }).click();
       await page.waitForURL(`${baseURL}/Help`);
-      await page.locator('ion-tab-button[tab="Setting"]').filter({ visible: true }).click();
+      // For a moment the leaving tab page shows beside the new one, each with its tab bar.
+      const settingTab = page.locator('ion-tab-button[tab="Setting"]').filter({ visible: true });
+      await expect.poll(() => settingTab.count()).toBe(1);
+      await settingTab.click();
       await page.waitForURL(`${baseURL}/Setting`);
       const again = settings(page).locator('.setting_version');
       await again.scrollIntoViewIfNeeded();
