@@ -155,6 +155,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
       SetIndex: guarded(setIndex),
       SetX: guarded(setX),
       MoveToX: guarded(moveToX),
+      Sliding: () => sliding.current > 0,
     }),
     // The operations read everything through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps

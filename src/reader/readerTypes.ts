@@ -21,6 +21,8 @@ export interface SutraPageHandle {
   SetIndex(index: number | null, fromAudio: boolean): void;
   SetX(x: number): void;
   MoveToX(from: number, to: number, done?: (() => void) | null): void;
+  /** A slide is moving the pages, the recording's own turns included. */
+  Sliding?(): boolean;
 }
 
 export interface FrameProps {

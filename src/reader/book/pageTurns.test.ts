@@ -32,7 +32,10 @@ function rig(page = 1) {
   const asked: boolean[] = [];
   const turns = new PageTurns({ Info: () => info, Page: () => view, AskVolume: (next) => void asked.push(next) });
   const endSlide = (): void => slides.shift()?.();
-  return { info, calls, turns, endSlide, asked };
+  /** The recording's own slide, as the page view reports it. */
+  const recording = { sliding: false };
+  view.Sliding = () => recording.sliding;
+  return { info, calls, turns, endSlide, asked, recording };
 }
 
 describe('PageTurns by key', () => {
@@ -59,6 +62,22 @@ describe('PageTurns by key', () => {
     turns.ByKey(key);
     expect(calls).toEqual([`SetPage ${page}`]);
     expect(info.Page).toBe(page);
+  });
+
+  it('keeps a key pressed while the recording turns the page, and turns it once that page is drawn', () => {
+    const { info, calls, turns, endSlide, recording } = rig(0);
+    recording.sliding = true;
+    turns.ByKey('forward');
+    expect(calls).toEqual([]);
+    turns.Drain();
+    expect(calls).toEqual([]);
+    // The recording's slide ends and its page is drawn.
+    recording.sliding = false;
+    info.Page = 1;
+    turns.Drain();
+    endSlide();
+    expect(calls).toEqual(['MoveToX 0 300', 'Next']);
+    expect(info.Page).toBe(2);
   });
 
   it('drops waiting keys when a turn past the end asks for another volume', () => {

@@ -32,7 +32,8 @@ export class PageTurns {
    */
   ByKey(move: KeyMove | boolean): void {
     const key: KeyMove = move === true ? 'forward' : move === false ? 'backward' : move;
-    if (this.Turning) {
+    // The recording's own turn slides too: a key then waits for the page it brings.
+    if (this.Turning || this.deps.Page()?.Sliding?.() === true) {
       if (this.queued.length < MAX_QUEUED) this.queued.push(key);
       return;
     }
@@ -47,6 +48,12 @@ export class PageTurns {
       }
       this.turn(ReleaseOutcome(key === 'forward' ? 1 : -1, 1, info.Page, info.PageList.length).Kind, 0);
     });
+  }
+
+  /** After a drawing of the page view: a key that waited for the recording's slide turns now. */
+  Drain(): void {
+    if (this.Turning || this.deps.Page()?.Sliding?.() === true) return;
+    this.next();
   }
 
   /** Turns the next waiting key, if any. */

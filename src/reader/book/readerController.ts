@@ -233,6 +233,7 @@ export class ReaderController implements ReaderControls {
 
   /** After every drawing of the page view: tells listeners when it shows another page. */
   PageDrawn(): void {
+    this.Turns.Drain();
     const info = this.State.Info;
     if (!info || !this.State.Started) return;
     if (info.Page === this.shownPage) return;
