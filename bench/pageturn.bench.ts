@@ -129,25 +129,34 @@ async function dragAndSlide(page: Page): Promise<{ Drag: Figures; Slide: Figures
 /** From the key to the first frame that shows the new page standing (the slide included). */
 const WATCH_TURN = `(() => {
   const w = window;
-  w.keyTurn = { Key: 0, Shown: 0 };
+  w.keyTurn = { Key: 0, InView: 0, Shown: 0 };
+  let moving = false;
   const current = () => document.querySelector('.sutra_slide g[data-page]:not([transform])')?.getAttribute('data-page');
   const before = current();
   window.addEventListener('keydown', () => { w.keyTurn.Key = performance.now(); }, { capture: true, once: true });
   const check = () => {
     const slide = document.querySelector('.sutra_slide');
+    // In view: the slide has ended with the new page over the page area.
+    const running = document.getAnimations().length > 0;
+    if (running) moving = true;
+    else if (moving && !w.keyTurn.InView) w.keyTurn.InView = performance.now();
     if (current() !== before && slide && slide.style.transform === 'translateX(0px)') w.keyTurn.Shown = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
 
-async function keyTurn(page: Page): Promise<Figures & { Latency: number }> {
+async function keyTurn(page: Page): Promise<Figures & { Latency: number; InView: number }> {
   await page.evaluate(WATCH_TURN);
   await startLog(page);
   await page.keyboard.press('ArrowLeft');
   await page.waitForTimeout(1200);
-  const turn = (await page.evaluate('window.keyTurn')) as { Key: number; Shown: number };
-  return { ...figures(await stopLog(page)), Latency: turn.Shown > 0 ? turn.Shown - turn.Key : NaN };
+  const turn = (await page.evaluate('window.keyTurn')) as { Key: number; InView: number; Shown: number };
+  return {
+    ...figures(await stopLog(page)),
+    InView: turn.InView > 0 ? turn.InView - turn.Key : NaN,
+    Latency: turn.Shown > 0 ? turn.Shown - turn.Key : NaN,
+  };
 }
 
 /** Seeks to the last sentence before the preview column and logs until the recording turns the page. */
@@ -204,7 +213,7 @@ async function main(): Promise<void> {
         console.log(line('drag', Drag));
         console.log(line('slide', Slide));
         console.log(line('key turn', key));
-        console.log(`  key to new page ${key.Latency.toFixed(0)} ms (slide 500 ms, then 50 ms to the turn)`);
+        console.log(`  key to new page: in view ${key.InView.toFixed(0)} ms, turn done ${key.Latency.toFixed(0)} ms (slide 500 ms, then 50 ms to the turn)`);
         console.log(line('automatic turn', automatic));
       } catch (error) {
         console.log(`CPU ${rate}x: could not be measured (${(error as Error).message.split('\n')[0]})`);
