@@ -240,6 +240,34 @@ describe('SutraAudio with a recording', () => {
     expect(h.audio.SoundId).toBe(1001);
   });
 
+  it('carries a seek and a rate made while the first playback starts over to that playback', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    const sound = h.sound();
+    h.audio.SetTime(40.3); // the resume point, set before playing
+    // Like howler while a streamed start is pending: seeks and rates without an id are queued and
+    // never carried out, and the playback starts where the sound stood when play was asked.
+    let startAt = 0;
+    sound.play = () => {
+      sound.calls.push('play');
+      startAt = sound.soundPosition;
+      return sound.nextId;
+    };
+    h.audio.Play();
+    sound.seekTo = (seconds, id) => void sound.calls.push(`seek ${seconds} ${id ?? 'sound'}`);
+    sound.setRate = (rate, id) => void sound.calls.push(`rate ${rate} ${id ?? 'sound'}`);
+    h.audio.SetTime(7.2); // a tap on a sentence
+    h.audio.SetRate(1.6);
+    expect(h.audio.GetTime()).toBeCloseTo(7.7);
+    sound.current = { id: sound.nextId, position: startAt, rate: 1, playing: true };
+    sound.events.onPlay(sound.nextId);
+    expect(sound.calls.slice(-2)).toEqual(['seek 7.2 1000', 'rate 1.6 1000']);
+    // A later start (after a pause) seeks nowhere.
+    sound.calls = [];
+    sound.events.onPlay(1000);
+    expect(sound.calls).toEqual([]);
+  });
+
   it('polls three times a second while playing, faster at a higher rate, once a second while paused', async () => {
     const h = makeAudio();
     await loaded(h);

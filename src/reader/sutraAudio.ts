@@ -115,6 +115,9 @@ export class SutraAudio {
   EndHandler: (() => boolean) | null = null;
 
   private pendingSeek: number | null = null;
+  /** A seek and a rate asked for while the first playback was starting, for that playback once it reports. */
+  private seekWhileStarting: number | null = null;
+  private rateWhileStarting: number | null = null;
   /** A first playback has been asked for and the player has not reported it yet. */
   private starting = false;
   /** Set by Stop: a recording that arrives later is not made into a sound. */
@@ -188,6 +191,14 @@ export class SutraAudio {
           this.SoundId = id;
           this.starting = false;
           this.pendingSeek = null;
+          // howler holds a seek made while a playback starts in a queue it never carries out, and
+          // starts at the position it took when asked to play: a tap in that moment is applied now.
+          const seek = this.seekWhileStarting;
+          const rate = this.rateWhileStarting;
+          this.seekWhileStarting = null;
+          this.rateWhileStarting = null;
+          if (seek !== null) sound.seekTo(seek, id);
+          if (rate !== null) sound.setRate(rate, id);
           this.TimeIndex();
         },
         onPause: (id) => console.log('PauseId:' + id),
@@ -277,6 +288,7 @@ export class SutraAudio {
     // would wait in the player's queue and never be carried out.
     sound.seekTo(seconds);
     this.pendingSeek = seconds;
+    if (this.starting) this.seekWhileStarting = seconds;
   }
 
   SetRate(rate: number): void {
@@ -284,7 +296,10 @@ export class SutraAudio {
     if (!sound) return;
     this.PlayRate = rate;
     if (this.SoundId !== null) sound.setRate(rate, this.SoundId);
-    else sound.setRate(rate);
+    else {
+      sound.setRate(rate);
+      if (this.starting) this.rateWhileStarting = rate;
+    }
   }
 
   /** Loudness 0..1 (the sleep timer's fade). */
