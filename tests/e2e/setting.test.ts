@@ -240,8 +240,11 @@ describe('developer mode', () => {
       await page.locator('ion-tab-button[tab="Help"]').filter({ visible: true }).click();
       await page.waitForURL(`${baseURL}/Help`);
       // For a moment the leaving tab page shows beside the new one, each with its tab bar.
+      // Wait for the Help page's own bar (Setting not selected there) to be the only one.
       const settingTab = page.locator('ion-tab-button[tab="Setting"]').filter({ visible: true });
-      await expect.poll(() => settingTab.count()).toBe(1);
+      await expect
+        .poll(async () => (await settingTab.count()) === 1 && !(await settingTab.evaluate((b) => b.classList.contains('tab-selected'))))
+        .toBe(true);
       await settingTab.click();
       await page.waitForURL(`${baseURL}/Setting`);
       const again = settings(page).locator('.setting_version');
