@@ -71,6 +71,17 @@ describe.each(documents)('$code', ({ code, content }) => {
     expect(all.slice(0, 5)).toEqual([]);
   });
 
+  it('pushed out instead of hung (annotation beside the characters): the same rules hold', () => {
+    const all: string[] = [];
+    for (const grid of grids) {
+      const pushOut = grid.phonetic ? 'all' : 'wide';
+      const pages = Paginate({ Content: content, Columns: grid.columns, Rows: grid.rows, Preview: grid.preview, Indent: true, ShowPhonetic: grid.phonetic, BuildIndexes: false, Hang: true, PushOut: pushOut }).PageList;
+      for (const fault of faults(pages, grid)) all.push(`${grid.columns}x${grid.rows}${grid.preview ? ' preview' : ''}: ${fault}`);
+      expect(reading(pages, grid.preview), `${code} ${grid.columns}x${grid.rows}: every cell once, in order`).toBe(text);
+    }
+    expect(all.slice(0, 5)).toEqual([]);
+  });
+
   it('without it: the plain grid, no column over R cells', () => {
     let marksFirst = 0;
     for (const grid of grids.filter((g) => !g.phonetic)) {

@@ -23,8 +23,8 @@ describe('where hanging marks go', () => {
     ['phone Pinyin, one mark', phonePinyin, 1, 'below'],
     ['desktop Pinyin, one mark', desktopPinyin, 1, 'below'],
     ['phone Pinyin at 0.7, one mark', smallPinyin, 1, 'below'],
-    // Two marks need more room than a Pinyin row gap.
-    ['phone Pinyin, two marks', phonePinyin, 2, 'beside'],
+    // Two marks fit under a Pinyin row at a smaller size.
+    ['phone Pinyin, two marks', phonePinyin, 2, 'below'],
     // Plain and Bopomofo rows are packed: a few pixels under the last row.
     ['phone plain', phonePlain, 1, 'beside'],
     ['phone Bopomofo', phoneBopomofo, 1, 'beside'],
@@ -45,9 +45,9 @@ describe('where hanging marks go', () => {
     const lastTop = (m.RowCount - 1) * (f + m.RowGap) + m.RowGap;
     for (const marks of [['，'], ['？'], ['。', '﹂'], ['？', '﹂']]) {
       for (const mark of PlaceHangingMarks(marks, x, m)) {
-        // The ink of a centred mark lies 0.24-0.54 em above its baseline, a bracket's up to 0.84 em,
+        // The ink of a centred mark lies 0.24-0.54 em above its baseline, a bracket's 0.41-0.84 em,
         // a question mark's from the baseline up to 0.77 em (the faces measured).
-        const inkBottom = mark.Y - (mark.Text === '？' ? -0.02 : 0.2) * mark.Size;
+        const inkBottom = mark.Y - (mark.Text === '？' ? -0.02 : mark.Text === '﹂' ? 0.4 : 0.2) * mark.Size;
         const inkTop = mark.Y - 0.9 * mark.Size;
         expect(inkBottom).toBeLessThan(m.PageHeight);
         expect(inkTop).toBeGreaterThan(lastTop);
@@ -70,9 +70,10 @@ describe('where hanging marks go', () => {
     expect(second.Y - 0.3 * second.Size).toBeGreaterThan(first.Y);
   });
 
-  it('below the column: centred on it and inside the room under the last row', () => {
+  it('below the column: its ink centred on it and inside the room under the last row', () => {
     const [mark] = PlaceHangingMarks(['，'], 100, phonePinyin);
-    expect(mark.X + mark.Size / 2).toBeCloseTo(116, 5);
+    // The comma's ink lies 0.40-0.57 across its em box.
+    expect(mark.X + 0.485 * mark.Size).toBeCloseTo(116, 5);
     expect(RoomBelow(phonePinyin)).toBeGreaterThan(0.4 * 32);
   });
 });

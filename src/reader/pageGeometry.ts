@@ -158,6 +158,19 @@ export interface PageDrawing {
   Segments: SegmentDrawing[];
 }
 
+/** Whether the cell in the last row of a column carries an annotation mark. */
+function lastRowMarked(column: LayoutPage[number] | undefined, rowCount: number): boolean {
+  if (!column) return false;
+  let r = 0;
+  for (const segment of column) {
+    for (const cell of segment.Word) {
+      if (r === rowCount - 1) return cell.Phonetic !== '';
+      r += 1;
+    }
+  }
+  return false;
+}
+
 /** Every segment group of the three drawn pages with the place of every visible cell. */
 export function BuildPageDrawing(input: PageDrawingInput): PageDrawing {
   const f = input.FontSize;
@@ -192,7 +205,10 @@ export function BuildPageDrawing(input: PageDrawingInput): PageDrawing {
           r += 1;
         }
         if (hanging.length > 0) {
-          const metrics = { FontSize: f, RowGap: rowGap, ColumnGap: columnGap, PageHeight: input.PageHeight, RowCount: input.RowCount, Shift: shift, PhoneticType: input.PhoneticType };
+          const metrics = {
+            FontSize: f, RowGap: rowGap, ColumnGap: columnGap, PageHeight: input.PageHeight, RowCount: input.RowCount, Shift: shift, PhoneticType: input.PhoneticType,
+            LastMarked: lastRowMarked(column, input.RowCount), NeighbourMarked: lastRowMarked(columns[k + 1], input.RowCount),
+          };
           for (const mark of PlaceHangingMarks(hanging, x, metrics)) texts.push({ X: mark.X, Y: mark.Y, Text: mark.Text, Mark: '', MarkY: mark.Y, Size: mark.Size });
         }
         const rules = DashRules(dashRows, x, f, rowGap);

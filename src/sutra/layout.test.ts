@@ -425,6 +425,28 @@ describe('hanging punctuation', () => {
     expect(hung(content, 5)).toEqual(pages);
   });
 
+  it.each([
+    // Pushed out: the column's last character moves on with the marks, which then begin nothing.
+    ['one closing mark', [Item('ABCDE', '，'), Item('FG', '。')], [['0:ABCD', '0:E -:， 1:FG -:。']]],
+    ['two closing marks', [Item('ABCDE', '。」'), Item('FG')], [['0:ABCD', '0:E -:。」 1:FG']]],
+    // A one-cell sentence cannot give up its only cell: its mark hangs.
+    // A one-cell sentence moves whole to a column of the same page ...
+    ['a one-cell sentence', [Item('ABC', '、'), Item('E', '，'), Item('FG')], [['0:ABC -:、', '1:E -:， 2:FG']]],
+    // ... but not to the next page, where IndexPage would lose it: its mark hangs.
+    ['a one-cell sentence ending a page', [Item('ABC', '、'), Item('E', '，'), Item('FG')], [['0:ABC -:、 1:E 1:，'], ['2:FG']], 1],
+  ])('pushed out instead of hung (annotation beside the characters): %s', (_name, content, pages, columns = 3) => {
+    expect(hung(content, 5, columns, { PushOut: 'all' })).toEqual(pages);
+  });
+
+  it.each([
+    ['a comma hangs', [Item('ABCDE', '，'), Item('FG')], [['0:ABCDE 0:，', '1:FG']]],
+    ['a closing bracket is pushed out', [Item('ABCDE', '」'), Item('FG')], [['0:ABCD', '0:E -:」 1:FG']]],
+    ['so is a full stop before one', [Item('ABCDE', '。」'), Item('FG')], [['0:ABCD', '0:E -:。」 1:FG']]],
+    ['and a question mark', [Item('ABCDE', '？'), Item('FG')], [['0:ABCD', '0:E -:？ 1:FG']]],
+  ])('plain grid, only wide marks pushed out: %s', (_name, content, pages) => {
+    expect(hung(content, 5, 3, { PushOut: 'wide' })).toEqual(pages);
+  });
+
   it('after hanging marks "wrap" adds no empty column and the next block item is indented', () => {
     const content = [Item('ABCD', '，', { Paragraph: 'wrap' }), Item('EF', '。', { Paragraph: 'block' })];
     expect(hung(content, 4, 3, { Indent: true })).toEqual([['0:ABCD 0:，', '1:∅EF -:。']]);

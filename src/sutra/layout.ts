@@ -7,6 +7,8 @@ import type { ChapterEntry, ColumnSegment, ContentItem, LayoutColumn, LayoutPage
 
 export const OPENING_CHAPTER = '(經文開頭)';
 
+/** Closing marks too wide to hang beside a column of plain text: brackets and the question mark. */
+const WIDE = new Set([...'」』）》〉】〕］｝〗〙’”)]}？?﹖']);
 /** Closing marks that may hang below one column ("。」"). */
 const MAX_HANG = 2;
 
@@ -75,6 +77,13 @@ export interface PaginationInput {
    * Off: the plain grid.
    */
   Hang?: boolean;
+  /**
+   * With Hang: closing marks that would begin a column take the column's last character along
+   * instead of hanging (where that can be done). 'all': an annotation drawn beside the characters
+   * leaves the column gaps no room for a hanging mark; 'wide': the plain grid's narrow gaps have
+   * room for the small marks only, not for a closing bracket or a question mark.
+   */
+  PushOut?: 'all' | 'wide';
 }
 
 export interface PaginationResult {
@@ -182,6 +191,8 @@ export function Paginate(input: PaginationInput): PaginationResult {
   let column: LayoutColumn = [];
   let count = 0;
   const hang = input.Hang === true;
+  const pushAll = hang && input.PushOut === 'all';
+  const pushWide = hang && input.PushOut === 'wide';
   /** The column just closed because it filled up, while nothing has been placed after it: marks may hang from it. */
   let full: LayoutColumn | null = null;
 
@@ -218,11 +229,18 @@ export function Paginate(input: PaginationInput): PaginationResult {
   // A run of more closing marks than may hang: the column's last character moves on with them.
   const pushOut = (from: LayoutColumn): boolean => {
     const last = from[from.length - 1];
-    // The item keeps a cell where it started, so its page stays where IndexPage says.
-    if (last === undefined || last.Index === null || last.Data !== null || last.Word.length < 2) return false;
+    if (last === undefined || last.Index === null || last.Data !== null || last.Word.length === 0) return false;
     const cell = last.Word[last.Word.length - 1];
     if (cell.Word === '' || IsMark(cell.Word)) return false;
-    from[from.length - 1] = { Index: last.Index, Word: last.Word.slice(0, -1), Data: null };
+    if (last.Word.length > 1) from[from.length - 1] = { Index: last.Index, Word: last.Word.slice(0, -1), Data: null };
+    else {
+      // The item keeps a cell where it started, so its page stays where IndexPage says: a one-cell
+      // item moves whole only to a column of the same page, and never leaves an opening mark behind.
+      const before = from[from.length - 2]?.Word;
+      const left = before?.[before.length - 1]?.Word;
+      if (!(pushAll || pushWide) || page.length === 0 || left === undefined || IsOpeningMark(left)) return false;
+      from.pop();
+    }
     column.push({ Index: last.Index, Word: [cell], Data: null });
     full = null;
     count = 1;
@@ -254,7 +272,9 @@ export function Paginate(input: PaginationInput): PaginationResult {
       if (full !== null && count === 0 && IsHangingMark(mark)) {
         let run = 1;
         while (i + run < cells.length && IsHangingMark(marks[i + run])) run += 1;
-        if (run <= MAX_HANG || !pushOut(full)) {
+        let push = pushAll || run > MAX_HANG;
+        for (let k = i; pushWide && !push && k < i + run; k += 1) push = WIDE.has(marks[k]);
+        if (!push || !pushOut(full)) {
           const take = Math.min(run, MAX_HANG);
           full.push({ Index: owner, Word: cells.slice(i, i + take), Data: null });
           full = null;
@@ -405,6 +425,12 @@ export interface LayoutTarget {
   InfoLoaded: boolean;
 }
 
+/** Where the page view has no room to hang a mark beside a column (Pinyin rows leave room below it). */
+function pushOutFor(type: PhoneticType): PaginationInput['PushOut'] {
+  if (type === PhoneticType.Bopomofo || type === PhoneticType.PinYinRotate) return 'all';
+  return type === PhoneticType.PinYin ? undefined : 'wide';
+}
+
 /** Runs the pagination and stores its results; the model is only touched once the pass has succeeded. */
 export function ApplyParser(target: LayoutTarget, columns: number, rows: number, preview: boolean, hang = false): void {
   const first = target.ParserCount === 0;
@@ -418,6 +444,7 @@ export function ApplyParser(target: LayoutTarget, columns: number, rows: number,
     ShowPhonetic: target.Data.Phonetic && target.PhoneticType !== PhoneticType.None,
     BuildIndexes: first,
     Hang: hang,
+    PushOut: pushOutFor(target.Data.Phonetic ? target.PhoneticType : PhoneticType.None),
   });
   target.Title = target.Data.Title;
   target.PageList = result.PageList;

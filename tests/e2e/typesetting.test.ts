@@ -57,10 +57,11 @@ async function hangingMarks(page: Page): Promise<Hanging[]> {
 }
 
 const cases = [
-  // Pinyin rows leave room under the last row: marks hang below it. Bopomofo rows do not: beside it.
+  // Pinyin rows leave room under the last row: marks hang below it. Plain rows do not: beside it.
+  // (Beside an annotation drawn beside the characters a mark has no room: the last character moves on with it.)
   { name: 'heart, phone, Pinyin', viewport: PHONE, query: 'code=heart&phonetic=pinyin' },
-  { name: 'heart, phone, Bopomofo', viewport: PHONE, query: 'code=heart&phonetic=bopomofo' },
-  { name: 'amitabha, desktop, Bopomofo at 1.3', viewport: DESKTOP, query: 'code=amitabha&phonetic=bopomofo&scale=1.3' },
+  { name: 'heart, phone, plain', viewport: PHONE, query: 'code=heart&phonetic=none' },
+  { name: 'amitabha, desktop, plain at 1.3', viewport: DESKTOP, query: 'code=amitabha&phonetic=none&scale=1.3' },
   { name: 'amitabha, desktop, Pinyin at 0.7', viewport: DESKTOP, query: 'code=amitabha&phonetic=pinyin&scale=0.7' },
 ] as const;
 
@@ -133,7 +134,7 @@ describe('hanging punctuation on the page', () => {
     { name: 'desktop', viewport: DESKTOP },
   ]) {
     it(`the switch in the reader menu lays the page out again, and the settings screen stores it (${view.name})`, async () => {
-      const { context, page } = await openContext(browser, { viewport: view.viewport, storage: { PlayStatus: 'false', PhoneticType: '1' } });
+      const { context, page } = await openContext(browser, { viewport: view.viewport, storage: { PlayStatus: 'false', PhoneticType: '2' } });
       try {
         await page.goto(`${baseURL}/Book/heart`);
         await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
