@@ -133,6 +133,15 @@ describe.each([
         .toBe(true);
       const xOf = (scale: number) => bar.x + ((scale - 0.7) / 0.6) * bar.width;
       const y = bar.y + bar.height / 2;
+      // The colour chooser fades out after its pick; the drag must start on the slider, not on it.
+      await expect
+        .poll(() =>
+          page.evaluate(([x, atY]) => {
+            const hit = document.elementFromPoint(x, atY);
+            return Boolean(hit?.closest('.setting_size ion-range'));
+          }, [xOf(1), y] as const),
+        )
+        .toBe(true);
       await page.mouse.move(xOf(1), y);
       await page.mouse.down();
       const seen: (string | null)[] = [];
