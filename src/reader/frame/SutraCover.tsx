@@ -1,6 +1,7 @@
 import { useEffect, type KeyboardEvent } from 'react';
 import { DeviceInfo } from '../../foundation/device';
 import { Setting } from '../../foundation/setting';
+import { BaselineShift } from '../pageGeometry';
 import type { SutraCoverProps } from '../readerTypes';
 import { COVER_BOX_HEIGHT, COVER_BOX_WIDTH, CoverLabelPlace, CoverPatternHeight, CoverTitleLayout } from './geometry';
 import './frame.css';
@@ -33,6 +34,8 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
     const layout = CoverTitleLayout(title);
     const ink = Color.Invert ? DARK : LIGHT;
     const font = Setting.GetFontFamily();
+    // Each character stands on its cell's bottom; the face's measured shift centres its ink there, as on the pages.
+    const shift = BaselineShift(layout.FontSize, font, DeviceInfo.SystemString());
     label = (
       <svg
         className="sutra_cover_label"
@@ -47,7 +50,7 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
         <rect x={6} y={6} width={88} height={488} fill={ink.Fill} stroke={ink.Line} strokeWidth={1} />
         <g fill={ink.Text} fontSize={layout.FontSize}>
           {layout.Chars.map((char, i) => (
-            <text key={i} x={char.X} y={char.Y}>
+            <text key={i} x={char.X} y={char.Y + shift}>
               {char.Text}
             </text>
           ))}

@@ -189,6 +189,19 @@ describe('cover', () => {
     expect(touch).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['ming', -0.12],
+    ['kai', -0.146],
+    ['kleeone', -0.147],
+  ])('centres the title in its cells with the measured shift of the face (%s)', (font, shift) => {
+    vi.spyOn(Setting, 'GetFontFamily').mockReturnValue(font);
+    const { container } = render(<SutraCover Color={LIGHT} Info={makeInfo()} TouchCover={() => undefined} />);
+    const ys = [...container.querySelectorAll('text')].map((t) => Number(t.getAttribute('y')));
+    // Eight characters of 32 units: each baseline at its cell's bottom, moved by the face's shift of F.
+    const gap = (500 - 256) / 12;
+    ys.forEach((y, i) => expect(y).toBeCloseTo((i + 1) * (32 + gap) + gap + shift * 32, 1));
+  });
+
   it('uses the dark pattern and label on dark themes, and only the background without a sutra', () => {
     const { container } = render(<SutraCover Color={DARK} TouchCover={() => undefined} />);
     const cover = container.querySelector<HTMLDivElement>('.sutra_cover') as HTMLDivElement;
