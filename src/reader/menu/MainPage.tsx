@@ -2,7 +2,7 @@ import { useText } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import type { MenuActions } from './menuActions';
-import { MenuState } from './menuLogic';
+import { ChapterTitle, MenuState } from './menuLogic';
 import { SleepTileText } from '../logic/sleepTimer';
 import type { PracticeController } from '../practice/practiceController';
 import { usePractice } from '../practice/usePractice';
@@ -24,7 +24,7 @@ interface Tile {
 
 /** The tiles of the main page: playback, rate, chapter, setting, exit and information. */
 export function MainPage({ Info, Actions, TilesPerRow, Practice }: MainPageProps) {
-  const { T } = useText();
+  const { T, Language } = useText();
   usePractice(Practice);
   const tiles: Tile[] = [];
   if (Info.Data.Audio && Setting.GetSoundStatus()) {
@@ -44,7 +44,7 @@ export function MainPage({ Info, Actions, TilesPerRow, Practice }: MainPageProps
     if (Practice) {
       // While a timer runs, the caption is the time left (or the chapter it ends with).
       const sleep = Practice.Sleep;
-      const caption = sleep === null ? T('menu.sleep') : SleepTileText(sleep, Practice.Now(), T('menu.sleep_chapter'));
+      const caption = sleep === null ? T('menu.sleep') : ChapterTitle(SleepTileText(sleep, Practice.Now(), T('menu.sleep_chapter')), Language);
       tiles.push({ Name: 'sleep', Picture: '/assets/menu/sleep.svg', Caption: caption, Alt: T('menu.sleep'), Action: () => Actions.Go(MenuState.Sleep) });
     }
   }

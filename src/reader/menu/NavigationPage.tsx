@@ -17,7 +17,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { useText } from '../../foundation/i18n';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { Guard, type MenuActions, type SearchState } from './menuActions';
-import { CurrentChapter, CurrentVolume, ParseVolumeCode, SearchMaxLength } from './menuLogic';
+import { ChapterTitle, CurrentChapter, CurrentVolume, ParseVolumeCode, SearchMaxLength } from './menuLogic';
 import { Setting } from '../../foundation/setting';
 import type { PracticeController } from '../practice/practiceController';
 import { PassagePanel } from './PassagePanel';
@@ -37,7 +37,7 @@ function numberValue(value: unknown): number | null {
 
 /** Search, and moving by page, volume and chapter. */
 export function NavigationPage({ Info, Code, Search, Actions, Practice }: NavigationPageProps) {
-  const { T } = useText();
+  const { T, Language } = useText();
   const [typed, setTyped] = useState(Search.Text);
   const result = Search.Result;
   const volumeCount = Info.Data.Volume;
@@ -186,7 +186,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
                         className="menu_chapter_choice"
                         onClick={Guard('chapter', () => Actions.SeekAndClose(entry.Index))}
                       >
-                        {entry.Chapter}
+                        {ChapterTitle(entry.Chapter, Language)}
                       </IonRadio>
                     </IonItem>
                   ))}

@@ -4,6 +4,7 @@ import { SleepMinuteChoices, SleepTileText, type SleepChoice } from '../logic/sl
 import type { PracticeController } from '../practice/practiceController';
 import { usePractice } from '../practice/usePractice';
 import { Guard, type MenuActions } from './menuActions';
+import { ChapterTitle } from './menuLogic';
 
 export interface SleepPageProps {
   Practice: PracticeController;
@@ -23,7 +24,7 @@ const Choices: readonly SleepChoice[] = [
 
 /** The sleep timer: off, 15 to 60 minutes, or the end of the current chapter (the recording's end without chapters). */
 export function SleepPage({ Practice, Actions }: SleepPageProps) {
-  const { T } = useText();
+  const { T, Language } = useText();
   usePractice(Practice);
   const sleep = Practice.Sleep;
   const selected = sleep === null ? 'off' : sleep.Kind === 'minutes' ? `minutes_${sleep.Minutes}` : 'chapter';
@@ -46,7 +47,7 @@ export function SleepPage({ Practice, Actions }: SleepPageProps) {
         <IonLabel>{T('menu.sleep')}</IonLabel>
         {sleep !== null && (
           <IonNote className="menu_sleep_left" data-kind={sleep.Kind}>
-            {SleepTileText(sleep, Practice.Now(), T('menu.sleep_chapter'))}
+            {ChapterTitle(SleepTileText(sleep, Practice.Now(), T('menu.sleep_chapter')), Language)}
           </IonNote>
         )}
       </IonListHeader>

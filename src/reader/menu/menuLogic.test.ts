@@ -3,6 +3,7 @@ import { DeviceType } from '../../foundation/device';
 import { PhoneticType } from '../../foundation/setting';
 import type { ContentItem } from '../../sutra/sutraInfo';
 import {
+  ChapterTitle,
   CurrentChapter,
   CurrentVolume,
   FontScaleStep,
@@ -36,6 +37,21 @@ describe('MenuGeometryFor', () => {
     expect(g.TilesPerRow).toBe(perRow);
     expect(g.MaxHeight).toBe(Math.floor(h * 0.8));
     expect(g.Margin).toBeCloseTo(width * 0.01, 0);
+  });
+});
+
+describe('ChapterTitle', () => {
+  it.each([
+    // the opening entry the layout adds is in traditional characters
+    ['(經文開頭)', 'cn', '(经文开头)'],
+    ['忉利天宮神通品第一', 'cn', '忉利天宫神通品第一'],
+    ['(經文開頭)', 'tw', '(經文開頭)'],
+    ['(經文開頭)', 'en', '(經文開頭)'],
+    // a name already in simplified characters stays as it is
+    ['经文开头', 'cn', '经文开头'],
+    ['', 'cn', ''],
+  ])('%s in %s is shown as %s', (chapter, language, shown) => {
+    expect(ChapterTitle(chapter, language)).toBe(shown);
   });
 });
 

@@ -3,6 +3,7 @@
 import { DeviceType } from '../../foundation/device';
 import { PhoneticType } from '../../foundation/setting';
 import type { ChapterEntry, ContentItem } from '../../sutra/sutraInfo';
+import { TextConvert } from '../../sutra/textConvert';
 
 export enum MenuState {
   Main = 'Main',
@@ -68,6 +69,16 @@ export function CurrentChapter(chapters: readonly ChapterEntry[], selectIndex: n
     if (chapters[i].Index <= selectIndex) return chapters[i].Index;
   }
   return null;
+}
+
+/**
+ * A chapter title as shown. The model keeps the document's chapter names (and the opening entry)
+ * unconverted; in "cn" they are shown in simplified characters like the text around them.
+ */
+export function ChapterTitle(chapter: string, language: string): string {
+  if (language !== 'cn') return chapter;
+  TextConvert.Load();
+  return TextConvert.ConvertString(chapter);
 }
 
 export interface VolumeCode {
