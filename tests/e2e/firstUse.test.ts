@@ -40,6 +40,59 @@ function luminances(png: Buffer): number[] {
   return out;
 }
 
+async function selectedSentence(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const group = Array.from(document.querySelectorAll('.sutra_page g[data-segment][data-index]')).find(
+      (g) => Number(g.getAttribute('stroke-width')) > 0,
+    );
+    return group ? Number(group.getAttribute('data-index')) : null;
+  });
+}
+
+describe('first use on a phone with a slow network', () => {
+  it('a sentence tapped while the recording is still starting stays chosen once it plays', async () => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1, locale: 'zh-TW' });
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('__seeded')) return;
+      localStorage.setItem('Resume', 'Start');
+      localStorage.setItem('Repeat', 'false');
+      sessionStorage.setItem('__seeded', '1');
+    });
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    try {
+      // A slow link: the first playback takes a moment to start after the tap on the cover.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 60000, uploadThroughput: 60000 });
+      await page.goto(`${baseURL}/Book/heart`);
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 30000 });
+      await page.mouse.click(PHONE.width / 2, PHONE.height / 2);
+      await page.locator('.sutra_page').waitFor({ state: 'visible' });
+      await expect.poll(() => lines.includes('Play'), { timeout: 20000 }).toBe(true);
+      const point = await page.evaluate(() => {
+        const area = document.querySelector('.book_page_area')!.getBoundingClientRect();
+        for (const group of Array.from(document.querySelectorAll('.sutra_page g[data-index="6"]'))) {
+          const box = group.getBoundingClientRect();
+          if (box.width > 0 && box.left >= area.left - 1 && box.right <= area.right + 1) return { x: box.left + box.width / 2, y: box.top + Math.min(box.height / 2, 20) };
+        }
+        return null;
+      });
+      expect(point).not.toBeNull();
+      await page.mouse.click(point!.x, point!.y);
+      const tappedWhileStarting = !lines.some((line) => line.startsWith('PlayId:'));
+      await expect.poll(() => lines.some((line) => line.startsWith('PlayId:')), { timeout: 20000 }).toBe(true);
+      await page.waitForTimeout(1500);
+      // The start went back to the beginning of the recording and took the highlight with it.
+      expect(await selectedSentence(page)).toBeGreaterThanOrEqual(6);
+      expect(tappedWhileStarting).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
