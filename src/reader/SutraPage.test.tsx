@@ -211,6 +211,22 @@ describe('reading layer', () => {
     const { container } = mount(makeInfo());
     expect(container.querySelector('.sutra_reading')?.getAttribute('lang')).toBe('zh-Hans');
   });
+
+  it.each([
+    // The live region sat inside the page's zh-Hant box: "Page 2 of 5" was read with a Chinese voice.
+    ['en', 'en', 'Page 2 of 5'],
+    ['cn', 'zh-Hans', '第 2 页，共 5 页'],
+    ['tw', 'zh-Hant', '第 2 頁，共 5 頁'],
+  ])('says the page turn in the interface language %s (lang %s)', (language, tag, text) => {
+    initI18n(language);
+    const info = makeInfo();
+    info.Page = 1;
+    const { container } = mount(info);
+    const live = container.querySelector('[aria-live="polite"]') as HTMLElement;
+    expect(live.getAttribute('lang')).toBe(tag);
+    expect(live.textContent).toBe(text);
+    initI18n('tw');
+  });
 });
 
 describe('selection', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useId, useImperativeHandle, useLayoutEffect, useReducer, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { DeviceInfo } from '../foundation/device';
-import { T } from '../foundation/i18n';
+import { LanguageTags, T, currentLanguage } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { AnimateElement, PrefersReducedMotion } from '../platform/animation';
 import { DrawnPages, FontFamilyList, PlanSetIndex, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, type PageDrawing, type PageDrawingInput } from './pageGeometry';
@@ -263,7 +263,8 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
           Lang={Setting.GetLanguage() === 'cn' ? 'zh-Hans' : 'zh-Hant'}
           Id={layerId}
         />
-        <div className="visually_hidden" aria-live="polite" aria-atomic="true">
+        {/* In the interface language, not the page's zh-Hant: screen readers pick their voice by it. */}
+        <div className="visually_hidden" aria-live="polite" aria-atomic="true" lang={LanguageTags[currentLanguage()]}>
           {T('book.page_status', { page: input.Page + 1, count: input.PageList.length })}
         </div>
         {/* The slide group spans the three pages and moves as one box: Chromium does not repaint

@@ -27,6 +27,9 @@ const steps: StartSteps = {
   ClassifyDevice: () => DeviceInfo.initialize(),
   ReadLanguage: () => Setting.GetLanguage(),
   SetupCatalogue: (language) => initI18n(language),
+  SetPageLanguage: (tag) => {
+    document.documentElement.lang = tag;
+  },
   SetRelativeTimeLocale,
   // One Material look everywhere, no animations. Server texts are never markup, so
   // Ionic's HTML templates stay off (its default).

@@ -14,6 +14,7 @@ function recordingSteps(language: string, hostname = 'example.org') {
       calls.push(`catalogue ${lng}`);
       return lng;
     },
+    SetPageLanguage: (tag) => void calls.push(`page language ${tag}`),
     SetRelativeTimeLocale: (locale) => void calls.push(`relative time ${locale}`),
     SetupToolkit: () => void calls.push('toolkit'),
     Hostname: () => hostname,
@@ -35,6 +36,7 @@ describe('startApp', () => {
       'device',
       'read language',
       'catalogue tw',
+      'page language zh-Hant',
       'relative time zh-tw',
       'toolkit',
       'localhost test localhost',
@@ -65,5 +67,16 @@ describe('startApp', () => {
     };
     expect(startApp(steps).Language).toBe('tw');
     expect(calls).toContain('relative time zh-tw');
+  });
+
+  it.each([
+    // The page said "en" whatever the language, so screen readers read Chinese texts with an English voice.
+    ['tw', 'zh-Hant'],
+    ['cn', 'zh-Hans'],
+    ['en', 'en'],
+  ])('language %s gives the page the lang %s', (language, tag) => {
+    const { calls, steps } = recordingSteps(language);
+    startApp(steps);
+    expect(calls).toContain(`page language ${tag}`);
   });
 });

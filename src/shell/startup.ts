@@ -1,5 +1,6 @@
 // The order of start-up, once per page load. Each step is handed in, so that a test can
 // watch the order; main.tsx wires the real ones.
+import { LanguageTags, toLanguage } from '../foundation/i18n/catalogue';
 import type { RelativeTimeLocale } from './relativeTime';
 import { RelativeTimeLocaleFor } from './relativeTime';
 
@@ -10,6 +11,8 @@ export interface StartSteps {
   ReadLanguage(): string;
   /** Sets the text catalogue up with that language; returns the language in force. */
   SetupCatalogue(language: string): string;
+  /** The page's `lang`, so that screen readers read the interface in its language. */
+  SetPageLanguage(tag: string): void;
   SetRelativeTimeLocale(locale: RelativeTimeLocale): void;
   /** Configures the UI toolkit once, for every platform. */
   SetupToolkit(): void;
@@ -31,6 +34,7 @@ export function startApp(steps: StartSteps): StartResult {
   steps.ClassifyDevice();
   // The settings store needs no work of its own; it is read from here on.
   const language = steps.SetupCatalogue(steps.ReadLanguage());
+  steps.SetPageLanguage(LanguageTags[toLanguage(language)]);
   steps.SetRelativeTimeLocale(RelativeTimeLocaleFor(language));
   steps.SetupToolkit();
   const isLocalhost = steps.IsLocalhost(steps.Hostname());

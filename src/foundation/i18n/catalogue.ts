@@ -21,6 +21,9 @@ export function isLanguage(value: unknown): value is Language {
 }
 
 /** A stored language that is not one of ours (a corrupt value) falls back to "tw". */
+/** The BCP 47 tag of an interface language, for `lang` attributes (screen readers pick their voice by it). */
+export const LanguageTags: Readonly<Record<Language, string>> = { tw: 'zh-Hant', cn: 'zh-Hans', en: 'en' };
+
 export function toLanguage(value: unknown): Language {
   return isLanguage(value) ? value : 'tw';
 }

@@ -4,6 +4,7 @@ import { initCatalogue, type Language } from './catalogue';
 
 export {
   Languages,
+  LanguageTags,
   TitleLanguage,
   TextTables,
   isLanguage,
