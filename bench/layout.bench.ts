@@ -114,6 +114,8 @@ for (const grid of grids) {
         ShowPhonetic: type !== PhoneticType.None,
         BuildIndexes: first,
         Hang: hang,
+        // As the app lays out: Bopomofo takes the last character along, the plain grid only for wide marks.
+        PushOut: type === PhoneticType.None ? 'wide' : 'all',
       });
       sink += result.PageList.length;
     };
