@@ -8,9 +8,12 @@ export const REVALIDATE = 'no-cache';
 
 // "main-CIBUffjO.js": the build's 8-character hash before the extension, straight in /assets/.
 const HASHED_ASSET = /^\/assets\/[^/]+-([A-Za-z0-9_-]{8})\.[a-z0-9]+$/;
+// "ming.0.d1151f65.woff2": a text face slice, named by the hash of its bytes (tools/fonts/slices.ts).
+const FACE_SLICE = /^\/assets\/font\/slice\/[a-z]+\.\d+\.[0-9a-f]{8}\.woff2$/;
 
 /** @param {string} pathname the published path, e.g. "/assets/main-CIBUffjO.js" */
 export function isHashedAsset(pathname) {
+  if (FACE_SLICE.test(pathname)) return true;
   const match = HASHED_ASSET.exec(pathname);
   // A lower-case word such as "-regulars" is a name, not a hash.
   return match !== null && /[A-Z0-9_-]/.test(match[1]);

@@ -6,6 +6,11 @@ describe('cache rules', () => {
     ['/assets/main-CIBUffjO.js', 'public, max-age=31536000, immutable'],
     ['/assets/p-BmVRXR1y-McZ-f2oC.js', 'public, max-age=31536000, immutable'],
     ['/assets/SutraPage-GrvOR7eL.css', 'public, max-age=31536000, immutable'],
+    // text face slices carry the hash of their bytes too
+    ['/assets/font/slice/ming.0.d1151f65.woff2', 'public, max-age=31536000, immutable'],
+    ['/assets/font/slice/kleeone.22.0a9be0ed.woff2', 'public, max-age=31536000, immutable'],
+    ['/assets/font/slice/ming.woff2', 'no-cache'],
+    ['/assets/font/slice/ming.0.notahash.woff2', 'no-cache'],
     // files kept under their own names change in place
     ['/assets/left-arrow.svg', 'no-cache'],
     ['/assets/edge_bottom.svg', 'no-cache'],
