@@ -97,6 +97,32 @@ describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ])('first use on a %s', (name, viewport) => {
+  it('in English, the buttons of a question keep the letter case of their labels', async () => {
+    const mobile = viewport.width < 600;
+    const context = await browser.newContext({ viewport, isMobile: mobile, hasTouch: mobile, deviceScaleFactor: 1, locale: 'en-US' });
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('__seeded')) return;
+      localStorage.setItem('DevelopmentMode', 'true');
+      localStorage.setItem('Language', 'en');
+      localStorage.setItem('amitabha_Stage', JSON.stringify({ Index: 5, Second: 0, Date: new Date().toISOString(), Volume: null }));
+      localStorage.setItem('amitabha_Count', JSON.stringify({ Count: 3, Last: 0 }));
+      sessionStorage.setItem('__seeded', '1');
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${baseURL}/Read`);
+      await page.locator('.list_edit:visible').first().click();
+      await page.locator('.list_delete:visible').first().click();
+      const buttons = page.locator('ion-alert button.alert-button');
+      await buttons.first().waitFor({ state: 'visible' });
+      await screenshot(page, `firstuse-count-question-${name}`);
+      // innerText is the text as drawn, after any change of case by the styles.
+      expect(await buttons.evaluateAll((all) => all.map((b) => (b as HTMLElement).innerText.trim()))).toEqual(['Cancel', 'Keep the count', 'Clear it too']);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('with the system in dark mode, the reader menu tiles show their pictures light on the dark pop-up', async () => {
     const page = await openDarkPage(viewport);
     try {
