@@ -3,7 +3,7 @@
 // first page (goal at most 500 KB), and the time from the tap on the cover to the page's
 // text drawn in the default face with the CPU slowed 4x and the network at 10 Mbit/s
 // (goal at most 600 ms; median of several visits). Needs a build (`npx vite build`);
-// DIST=<folder> measures another build than dist/.
+// VENLORA_DIST=<folder> (as for the journeys) or DIST=<folder> measures another build than dist/.
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +11,7 @@ import { launchBrowser, openContext, PHONE } from '../tests/e2e/browser';
 import { kb, mb, startCountingServer, tapCoverAndTimeText, waitForWorker } from '../tests/e2e/delivery';
 
 const runs = Number(process.env.RUNS ?? 5);
-const distDir = path.resolve(process.env.DIST ?? 'dist');
+const distDir = path.resolve(process.env.VENLORA_DIST ?? process.env.DIST ?? 'dist');
 if (!fs.existsSync(path.join(distDir, 'index.html'))) {
   console.log(`No build in ${distDir}: run "npx vite build" first.`);
   process.exit(0);
