@@ -109,3 +109,29 @@ describe('SettingPage HangPunctuation row', () => {
     expect(localStorage.getItem('HangPunctuation')).toBe('true');
   });
 });
+
+describe('SettingPage developer panel', () => {
+  function storageRow(container: HTMLElement): string | undefined {
+    const row = [...container.querySelectorAll('.setting_developer .setting_value_row')].find((item) => item.textContent?.includes(T('info.storage_used')));
+    return row?.querySelector('.setting_value')?.textContent ?? undefined;
+  }
+
+  it.each([
+    ['the browser estimate', { estimate: () => Promise.resolve({ usage: 13_107_200, quota: 1e9 }) }, '12.5 MB 已用'],
+    ['an estimate that fails', { estimate: () => Promise.reject(new Error('denied')) }, '-'],
+    ['no storage estimate at all', undefined, '-'],
+  ])('shows the space the kept sutras use: %s', async (_name, storage, shown) => {
+    vi.spyOn(Setting, 'GetDevelopmentMode').mockReturnValue(true);
+    // The test browser has no storage manager of its own.
+    Object.defineProperty(navigator, 'storage', { value: storage, configurable: true });
+    try {
+      const { container } = render(<SettingPage />);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(storageRow(container)).toBe(shown);
+    } finally {
+      Reflect.deleteProperty(navigator, 'storage');
+    }
+  });
+});
