@@ -74,10 +74,11 @@ describe.each(documents)('$code', ({ code, content }) => {
   it('pushed out instead of hung (annotation beside the characters): the same rules hold', () => {
     const all: string[] = [];
     for (const grid of grids) {
-      const pushOut = grid.phonetic ? 'all' : 'wide';
+      for (const pushOut of grid.phonetic ? (['all', 'bracket-tall'] as const) : (['wide'] as const)) {
       const pages = Paginate({ Content: content, Columns: grid.columns, Rows: grid.rows, Preview: grid.preview, Indent: true, ShowPhonetic: grid.phonetic, BuildIndexes: false, Hang: true, PushOut: pushOut }).PageList;
-      for (const fault of faults(pages, grid)) all.push(`${grid.columns}x${grid.rows}${grid.preview ? ' preview' : ''}: ${fault}`);
+      for (const fault of faults(pages, grid)) all.push(`${grid.columns}x${grid.rows}${grid.preview ? ' preview' : ''} ${pushOut}: ${fault}`);
       expect(reading(pages, grid.preview), `${code} ${grid.columns}x${grid.rows}: every cell once, in order`).toBe(text);
+      }
     }
     expect(all.slice(0, 5)).toEqual([]);
   });

@@ -30,8 +30,8 @@ const BESIDE_LIFT = 0.08;
 const CLEAR = 0.05;
 const CLEAR_PX = 2;
 const PLAIN_CLEAR = 0.03;
-/** Clear space kept above the frame strip by a mark set low beside the cell, at least, in pixels. */
-const STRIP_CLEAR_PX = 3;
+/** Clear space kept above the frame strip, at least, in pixels (the faces' brackets sit up to a tenth of an em lower than modelled). */
+const STRIP_CLEAR_PX = 4;
 /** Ink across the em box (left, right) of the marks, the widest of the five faces (tools/faces measured them). */
 const INK_ACROSS: Readonly<Record<string, readonly [number, number]>> = {
   '，': [0.4, 0.57],

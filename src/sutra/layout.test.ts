@@ -447,6 +447,14 @@ describe('hanging punctuation', () => {
     expect(hung(content, 5, 3, { PushOut: 'wide' })).toEqual(pages);
   });
 
+  it.each([
+    ['a bracket hangs', [Item('ABCDE', '。」'), Item('FG')], [['0:ABCDE 0:。」', '1:FG']]],
+    ['a question mark hangs', [Item('ABCDE', '？'), Item('FG')], [['0:ABCDE 0:？', '1:FG']]],
+    ['both together are pushed out', [Item('ABCDE', '？」'), Item('FG')], [['0:ABCD', '0:E -:？」 1:FG']]],
+  ])('under Pinyin rows, a bracket with a tall mark pushed out: %s', (_name, content, pages) => {
+    expect(hung(content, 5, 3, { PushOut: 'bracket-tall' })).toEqual(pages);
+  });
+
   it('after hanging marks "wrap" adds no empty column and the next block item is indented', () => {
     const content = [Item('ABCD', '，', { Paragraph: 'wrap' }), Item('EF', '。', { Paragraph: 'block' })];
     expect(hung(content, 4, 3, { Indent: true })).toEqual([['0:ABCD 0:，', '1:∅EF -:。']]);

@@ -9,6 +9,8 @@ export const OPENING_CHAPTER = '(經文開頭)';
 
 /** Closing marks too wide to hang beside a column of plain text: brackets and the question mark. */
 const WIDE = new Set([...'」』）》〉】〕］｝〗〙’”)]}？?﹖']);
+/** Tall marks: with a bracket they need more room than the row gap under a Pinyin row. */
+const TALL = new Set([...'？！；：?!;:﹖﹗﹔﹕']);
 /** Closing marks that may hang below one column ("。」"). */
 const MAX_HANG = 2;
 
@@ -81,9 +83,10 @@ export interface PaginationInput {
    * With Hang: closing marks that would begin a column take the column's last character along
    * instead of hanging (where that can be done). 'all': an annotation drawn beside the characters
    * leaves the column gaps no room for a hanging mark; 'wide': the plain grid's narrow gaps have
-   * room for the small marks only, not for a closing bracket or a question mark.
+   * room for the small marks only, not for a closing bracket or a question mark; 'bracket-tall':
+   * under a Pinyin row a bracket hangs below, but not together with a tall mark ("？」").
    */
-  PushOut?: 'all' | 'wide';
+  PushOut?: 'all' | 'wide' | 'bracket-tall';
 }
 
 export interface PaginationResult {
@@ -193,6 +196,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
   const hang = input.Hang === true;
   const pushAll = hang && input.PushOut === 'all';
   const pushWide = hang && input.PushOut === 'wide';
+  const pushTall = hang && input.PushOut === 'bracket-tall';
   /** The column just closed because it filled up, while nothing has been placed after it: marks may hang from it. */
   let full: LayoutColumn | null = null;
 
@@ -238,7 +242,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
       // item moves whole only to a column of the same page, and never leaves an opening mark behind.
       const before = from[from.length - 2]?.Word;
       const left = before?.[before.length - 1]?.Word;
-      if (!(pushAll || pushWide) || page.length === 0 || left === undefined || IsOpeningMark(left)) return false;
+      if (!(pushAll || pushWide || pushTall) || page.length === 0 || left === undefined || IsOpeningMark(left)) return false;
       from.pop();
     }
     column.push({ Index: last.Index, Word: [cell], Data: null });
@@ -274,6 +278,10 @@ export function Paginate(input: PaginationInput): PaginationResult {
         while (i + run < cells.length && IsHangingMark(marks[i + run])) run += 1;
         let push = pushAll || run > MAX_HANG;
         for (let k = i; pushWide && !push && k < i + run; k += 1) push = WIDE.has(marks[k]);
+        if (pushTall && !push && run > 1) {
+          const held = marks.slice(i, i + run);
+          push = held.some((m) => TALL.has(m)) && held.some((m) => WIDE.has(m) && !TALL.has(m));
+        }
         if (!push || !pushOut(full)) {
           const take = Math.min(run, MAX_HANG);
           full.push({ Index: owner, Word: cells.slice(i, i + take), Data: null });
@@ -428,7 +436,7 @@ export interface LayoutTarget {
 /** Where the page view has no room to hang a mark beside a column (Pinyin rows leave room below it). */
 function pushOutFor(type: PhoneticType): PaginationInput['PushOut'] {
   if (type === PhoneticType.Bopomofo || type === PhoneticType.PinYinRotate) return 'all';
-  return type === PhoneticType.PinYin ? undefined : 'wide';
+  return type === PhoneticType.PinYin ? 'bracket-tall' : 'wide';
 }
 
 /** Runs the pagination and stores its results; the model is only touched once the pass has succeeded. */

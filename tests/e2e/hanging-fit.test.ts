@@ -33,6 +33,8 @@ const DEVICES = [
 const TEXTS = [
   { Code: 'heart', Pages: 12 },
   { Code: 'amitabha', Pages: 6 },
+  // The gāthā: verse lines one to a column.
+  { Code: 'universalgate', Pages: 4 },
 ];
 /** Distances are looked for up to this many pixels. */
 const REACH = 12;
