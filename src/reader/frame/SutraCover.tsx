@@ -70,6 +70,8 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
             role: 'button',
             tabIndex: 0,
             'aria-label': title,
+            // The title's script, converted for the simplified language; the interface may be English.
+            lang: Setting.GetLanguage() === 'cn' ? 'zh-Hans' : 'zh-Hant',
             onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
               if (event.key !== 'Enter' && event.key !== ' ') return;
               event.preventDefault();

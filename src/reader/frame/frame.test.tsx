@@ -202,6 +202,20 @@ describe('cover', () => {
     ys.forEach((y, i) => expect(y).toBeCloseTo((i + 1) * (32 + gap) + gap + shift * 32, 1));
   });
 
+  it.each([
+    // The name sat in the page's lang (en in English): screen readers read the Chinese title with an English voice.
+    ['tw', 'zh-Hant'],
+    ['en', 'zh-Hant'],
+    ['cn', 'zh-Hans'],
+  ])('is a button named by the title in its script (%s: %s)', (language, tag) => {
+    vi.spyOn(Setting, 'GetLanguage').mockReturnValue(language);
+    const { container } = render(<SutraCover Color={LIGHT} Info={makeInfo()} TouchCover={() => undefined} />);
+    const cover = container.querySelector('.sutra_cover') as HTMLDivElement;
+    expect(cover.getAttribute('role')).toBe('button');
+    expect(cover.getAttribute('aria-label')).toBe('般若波羅蜜多心經');
+    expect(cover.getAttribute('lang')).toBe(tag);
+  });
+
   it('uses the dark pattern and label on dark themes, and only the background without a sutra', () => {
     const { container } = render(<SutraCover Color={DARK} TouchCover={() => undefined} />);
     const cover = container.querySelector<HTMLDivElement>('.sutra_cover') as HTMLDivElement;
