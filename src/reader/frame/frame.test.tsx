@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColorInfo } from '../../foundation/colorInfo';
 import { DeviceInfo, DeviceType } from '../../foundation/device';
+import type { Language } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import { SutraInfo } from '../../sutra/sutraInfo';
 import type { PageArrowHandle, SutraSideHandle } from '../readerTypes';
@@ -202,7 +203,7 @@ describe('cover', () => {
     ys.forEach((y, i) => expect(y).toBeCloseTo((i + 1) * (32 + gap) + gap + shift * 32, 1));
   });
 
-  it.each([
+  it.each<[Language, string]>([
     // The name sat in the page's lang (en in English): screen readers read the Chinese title with an English voice.
     ['tw', 'zh-Hant'],
     ['en', 'zh-Hant'],
