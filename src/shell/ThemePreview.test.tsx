@@ -81,6 +81,22 @@ describe('ThemePreview', () => {
     expect(words.children[words.children.length - 1].getAttribute('fill')).toBe(palette.Font);
   });
 
+  it.each([PhoneticType.None, PhoneticType.Bopomofo, PhoneticType.PinYin])('sets the verse as the hanging punctuation switch says (type %s)', (p) => {
+    Setting.SetPhoneticType(p);
+    const heads = () => {
+      const { container } = render(<ThemePreview />);
+      const words = drawing(container).groups.at(-1)!;
+      const first = Array.from(words.children).filter((t) => t.getAttribute('data-row') === '0').map((t) => t.textContent);
+      cleanup();
+      return first;
+    };
+    // On (the default): no column begins with a comma.
+    expect(heads().filter((w) => w === '，')).toEqual([]);
+    Setting.SetHangPunctuation(false);
+    // Off: the plain grid, whose columns 4 and 6 begin with one.
+    expect(heads()).toEqual(['觀', '佛', '佛', '，', '觀', '，']);
+  });
+
   it('shows the verse in simplified characters for "cn"', () => {
     initI18n('cn');
     const { container } = render(<ThemePreview />);

@@ -5,7 +5,7 @@ import { DeviceInfo } from '../foundation/device';
 import { PhoneticType, Setting } from '../foundation/setting';
 import { BaselineShift, HollowHighlight, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../reader/pageGeometry';
 import { SampleVerse } from './setting/sampleVerse';
-import { PreviewFontList, PreviewGlyphs, PreviewMetricsFor, PreviewSize, type PreviewGlyph } from './setting/previewGeometry';
+import { PreviewFontList, PreviewGlyphs, PreviewMetricsFor, PreviewSize, SampleLayout, type PreviewGlyph } from './setting/previewGeometry';
 import './ThemePreview.css';
 
 function fillOf(glyph: PreviewGlyph, color: ColorInfo): string {
@@ -44,8 +44,6 @@ export function ThemePreview() {
   const color = Setting.GetColorInfo();
   const p = Setting.GetPhoneticType();
   const m = PreviewMetricsFor(PreviewSize(Setting.DefaultFontSize(), Setting.GetFontScale()), p);
-  const glyphs = PreviewGlyphs(m, SampleVerse(Language), Setting.GetPreview());
-  const selected = glyphs.filter((g) => g.Selected);
   const marks = p !== PhoneticType.None;
   const fontKey = Setting.GetFontFamily();
   const fontFamily = PreviewFontList(p, fontKey);
@@ -54,6 +52,9 @@ export function ThemePreview() {
     MarkShift: MARK_SHIFT * m.T,
     Outline: OutlineWidth(m.T, fontKey, HollowHighlight(color)),
   };
+  const verse = SampleLayout(SampleVerse(Language), p, Setting.GetHangPunctuation());
+  const glyphs = PreviewGlyphs(m, verse, Setting.GetPreview(), { Shift: place.Shift, PhoneticType: p });
+  const selected = glyphs.filter((g) => g.Selected);
   return (
     <IonCard className="theme_preview">
       <IonCardContent className="theme_preview_content" style={{ background: color.Background, padding: m.T / 2 }}>
@@ -74,7 +75,15 @@ export function ThemePreview() {
           )}
           <g className="theme_preview_words">
             {glyphs.map((g) => (
-              <text key={`w${g.Column}-${g.Row}`} x={g.X} y={g.Y + place.Shift} fill={fillOf(g, color)} data-column={g.Column} data-row={g.Row}>
+              <text
+                key={`w${g.Column}-${g.Row}`}
+                x={g.X}
+                y={g.Size === undefined ? g.Y + place.Shift : g.Y}
+                fontSize={g.Size}
+                fill={fillOf(g, color)}
+                data-column={g.Column}
+                data-row={g.Row}
+              >
                 {g.Word}
               </text>
             ))}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PhoneticType } from '../../foundation/setting';
 import { entryOfMark } from '../../../tools/phonetic/marks';
-import { PreviewFontList, PreviewGlyphs, PreviewMetricsFor, PreviewSize } from './previewGeometry';
+import { PreviewFontList, PreviewGlyphs, PreviewMetricsFor, PreviewSize, SampleLayout } from './previewGeometry';
 import { SampleColumns, SampleVerse } from './sampleVerse';
 
 const close = (actual: number, expected: number) => expect(actual).toBeCloseTo(expected, 9);
@@ -113,5 +113,44 @@ describe('sample verse', () => {
       if (cn[i].Word !== cell.Word) changed.set(cell.Word, cn[i].Word);
     });
     expect(Object.fromEntries(changed)).toEqual({ 觀: '观', 無: '无', 與: '与', 緣: '缘', 樂: '乐', 淨: '净', 從: '从', 離: '离' });
+  });
+});
+
+describe('theme preview with hanging punctuation', () => {
+  const text = (columns: { Word: string }[][]) => columns.map((column) => column.map((cell) => cell.Word).join(''));
+  const types = [PhoneticType.None, PhoneticType.Bopomofo, PhoneticType.PinYin, PhoneticType.PinYinRotate];
+
+  it.each(types)('off: the plain grid of the sample, unchanged (type %s)', (p) => {
+    expect(text(SampleLayout(SampleVerse('tw'), p, false))).toEqual([...SampleColumns]);
+  });
+
+  it.each([
+    // The comma that began column 3 hangs from column 2; the rest follows on.
+    [PhoneticType.None, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我淨，', '朝念觀世音，暮念觀', '世音，念念從心起，', '念念不離心。']],
+    [PhoneticType.PinYin, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我淨，', '朝念觀世音，暮念觀', '世音，念念從心起，', '念念不離心。']],
+    // Annotation beside the characters: the last character moves on with the comma.
+    [PhoneticType.Bopomofo, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我', '淨，朝念觀世音，暮', '念觀世音，念念從心', '起，念念不離心。']],
+    [PhoneticType.PinYinRotate, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我', '淨，朝念觀世音，暮', '念觀世音，念念從心', '起，念念不離心。']],
+  ])('on: no column begins with a mark (type %s)', (p, columns) => {
+    expect(text(SampleLayout(SampleVerse('tw'), p, true))).toEqual(columns);
+  });
+
+  it.each([PhoneticType.None, PhoneticType.PinYin])('a hanging mark is drawn smaller, inside the drawing, by the last row (type %s)', (p) => {
+    const m = PreviewMetricsFor(18, p);
+    const glyphs = PreviewGlyphs(m, SampleLayout(SampleVerse('tw'), p, true), true, { Shift: -0.12 * 18, PhoneticType: p });
+    const hung = glyphs.filter((g) => g.Size !== undefined);
+    expect(hung.map((g) => [g.Column, g.Word])).toEqual([[2, '，']]);
+    const lastRow = glyphs.find((g) => g.Column === 2 && g.Row === 8)!;
+    for (const g of hung) {
+      expect(g.Size).toBeLessThan(m.T);
+      expect(g.X).toBeGreaterThanOrEqual(0);
+      expect(g.X + g.Size!).toBeLessThanOrEqual(m.W);
+      expect(g.Y).toBeLessThanOrEqual(m.H);
+      // On the last row's level or under it, never a tenth grid row.
+      expect(g.Y).toBeGreaterThan(lastRow.Y - m.T);
+      expect(g.Y).toBeLessThan(lastRow.Y + m.T * (1 + m.I));
+    }
+    // Without the hanging placement the marks beyond the grid are left out, not drawn on a tenth row.
+    expect(PreviewGlyphs(m, SampleLayout(SampleVerse('tw'), p, true), true).some((g) => g.Row >= 9)).toBe(false);
   });
 });

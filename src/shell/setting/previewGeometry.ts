@@ -1,5 +1,10 @@
 // Where the theme preview puts its sample verse: the reader's look at 60 % of its size.
 import { PhoneticType } from '../../foundation/setting';
+import { PlaceHangingMarks } from '../../reader/hangingGeometry';
+import { VerticalForm } from '../../reader/verticalForms';
+import { Paginate } from '../../sutra/layout';
+import { IsMark } from '../../sutra/markClass';
+import type { ContentItem } from '../../sutra/model';
 import type { VerseCell } from './sampleVerse';
 
 export interface PreviewMetrics {
@@ -57,19 +62,71 @@ export interface PreviewGlyph {
   /** Part of the sample's selected sentence (rows 0-2 of column 0): drawn with an outline halo. */
   Selected: boolean;
   Fill: PreviewFill;
+  /** A mark hanging from the column: drawn at this size, Y its own baseline (the face's shift included). */
+  Size?: number;
 }
 
 /** Rows 0-2 of the rightmost column stand for the selected sentence. */
 const SelectedRows = 3;
 
-export function PreviewGlyphs(m: PreviewMetrics, verse: readonly (readonly VerseCell[])[], previewOn: boolean): PreviewGlyph[] {
+/** Rows of the sample's columns. */
+export const PreviewRows = 9;
+
+/**
+ * The sample verse as the page layout sets it on the preview's columns of nine rows. With hanging
+ * punctuation a closing mark that would begin a column hangs from the one before, or, where the
+ * annotation stands beside the characters and leaves the gaps no room, that column's last
+ * character moves on with it; off, the plain grid.
+ */
+export function SampleLayout(verse: readonly (readonly VerseCell[])[], p: PhoneticType, hang: boolean): VerseCell[][] {
+  const items: ContentItem[] = [];
+  let item: ContentItem | null = null;
+  for (const cell of verse.flat()) {
+    if (IsMark(cell.Word) && item !== null) {
+      item.Punctuation.push(cell.Word);
+      continue;
+    }
+    if (item === null || item.Punctuation.length > 0) {
+      item = { Sentence: [], Data: null, SentenceText: '', Punctuation: [], Paragraph: null, Time: [], Page: null };
+      items.push(item);
+    }
+    item.Sentence.push({ Word: cell.Word, Phonetic: cell.Phonetic });
+    item.SentenceText += cell.Word;
+  }
+  const { PageList } = Paginate({
+    Content: items,
+    Columns: verse.length,
+    Rows: PreviewRows,
+    Preview: false,
+    Indent: false,
+    ShowPhonetic: p !== PhoneticType.None,
+    BuildIndexes: false,
+    Hang: hang,
+    // As the page view chooses: no room beside an annotation drawn beside the characters.
+    PushOut: besideMarks(p) ? 'all' : p === PhoneticType.PinYin ? undefined : 'wide',
+  });
+  return (PageList[0] ?? []).map((column) => column.flatMap((segment) => segment.Word.map((cell) => ({ Word: cell.Word, Phonetic: cell.Phonetic }))));
+}
+
+/** What the preview needs to hang marks as the page view does. */
+export interface PreviewHanging {
+  /** The text face's baseline shift at the preview's size. */
+  Shift: number;
+  PhoneticType: PhoneticType;
+}
+
+export function PreviewGlyphs(m: PreviewMetrics, verse: readonly (readonly VerseCell[])[], previewOn: boolean, hanging?: PreviewHanging): PreviewGlyph[] {
   const glyphs: PreviewGlyph[] = [];
   const last = verse.length - 1;
+  // The preview's rows lie lower than the page view's by this much (its first row starts at R).
+  const lower = m.R - 2 * m.I * m.T;
+  const marked = (n: number): boolean => (verse[n]?.[PreviewRows - 1]?.Phonetic ?? '') !== '';
   verse.forEach((column, n) => {
     const x = m.W - m.T * (n + 1) * (1 + m.O);
+    const fillOf = (selected: boolean): PreviewFill => (selected ? 'SelectedFont' : n === last && previewOn ? 'Preview' : 'Font');
     column.forEach((cell, k) => {
+      if (k >= PreviewRows) return;
       const selected = n === 0 && k < SelectedRows;
-      const fill: PreviewFill = selected ? 'SelectedFont' : n === last && previewOn ? 'Preview' : 'Font';
       glyphs.push({
         Column: n,
         Row: k,
@@ -78,8 +135,24 @@ export function PreviewGlyphs(m: PreviewMetrics, verse: readonly (readonly Verse
         Word: cell.Word,
         Phonetic: cell.Phonetic,
         Selected: selected,
-        Fill: fill,
+        Fill: fillOf(selected),
       });
+    });
+    const hung = column.slice(PreviewRows).map((cell) => VerticalForm(cell.Word));
+    if (hung.length === 0 || hanging === undefined) return;
+    const placed = PlaceHangingMarks(hung, x, {
+      FontSize: m.T,
+      RowGap: m.I * m.T,
+      ColumnGap: m.O * m.T,
+      PageHeight: m.H - lower,
+      RowCount: PreviewRows,
+      Shift: hanging.Shift,
+      PhoneticType: hanging.PhoneticType,
+      LastMarked: marked(n),
+      NeighbourMarked: marked(n + 1),
+    });
+    placed.forEach((mark, j) => {
+      glyphs.push({ Column: n, Row: PreviewRows + j, X: mark.X, Y: mark.Y + lower, Word: mark.Text, Phonetic: '', Selected: false, Fill: fillOf(false), Size: mark.Size });
     });
   });
   return glyphs;
