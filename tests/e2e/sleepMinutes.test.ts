@@ -85,3 +85,23 @@ describe.each([
     }
   }, 60000);
 });
+
+describe('the minute sleep timer across volumes', () => {
+  it('goes on counting down when the reader recites on into the next volume', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    try {
+      await page.goto(`${baseURL}/Book/testvol_1`);
+      await touchCover(page);
+      await openMenu(page);
+      await chooseSleep(page, 'minutes_15');
+      await page.waitForURL('**/Book/testvol_2', { timeout: 20000 });
+      await page.locator('.sutra_page').waitFor({ state: 'visible', timeout: 10000 });
+      await openMenu(page);
+      const left = seconds(await caption(page));
+      expect(left).toBeGreaterThan(14 * 60);
+      expect(left).toBeLessThan(15 * 60);
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});
