@@ -74,6 +74,11 @@ describe.each([
       await page.locator(`${menu} .menu_tile_exit`).click();
       // The hidden test document belongs to the recitation list.
       await page.waitForURL(`${baseURL}/Recite`);
+      // The hidden test sutras are never listed, though their list is the one on screen.
+      await page.locator('.list_row').filter({ visible: true }).first().waitFor({ state: 'visible' });
+      const titles = await page.locator('.list_row').filter({ visible: true }).allTextContents();
+      expect(titles.join('|')).toContain('般若波羅蜜多心經');
+      expect(titles.join('|')).not.toMatch(/測試經文|測試分卷/);
       // Back into the same reader in the app, as the system's back button would.
       await page.evaluate(() => history.back());
       await page.waitForURL(`${baseURL}/Book/test`);
