@@ -147,8 +147,11 @@ describe('app shell in the browser', () => {
           maskIcon: link('link[rel="mask-icon"]'),
         };
       });
+      // The served page declares "en"; start-up then names the interface language for screen readers.
+      const served = await (await page.request.get(`${baseURL}/Recite`)).text();
+      expect(served).toMatch(/<html lang="en" translate="no"/);
       expect(head).toEqual({
-        lang: 'en',
+        lang: 'zh-Hant',
         translate: 'no',
         charset: 'UTF-8',
         baseURI: '/',
