@@ -337,6 +337,8 @@ function ListScreen({ Type }: ListPageProps) {
         isOpen={countAsk !== null}
         cssClass="list_count_alert"
         animated={false}
+        // Without a header the dialog has no name of its own: it is named by the deletion it asks about.
+        htmlAttributes={countAsk ? { 'aria-label': T('list.delete', { name: countAsk.Name }) } : undefined}
         message={countAsk ? T('list.count_question', { name: countAsk.Name, count: countAsk.Count }) : ''}
         buttons={[
           { text: T('info.cancel'), role: 'cancel' },

@@ -45,6 +45,8 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
       setSending(false);
       void presentAlert({
         cssClass: 'menu_report_alert',
+        // No header: the dialog is named by what it answers.
+        htmlAttributes: { 'aria-label': T('menu.report_problem') },
         message: T('menu.report_fail') + '\n' + ErrorText(error),
         buttons: [{ text: T('info.ok') }],
       });
@@ -61,6 +63,7 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
     setSending(false);
     void presentAlert({
       cssClass: 'menu_report_alert',
+      htmlAttributes: { 'aria-label': T('menu.report_problem') },
       message: T('menu.report_ok'),
       buttons: [{ text: T('info.ok'), handler: () => Actions.Close() }],
     });
