@@ -105,6 +105,8 @@ export function BookPage({ Code }: BookPageProps) {
         isOpen={alert !== null}
         animated={false}
         backdropDismiss={false}
+        // No header: named by its message, or screen readers announce a bare dialog.
+        htmlAttributes={alert ? { 'aria-label': T(alert.Message) } : undefined}
         message={alert ? T(alert.Message) : ''}
         buttons={[{ text: T('info.ok'), handler: () => alert?.OnOk() }]}
         onDidDismiss={() => controller.CloseAlert()}

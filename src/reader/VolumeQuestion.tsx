@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { useId } from 'react';
 import { StrongText, T } from '../foundation/i18n';
 import './VolumeQuestion.css';
 
@@ -14,11 +15,13 @@ export interface VolumeQuestionProps {
  * because the question's emphasis is markup that alerts only show as plain text.
  */
 export function VolumeQuestion({ Request, OnCancel, OnOk }: VolumeQuestionProps) {
+  const messageId = useId();
   if (!Request) return null;
   return (
     <div className="volume_question" role="presentation" onClick={OnCancel}>
-      <div className="volume_question_box" role="alertdialog" aria-modal="true" onClick={(event) => event.stopPropagation()}>
-        <div className="volume_question_message">
+      {/* Named by its question: a dialog without a name is announced as a bare "dialog". */}
+      <div className="volume_question_box" role="alertdialog" aria-modal="true" aria-labelledby={messageId} onClick={(event) => event.stopPropagation()}>
+        <div className="volume_question_message" id={messageId}>
           <StrongText Text={Request.Next ? 'menu.ask_next_volume' : 'menu.ask_pre_volume'} Values={{ num: Request.Volume }} />
         </div>
         <div className="volume_question_buttons">

@@ -80,3 +80,29 @@ describe.each([
     }
   }, 60000);
 });
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('the reader\'s questions for screen readers on a %s', (_name, viewport) => {
+  it('axe-core finds nothing serious in the next-volume question and the failure alert', async () => {
+    const { context, page } = await openContext(browser, { viewport, storage: { Resume: 'Start', PlayStatus: 'false' } });
+    try {
+      await page.goto(`${baseURL}/Book/ksitigarbha_1`);
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await page.mouse.click(viewport.width / 2, viewport.height / 2);
+      await page.locator('.sutra_page').waitFor({ state: 'visible' });
+      await page.keyboard.press('End');
+      await page.waitForTimeout(300);
+      await page.keyboard.press('ArrowLeft');
+      await page.locator('.volume_question_box').waitFor({ state: 'visible' });
+      await noSerious(page, 'next-volume question');
+
+      await page.goto(`${baseURL}/Book/nosuchsutra`);
+      await page.locator('ion-alert .alert-message').waitFor({ state: 'visible', timeout: 20000 });
+      await noSerious(page, 'failure alert');
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});
