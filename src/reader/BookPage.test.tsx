@@ -9,7 +9,8 @@ import { initI18n, T } from '../foundation/i18n';
 import type { FileTransfer } from '../platform';
 import type { SutraInfo } from '../sutra/sutraInfo';
 import type { BookMenuHandle, BookMenuProps, SutraCoverProps, SutraPageHandle, SutraPageProps } from './readerTypes';
-import { SutraAudio, type AudioSound, type AudioSoundEvents } from './sutraAudio';
+import { SutraAudio } from './sutraAudio';
+import { QuietSound } from './testing/quietSound';
 
 // ---- stand-ins for the parts the screen composes; these tests are about the screen's own rules ----
 
@@ -146,35 +147,6 @@ function documentFixture(audio: boolean, volume: number | null = null) {
       { Sentence: '與大比丘僧千二百五十人俱', Punctuation: '。' },
     ],
   };
-}
-
-class QuietSound implements AudioSound {
-  playing_ = false;
-  at = 0;
-  constructor(readonly events: AudioSoundEvents) {}
-  play(): number {
-    this.playing_ = true;
-    queueMicrotask(() => this.events.onPlay(1000));
-    return 1000;
-  }
-  pause(): void {
-    this.playing_ = false;
-  }
-  stop(): void {}
-  unload(): void {}
-  position(): number {
-    return this.at;
-  }
-  seekTo(seconds: number): void {
-    this.at = seconds;
-  }
-  setRate(): void {}
-  playing(): boolean {
-    return this.playing_;
-  }
-  duration(): number {
-    return 60;
-  }
 }
 
 let sound: QuietSound | null = null;

@@ -4,7 +4,8 @@ import { DataLoader, LoadError } from '../../foundation/dataLoader';
 import { DeviceInfo } from '../../foundation/device';
 import { initI18n, T } from '../../foundation/i18n';
 import type { BookMenuHandle, SutraPageHandle } from '../readerTypes';
-import { SutraAudio, type AudioSound, type AudioSoundEvents } from '../sutraAudio';
+import { SutraAudio } from '../sutraAudio';
+import { QuietSound } from '../testing/quietSound';
 import { ReaderController, type ReaderHost, type ReaderView } from './readerController';
 import { LeaveAddress } from './readerState';
 
@@ -19,35 +20,6 @@ function documentFixture(audio: boolean, volume: number | null = null) {
       { Sentence: '祇樹給孤獨園', Punctuation: '。', Time: '0:07.90' },
     ],
   };
-}
-
-class QuietSound implements AudioSound {
-  playing_ = false;
-  at = 0;
-  constructor(readonly events: AudioSoundEvents) {}
-  play(): number {
-    this.playing_ = true;
-    queueMicrotask(() => this.events.onPlay(1000));
-    return 1000;
-  }
-  pause(): void {
-    this.playing_ = false;
-  }
-  stop(): void {}
-  unload(): void {}
-  position(): number {
-    return this.at;
-  }
-  seekTo(seconds: number): void {
-    this.at = seconds;
-  }
-  setRate(): void {}
-  playing(): boolean {
-    return this.playing_;
-  }
-  duration(): number {
-    return 60;
-  }
 }
 
 /** A page view that records its calls and ends every slide at once. */
