@@ -157,6 +157,13 @@ describe('library add', () => {
     expect(snapshot(lib)).toEqual(before);
   });
 
+  it('names the options that are missing', () => {
+    const r = library(['add', path.join(dir, 'small.txt'), '--code', 'small', '--library', lib]);
+    expect(r.Code).toBe(1);
+    expect(r.Err).toMatch(/^missing --title-tw\nusage: /);
+    expect(fs.existsSync(lib)).toBe(false);
+  });
+
   it.each([
     ['heart', null], ['Heart-Sutra_2b', null], ['a', null], ['ksitigarbha_12', 'volume suffix'], ['_x', 'not a plain code'], ['x.y', 'not a plain code'],
   ])('code %s', (code, problem) => {

@@ -25,7 +25,9 @@ async function main(): Promise<void> {
     },
   });
   const [command, textFile, ...rest] = positionals;
-  if (command !== 'add' || !textFile || rest.length > 0 || !values.code || values['title-tw'] === undefined) throw new AddRefusal(USAGE);
+  if (command !== 'add' || rest.length > 0) throw new AddRefusal(USAGE);
+  const missing = [!textFile && '<text file>', !values.code && '--code', values['title-tw'] === undefined && '--title-tw'].filter(Boolean);
+  if (missing.length > 0 || !textFile || !values.code || values['title-tw'] === undefined) throw new AddRefusal(`missing ${missing.join(', ')}\n${USAGE}`);
   if (values.type !== undefined && values.type !== 'base' && values.type !== 'full') throw new AddRefusal(`--type is base or full, not "${values.type}"`);
   const readings = values.readings as ReadingStandard | undefined;
   if (readings !== undefined && !READING_STANDARDS.includes(readings)) throw new AddRefusal(`--readings takes ${READING_STANDARDS.join(' or ')}, not "${values.readings}"`);
