@@ -9,5 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'relay/**/*.test.{ts,js}', 'server/**/*.test.{ts,js}', 'tools/**/*.test.{ts,js}', 'content/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // happy-dom cannot parse the style sheets Ionic's components adopt; Stencil logs each failure
+    // with the whole element and its React fibre (thousands of lines) and carries on.
+    onConsoleLog: (log, type) => !(type === 'stderr' && log.includes('CSSRuleParser.parseFromString')),
   },
 });
