@@ -56,6 +56,7 @@ import { FontText, useText, type TextKey } from '../foundation/i18n';
 import { PhoneticType, Setting, type ResumeMode } from '../foundation/setting';
 import { TapRecord } from './setting/devGesture';
 import { DonationPicture, DonationUrl, ShowDonation } from '../foundation/donation';
+import { ChoiceListOptions } from '../foundation/selectOptions';
 import { LanguageEntries } from './setting/languages';
 import { ThemePreview } from './ThemePreview';
 import './SettingPage.css';
@@ -159,6 +160,7 @@ export function SettingPage() {
         <IonItem className="setting_language">
           <IonSelect
             interface="popover"
+            interfaceOptions={ChoiceListOptions(T('info.language'))}
             value={language}
             onIonChange={(e) => {
               const value = e.detail.value as string;
@@ -181,6 +183,7 @@ export function SettingPage() {
         <IonItem className="setting_resume">
           <IonSelect
             interface="popover"
+            interfaceOptions={ChoiceListOptions(T('menu.resume_auto'))}
             value={Setting.GetResume()}
             onIonChange={(e) => {
               Setting.SetResume(e.detail.value as string);
@@ -201,6 +204,7 @@ export function SettingPage() {
         <IonItem className="setting_font">
           <IonSelect
             interface="popover"
+            interfaceOptions={ChoiceListOptions(T('menu.font'))}
             value={Setting.GetFontFamily()}
             onIonChange={(e) => {
               const face = e.detail.value as string;
@@ -304,6 +308,7 @@ export function SettingPage() {
         <IonItem className="setting_phonetic">
           <IonSelect
             interface="popover"
+            interfaceOptions={ChoiceListOptions(T('menu.phonetic'))}
             value={Setting.GetPhoneticType()}
             onIonChange={(e) => {
               Setting.SetPhoneticType(Number(e.detail.value) as PhoneticType);

@@ -93,6 +93,67 @@ describe.each([
     }
   });
 
+  it('axe-core finds nothing serious with a choice list open, in the settings and the reader menu, and the lists still choose', async () => {
+    const { context, page } = await openContext(browser, { viewport });
+    const choiceList = page.locator('ion-popover.select-popover');
+    /** Opens a choice list, scans with it open, and answers its dialog's name. */
+    const scanOpen = async (select: string, where: string, by: 'pointer' | 'keys' = 'pointer'): Promise<string | null> => {
+      const control = page.locator(select).filter({ visible: true });
+      await control.scrollIntoViewIfNeeded();
+      if (by === 'pointer') await control.click();
+      else {
+        await control.locator('button').focus();
+        await page.keyboard.press('Enter');
+      }
+      await choiceList.locator('ion-radio').first().waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await noSeriousViolations(page, `${where} open`);
+      await screenshot(page, `access-${name}-choice-${where.replaceAll(' ', '-')}`);
+      expect(await choiceList.getAttribute('role'), where).toBe('dialog');
+      return choiceList.getAttribute('aria-label');
+    };
+    try {
+      await page.goto(`${baseURL}/Setting`);
+      const settings = page.locator('.setting_page').filter({ visible: true });
+      await settings.locator('.theme_preview svg').waitFor({ state: 'visible' });
+      const resumeValue = (): Promise<string> => settings.locator('.setting_resume ion-select').evaluate((el) => (el as HTMLIonSelectElement).value as string);
+      const first = await resumeValue();
+      expect(await scanOpen('.setting_page .setting_resume ion-select', 'setting resume')).toBe('自動回復進度');
+      // Picked by pointer: the value is kept and the list closes.
+      await choiceList.locator('ion-radio:not(.radio-checked)').first().click();
+      await choiceList.waitFor({ state: 'detached' });
+      const resume = await resumeValue();
+      expect(resume).not.toBe(first);
+      expect(await scanOpen('.setting_page .setting_phonetic ion-select', 'setting phonetic', 'keys')).toBe('顯示注音');
+      // Picked by keys: the checked entry has focus; the arrow moves, Enter chooses and closes.
+      const before = await settings.locator('.setting_phonetic ion-select').evaluate((el) => (el as HTMLIonSelectElement).value as number);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await choiceList.waitFor({ state: 'detached' });
+      expect(await settings.locator('.setting_phonetic ion-select').evaluate((el) => (el as HTMLIonSelectElement).value as number)).not.toBe(before);
+      expect(await resumeValue()).toBe(resume);
+
+      await openReader(page, 'ksitigarbha_1');
+      await touchCover(page);
+      for (const [tile, select, label] of [
+        ['chapter', 'menu_page_select', '選擇頁數'],
+        ['setting', 'menu_font', '選擇字型'],
+      ]) {
+        await page.locator('.edge_menu_button').click();
+        await page.locator(`${menu} .book_menu_main`).waitFor({ state: 'visible' });
+        await page.locator(`${menu} .menu_tile_${tile}`).click();
+        expect(await scanOpen(`${menu} ion-select.${select}`, `menu ${select}`)).toBe(label);
+        await page.keyboard.press('Escape');
+        await choiceList.waitFor({ state: 'detached' });
+        await page.mouse.click(4, 4);
+        await page.locator(`${menu}.overlay-hidden`).or(page.locator('.edge_menu_button')).first().waitFor();
+        await page.waitForTimeout(300);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('gives screen readers the page as sentences in reading order, and says each page turn', async () => {
     const { context, page } = await openContext(browser, { viewport, storage: { PhoneticType: '1' } });
     try {

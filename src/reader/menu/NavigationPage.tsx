@@ -19,6 +19,7 @@ import type { SutraInfo } from '../../sutra/sutraInfo';
 import { Guard, type MenuActions, type SearchState } from './menuActions';
 import { ChapterTitle, CurrentChapter, CurrentVolume, ParseVolumeCode, SearchMaxLength } from './menuLogic';
 import { Setting } from '../../foundation/setting';
+import { ChoiceListOptions } from '../../foundation/selectOptions';
 import type { PracticeController } from '../practice/practiceController';
 import { PassagePanel } from './PassagePanel';
 
@@ -105,6 +106,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
               className="menu_page_select"
               label={T('menu.select_page')}
               interface="popover"
+              interfaceOptions={ChoiceListOptions(T('menu.select_page'))}
               value={Info.Page}
               onIonChange={(e) => {
                 const page = numberValue(e.detail.value);
@@ -130,6 +132,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
                   className="menu_volume_select"
                   label={T('menu.select_volume')}
                   interface="popover"
+                  interfaceOptions={ChoiceListOptions(T('menu.select_volume'))}
                   disabled={!hasVolumeForm}
                   value={volume}
                   onIonChange={(e) => {

@@ -8,6 +8,7 @@ import type { PracticeController } from '../practice/practiceController';
 import { usePractice } from '../practice/usePractice';
 import { Guard, type MenuActions } from './menuActions';
 import { SentenceText } from './menuLogic';
+import { ChoiceListOptions } from '../../foundation/selectOptions';
 
 export interface PassagePanelProps {
   Info: SutraInfo;
@@ -78,6 +79,7 @@ export function PassagePanel({ Info, Practice, Actions }: PassagePanelProps) {
           className="menu_repeat_times"
           label={T('menu.repeat_times')}
           interface="popover"
+          interfaceOptions={ChoiceListOptions(T('menu.repeat_times'))}
           value={Practice.Times === null ? EndlessValue : Practice.Times}
           onIonChange={Guard('repeat times', (e: CustomEvent<{ value: unknown }>) => {
             Practice.SetTimes(e.detail.value === EndlessValue ? null : RepeatTimes(e.detail.value));

@@ -3,6 +3,7 @@ import { albumsOutline, colorPaletteOutline, ellipsisVerticalOutline, eyeOutline
 import { ColorButton } from '../../foundation/ColorButton';
 import { FontText, useText } from '../../foundation/i18n';
 import { PhoneticType, Setting } from '../../foundation/setting';
+import { ChoiceListOptions } from '../../foundation/selectOptions';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { Guard, type MenuActions } from './menuActions';
 import { FontScaleStep } from './menuLogic';
@@ -80,6 +81,7 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
           className="menu_font"
           label={T('menu.font')}
           interface="popover"
+          interfaceOptions={ChoiceListOptions(T('menu.font'))}
           value={family === '' ? SystemFontValue : family}
           onIonChange={(e) => {
             const v = String(e.detail.value ?? '');
@@ -108,6 +110,7 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
           className="menu_phonetic"
           label={T('menu.phonetic')}
           interface="popover"
+          interfaceOptions={ChoiceListOptions(T('menu.phonetic'))}
           disabled={!Info.Data.Phonetic}
           value={Setting.GetPhoneticType()}
           onIonChange={(e) => {

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { ChoiceListOptions, FixChoiceListRoles, FocusChoice } from './selectOptions';
+
+const radios = '<ion-radio-group><ion-item><ion-radio>甲</ion-radio></ion-item><ion-item><ion-radio class="radio-checked">乙</ion-radio></ion-item></ion-radio-group>';
+
+function popover(inner: string): Element {
+  const host = document.createElement('ion-popover');
+  host.innerHTML = `<ion-select-popover>${inner}</ion-select-popover>`;
+  document.body.replaceChildren(host);
+  return host;
+}
+
+const roles = (host: Element): (string | null)[] => [...host.querySelectorAll('ion-list, ion-item')].map((e) => e.getAttribute('role'));
+
+describe('FixChoiceListRoles', () => {
+  it.each([
+    ['a list holding only the radios: list and items leave the tree', `<ion-list role="list">${radios}</ion-list>`, 3, ['none', 'none', 'none']],
+    ['a list with a header keeps its role; the items still leave', `<ion-list role="list"><ion-list-header>標題</ion-list-header>${radios}</ion-list>`, 2, ['list', 'none', 'none']],
+    ['already fixed: nothing changes', `<ion-list role="none">${radios.replaceAll('<ion-item>', '<ion-item role="none">')}</ion-list>`, 0, ['none', 'none', 'none']],
+    ['checkboxes (no radio group): untouched', '<ion-list role="list"><ion-item role="listitem"><ion-checkbox></ion-checkbox></ion-item></ion-list>', 0, ['list', 'listitem']],
+  ])('%s', (_name, inner, changed, expected) => {
+    const host = popover(inner);
+    expect(FixChoiceListRoles(host)).toBe(changed);
+    expect(roles(host)).toEqual(expected);
+  });
+});
+
+describe('FocusChoice', () => {
+  it.each([
+    ['the checked radio', radios, '乙'],
+    ['the first radio when none is checked', radios.replace(' class="radio-checked"', ''), '甲'],
+    ['the first radio that can be chosen when the checked one cannot', radios.replace('class="radio-checked"', 'class="radio-checked radio-disabled"'), '甲'],
+  ])('focuses %s', (_name, inner, text) => {
+    const host = popover(`<ion-list>${inner}</ion-list>`);
+    host.querySelectorAll('ion-radio').forEach((r) => r.setAttribute('tabindex', '0'));
+    FocusChoice(host);
+    expect(document.activeElement?.textContent).toBe(text);
+  });
+
+  it('leaves a focus already inside where it is', () => {
+    const host = popover(`<ion-list>${radios}</ion-list>`);
+    host.querySelectorAll('ion-radio').forEach((r) => r.setAttribute('tabindex', '0'));
+    host.querySelector<HTMLElement>('ion-radio')?.focus();
+    FocusChoice(host);
+    expect(document.activeElement?.textContent).toBe('甲');
+  });
+});
+
+describe('ChoiceListOptions', () => {
+  it('names the popover a dialog by the label and marks it', () => {
+    expect(ChoiceListOptions('選擇字型')).toEqual({ cssClass: 'choice_list', htmlAttributes: { role: 'dialog', 'aria-label': '選擇字型' } });
+  });
+});

@@ -1,0 +1,72 @@
+// One place for what every choice list (an ion-select opening as a popover) hands its popover,
+// so screen readers meet a named dialog holding a plain group of radios.
+import type { PopoverOptions } from '@ionic/core';
+
+/** Marks the popovers opened through these options, for the fix-up below. */
+export const ChoiceListClass = 'choice_list';
+
+export type ChoiceListOptions = Pick<PopoverOptions, 'cssClass' | 'htmlAttributes'>;
+
+/**
+ * The `interfaceOptions` of a choice list labelled `label`. The popover host carries aria-modal
+ * but no role; naming it a dialog makes aria-modal allowed and says what is being chosen.
+ */
+export function ChoiceListOptions(label: string): ChoiceListOptions {
+  InstallChoiceListFixUp();
+  return { cssClass: ChoiceListClass, htmlAttributes: { role: 'dialog', 'aria-label': label } };
+}
+
+/**
+ * ion-select-popover (in @ionic/core 9) draws its radios as ion-list (role list) > ion-radio-group
+ * (role radiogroup) > ion-item (role listitem, as items inside a list are) > ion-radio, and offers
+ * no option to change it: a list whose child is a radiogroup, and list items outside a list. The
+ * list and the items only lay the radios out, so they are taken out of the accessibility tree and
+ * the radiogroup holds the radios directly. Answers how many elements were changed.
+ */
+export function FixChoiceListRoles(popover: Element): number {
+  let changed = 0;
+  const none = (element: Element): void => {
+    if (element.getAttribute('role') === 'none') return;
+    element.setAttribute('role', 'none');
+    changed++;
+  };
+  for (const group of popover.querySelectorAll('ion-select-popover ion-radio-group')) {
+    const list = group.closest('ion-list');
+    // Only a list that holds nothing but the radio group (no header or message rows).
+    if (list && [...list.children].every((child) => child === group)) none(list);
+    for (const item of group.querySelectorAll(':scope > ion-item')) none(item);
+  }
+  return changed;
+}
+
+/**
+ * Puts focus on the checked radio (else the first one that can be chosen) unless it is already
+ * inside. Ionic tries this while the popover is still hidden, where focus does not take, and then
+ * focuses the popover itself, from where the arrow keys move nothing.
+ */
+export function FocusChoice(popover: Element): void {
+  if (popover.contains(document.activeElement)) return;
+  const radio = popover.querySelector<HTMLElement>('ion-radio.radio-checked:not(.radio-disabled)') ?? popover.querySelector<HTMLElement>('ion-radio:not(.radio-disabled)');
+  radio?.focus();
+}
+
+let installed = false;
+/** Whether the last thing the person did was a key (a list opened by keys gets the focus). */
+let byKeys = false;
+
+/**
+ * Fixes the roles once a marked popover has been presented (its content is drawn by then), and
+ * for a list opened by keys the focus too (Ionic leaves a focus already inside where it is).
+ */
+function InstallChoiceListFixUp(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  document.addEventListener('keydown', () => (byKeys = true), { capture: true, passive: true });
+  document.addEventListener('pointerdown', () => (byKeys = false), { capture: true, passive: true });
+  document.addEventListener('ionPopoverDidPresent', (event) => {
+    const popover = event.target;
+    if (!(popover instanceof Element) || !popover.classList.contains(ChoiceListClass)) return;
+    FixChoiceListRoles(popover);
+    if (byKeys) FocusChoice(popover);
+  });
+}
