@@ -28,12 +28,12 @@ export function parseRange(header, size) {
   if (typeof header !== 'string') return { kind: 'whole' };
   const match = /^\s*bytes\s*=\s*(.*)$/i.exec(header);
   if (!match) return { kind: 'whole' };
-  const spec = match[1].trim();
-  if (spec.includes(',')) return { kind: 'whole' };
-  const dash = spec.indexOf('-');
+  const wanted = match[1].trim();
+  if (wanted.includes(',')) return { kind: 'whole' };
+  const dash = wanted.indexOf('-');
   if (dash < 0) return { kind: 'whole' };
-  const first = spec.slice(0, dash).trim();
-  const last = spec.slice(dash + 1).trim();
+  const first = wanted.slice(0, dash).trim();
+  const last = wanted.slice(dash + 1).trim();
 
   if (first === '') {
     // "-n": the last n bytes.

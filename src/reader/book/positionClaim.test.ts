@@ -4,39 +4,11 @@ import { DataLoader } from '../../foundation/dataLoader';
 import { DeviceInfo } from '../../foundation/device';
 import { initI18n } from '../../foundation/i18n';
 import type { SutraPageHandle } from '../readerTypes';
-import { SutraAudio, type AudioSound, type AudioSoundEvents } from '../sutraAudio';
+import { SutraAudio } from '../sutraAudio';
+import { QuietSound } from '../testing/quietSound';
 import { ReaderController } from './readerController';
 
-class StillSound implements AudioSound {
-  at = 0;
-  on = false;
-  constructor(readonly events: AudioSoundEvents) {}
-  play(): number {
-    this.on = true;
-    queueMicrotask(() => this.events.onPlay(7));
-    return 7;
-  }
-  pause(): void {
-    this.on = false;
-  }
-  stop(): void {}
-  unload(): void {}
-  position(): number {
-    return this.at;
-  }
-  seekTo(seconds: number): void {
-    this.at = seconds;
-  }
-  setRate(): void {}
-  playing(): boolean {
-    return this.on;
-  }
-  duration(): number {
-    return 20;
-  }
-}
-
-let sound: StillSound | null = null;
+let sound: QuietSound | null = null;
 
 beforeAll(() => initI18n('tw'));
 
@@ -46,7 +18,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(DeviceInfo, 'WakeLock').mockImplementation(async () => undefined);
   SutraAudio.SoundFactory = (_options, events) => {
-    sound = new StillSound(events);
+    sound = new QuietSound(events, 20);
     queueMicrotask(() => events.onLoad());
     return sound;
   };

@@ -4,7 +4,10 @@ import type { AudioSound, AudioSoundEvents } from '../sutraAudio';
 export class QuietSound implements AudioSound {
   playing_ = false;
   at = 0;
-  constructor(readonly events: AudioSoundEvents) {}
+  constructor(
+    readonly events: AudioSoundEvents,
+    readonly length = 60,
+  ) {}
   play(): number {
     this.playing_ = true;
     queueMicrotask(() => this.events.onPlay(1000));
@@ -26,6 +29,6 @@ export class QuietSound implements AudioSound {
     return this.playing_;
   }
   duration(): number {
-    return 60;
+    return this.length;
   }
 }
