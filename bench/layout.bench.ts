@@ -4,7 +4,8 @@ import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { PhoneticType } from '../src/foundation/setting';
-import { ComputeGrid, Paginate } from '../src/sutra/layout';
+import { ComputeGrid } from '../src/sutra/grid';
+import { Paginate } from '../src/sutra/layout';
 import { Item } from '../src/sutra/layoutFixture';
 import type { ContentItem } from '../src/sutra/model';
 

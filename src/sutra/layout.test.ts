@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PhoneticType } from '../foundation/setting';
-import { ApplyParser, ApplySetInfo, ComputeGrid, ExistingPage, LayoutTarget, Paginate, PaginationInput, SortTimes } from './layout';
+import { ComputeGrid } from './grid';
+import { ApplyParser, ApplySetInfo, ExistingPage, LayoutTarget, Paginate, PaginationInput } from './layout';
+import { SortTimes } from './timeSort';
 import { Item, ShowPages } from './layoutFixture';
 import type { ContentItem, TimeEntry } from './model';
 

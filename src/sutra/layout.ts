@@ -2,63 +2,16 @@
 // follows (item -> page, time -> item, chapters). Pure: no DOM, no storage; SutraInfo hands the inputs in.
 import { PhoneticType } from '../foundation/setting';
 import type { LayoutEnvironment } from './environment';
+import { atLeastOne, ComputeGrid } from './grid';
+import { HangingRun, MAX_HANG, PushesOut, PushOutFor, type PushOutMode } from './hanging';
 import { IsHangingMark, IsMark, IsOpeningMark, IsPairedMark } from './markClass';
 import type { ChapterEntry, ColumnSegment, ContentItem, LayoutColumn, LayoutPage, TextCell, TimeEntry } from './model';
+import { SortTimes } from './timeSort';
 
 export const OPENING_CHAPTER = '(經文開頭)';
 
-/** Closing marks too wide to hang beside a column of plain text: brackets and the question mark. */
-const WIDE = new Set([...'」』）》〉】〕］｝〗〙’”)]}？?﹖']);
-/** Tall marks: with a bracket they need more room than the row gap under a Pinyin row. */
-const TALL = new Set([...'？！；：?!;:﹖﹗﹔﹕']);
-/** Closing marks that may hang below one column ("。」"). */
-const MAX_HANG = 2;
-
 /** Modes that end the column after the item. */
 const BREAKING = new Set(['wrap', 'blockwrap+', 'block2wrap+', 'bottom', 'blank', 'feed']);
-
-export interface GridInput {
-  Width: number;
-  Height: number;
-  FontSize: number;
-  EdgeHeight: number;
-  PhoneticType: PhoneticType;
-  /** The document carries phonetic marks. */
-  DocumentPhonetic: boolean;
-}
-
-export interface GridMetrics {
-  SideWidth: number;
-  PageWidth: number;
-  PageHeight: number;
-  ColCount: number;
-  RowCount: number;
-}
-
-/** A grid dimension of at least one, so a tiny or unmeasured window still yields readable pages. */
-function atLeastOne(value: number): number {
-  return Number.isFinite(value) && value >= 1 ? value : 1;
-}
-
-export function ComputeGrid(input: GridInput): GridMetrics {
-  const f = input.FontSize;
-  let columnFactor = 1.3;
-  let rowFactor = 1.05;
-  if (input.PhoneticType !== PhoneticType.None && input.DocumentPhonetic) {
-    if (input.PhoneticType === PhoneticType.PinYin) rowFactor = 1.42;
-    else columnFactor = 1.52;
-  }
-  const sideWidth = 1.4 * f;
-  const pageWidth = input.Width - sideWidth;
-  const pageHeight = input.Height - 2 * input.EdgeHeight;
-  return {
-    SideWidth: sideWidth,
-    PageWidth: pageWidth,
-    PageHeight: pageHeight,
-    ColCount: atLeastOne(Math.floor((pageWidth - 0.3 * f) / (f * columnFactor))),
-    RowCount: atLeastOne(Math.floor((pageHeight - 0.05 * f) / (f * rowFactor))),
-  };
-}
 
 export interface PaginationInput {
   Content: readonly ContentItem[];
@@ -79,14 +32,8 @@ export interface PaginationInput {
    * Off: the plain grid.
    */
   Hang?: boolean;
-  /**
-   * With Hang: closing marks that would begin a column take the column's last character along
-   * instead of hanging (where that can be done). 'all': an annotation drawn beside the characters
-   * leaves the column gaps no room for a hanging mark; 'wide': the plain grid's narrow gaps have
-   * room for the small marks only, not for a closing bracket or a question mark; 'bracket-tall':
-   * under a Pinyin row a bracket hangs below, but not together with a tall mark ("？」").
-   */
-  PushOut?: 'all' | 'wide' | 'bracket-tall';
+  /** With Hang: where marks that would begin a column take its last character along instead. */
+  PushOut?: PushOutMode;
 }
 
 export interface PaginationResult {
@@ -134,45 +81,6 @@ function emptyCells(count: number): TextCell[] {
   return cells;
 }
 
-/**
- * Times ascending; equal times keep document order. Recordings mostly run forward through the text, so
- * the entries that keep that order are taken as they are and only the others (repeated recitations)
- * are sorted and merged in: near-linear for a typical document instead of a full comparison sort.
- */
-export function SortTimes(entries: TimeEntry[]): TimeEntry[] {
-  const forward: TimeEntry[] = [];
-  const rest: TimeEntry[] = [];
-  let last = -Infinity;
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    const next = entries[i + 1];
-    // An entry larger than the one after it is an outlier (a later recitation of the same item).
-    if (entry.Second >= last && (next === undefined || entry.Second <= next.Second)) {
-      forward.push(entry);
-      last = entry.Second;
-    } else rest.push(entry);
-  }
-  if (rest.length === 0) return forward;
-  rest.sort((a, b) => a.Second - b.Second);
-  const merged: TimeEntry[] = [];
-  let f = 0;
-  let r = 0;
-  while (f < forward.length && r < rest.length) {
-    const a = forward[f];
-    const b = rest[r];
-    if (a.Second < b.Second || (a.Second === b.Second && a.Index <= b.Index)) {
-      merged.push(a);
-      f++;
-    } else {
-      merged.push(b);
-      r++;
-    }
-  }
-  while (f < forward.length) merged.push(forward[f++]);
-  while (r < rest.length) merged.push(rest[r++]);
-  return merged;
-}
-
 /** Lays the whole document out in one pass. Reads the items; never changes them. */
 export function Paginate(input: PaginationInput): PaginationResult {
   const content = input.Content;
@@ -194,9 +102,8 @@ export function Paginate(input: PaginationInput): PaginationResult {
   let column: LayoutColumn = [];
   let count = 0;
   const hang = input.Hang === true;
-  const pushAll = hang && input.PushOut === 'all';
-  const pushWide = hang && input.PushOut === 'wide';
-  const pushTall = hang && input.PushOut === 'bracket-tall';
+  const pushMode = hang ? input.PushOut : undefined;
+  const pushing = pushMode === 'all' || pushMode === 'wide' || pushMode === 'bracket-tall';
   /** The column just closed because it filled up, while nothing has been placed after it: marks may hang from it. */
   let full: LayoutColumn | null = null;
 
@@ -242,7 +149,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
       // item moves whole only to a column of the same page, and never leaves an opening mark behind.
       const before = from[from.length - 2]?.Word;
       const left = before?.[before.length - 1]?.Word;
-      if (!(pushAll || pushWide || pushTall) || page.length === 0 || left === undefined || IsOpeningMark(left)) return false;
+      if (!pushing || page.length === 0 || left === undefined || IsOpeningMark(left)) return false;
       from.pop();
     }
     column.push({ Index: last.Index, Word: [cell], Data: null });
@@ -274,15 +181,8 @@ export function Paginate(input: PaginationInput): PaginationResult {
     while (i < cells.length) {
       const mark = marks[i];
       if (full !== null && count === 0 && IsHangingMark(mark)) {
-        let run = 1;
-        while (i + run < cells.length && IsHangingMark(marks[i + run])) run += 1;
-        let push = pushAll || run > MAX_HANG;
-        for (let k = i; pushWide && !push && k < i + run; k += 1) push = WIDE.has(marks[k]);
-        if (pushTall && !push && run > 1) {
-          const held = marks.slice(i, i + run);
-          push = held.some((m) => TALL.has(m)) && held.some((m) => WIDE.has(m) && !TALL.has(m));
-        }
-        if (!push || !pushOut(full)) {
+        const run = HangingRun(marks, i);
+        if (!PushesOut(pushMode, marks, i, run) || !pushOut(full)) {
           const take = Math.min(run, MAX_HANG);
           full.push({ Index: owner, Word: cells.slice(i, i + take), Data: null });
           full = null;
@@ -399,7 +299,6 @@ export function Paginate(input: PaginationInput): PaginationResult {
     for (let p = 0; p + 1 < pages.length; p++) pages[p].push(pages[p + 1][0]);
   }
 
-
   return {
     PageList: pages,
     IndexPage: indexPage,
@@ -433,12 +332,6 @@ export interface LayoutTarget {
   InfoLoaded: boolean;
 }
 
-/** Where the page view has no room to hang a mark beside a column (Pinyin rows leave room below it). */
-function pushOutFor(type: PhoneticType): PaginationInput['PushOut'] {
-  if (type === PhoneticType.Bopomofo || type === PhoneticType.PinYinRotate) return 'all';
-  return type === PhoneticType.PinYin ? 'bracket-tall' : 'wide';
-}
-
 /** Runs the pagination and stores its results; the model is only touched once the pass has succeeded. */
 export function ApplyParser(target: LayoutTarget, columns: number, rows: number, preview: boolean, hang = false): void {
   const first = target.ParserCount === 0;
@@ -452,7 +345,7 @@ export function ApplyParser(target: LayoutTarget, columns: number, rows: number,
     ShowPhonetic: target.Data.Phonetic && target.PhoneticType !== PhoneticType.None,
     BuildIndexes: first,
     Hang: hang,
-    PushOut: pushOutFor(target.Data.Phonetic ? target.PhoneticType : PhoneticType.None),
+    PushOut: PushOutFor(target.Data.Phonetic ? target.PhoneticType : PhoneticType.None),
   });
   target.Title = target.Data.Title;
   target.PageList = result.PageList;

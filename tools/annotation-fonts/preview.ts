@@ -4,7 +4,7 @@
 // one picture, one panel each.
 import { PhoneticType } from '../../src/foundation/setting';
 import { BuildPageDrawing, type PageDrawing } from '../../src/reader/pageGeometry';
-import { ComputeGrid } from '../../src/sutra/layout';
+import { ComputeGrid } from '../../src/sutra/grid';
 import type { LayoutPage, TextCell } from '../../src/sutra/model';
 import type { Face } from './layout';
 

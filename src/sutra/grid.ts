@@ -1,0 +1,45 @@
+// The page grid from the window and the settings: how many columns and rows of characters fit.
+import { PhoneticType } from '../foundation/setting';
+
+export interface GridInput {
+  Width: number;
+  Height: number;
+  FontSize: number;
+  EdgeHeight: number;
+  PhoneticType: PhoneticType;
+  /** The document carries phonetic marks. */
+  DocumentPhonetic: boolean;
+}
+
+export interface GridMetrics {
+  SideWidth: number;
+  PageWidth: number;
+  PageHeight: number;
+  ColCount: number;
+  RowCount: number;
+}
+
+/** A grid dimension of at least one, so a tiny or unmeasured window still yields readable pages. */
+export function atLeastOne(value: number): number {
+  return Number.isFinite(value) && value >= 1 ? value : 1;
+}
+
+export function ComputeGrid(input: GridInput): GridMetrics {
+  const f = input.FontSize;
+  let columnFactor = 1.3;
+  let rowFactor = 1.05;
+  if (input.PhoneticType !== PhoneticType.None && input.DocumentPhonetic) {
+    if (input.PhoneticType === PhoneticType.PinYin) rowFactor = 1.42;
+    else columnFactor = 1.52;
+  }
+  const sideWidth = 1.4 * f;
+  const pageWidth = input.Width - sideWidth;
+  const pageHeight = input.Height - 2 * input.EdgeHeight;
+  return {
+    SideWidth: sideWidth,
+    PageWidth: pageWidth,
+    PageHeight: pageHeight,
+    ColCount: atLeastOne(Math.floor((pageWidth - 0.3 * f) / (f * columnFactor))),
+    RowCount: atLeastOne(Math.floor((pageHeight - 0.05 * f) / (f * rowFactor))),
+  };
+}
