@@ -5,7 +5,8 @@
 //   /dev/native.html          the list screen, the data loader in its native regime
 import { Filesystem, Directory } from '@capacitor/filesystem';
 import { getPlatform, installPlatform, type FileTransfer, type NativeDeviceInfo, type TransferProgress } from '../src/platform';
-import { DataFolder, createCapacitorPlatform, loadNativeFacts, realPlugins } from '../src/platform/capacitor';
+import { createCapacitorPlatform, loadNativeFacts, realPlugins } from '../src/platform/capacitor';
+import { DataFolder } from '../src/platform/capacitorFiles';
 
 export interface NativePageApi {
   /** Every progress event a transfer passed on, with the downloaded URL. */

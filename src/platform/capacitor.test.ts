@@ -1,19 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  Base64OfBytes,
-  BytesOfBase64,
-  DataFolder,
-  MaxShortcuts,
-  MediaTypeOf,
-  MergeShortcuts,
-  ParseShortcutRecords,
-  TransferCodeOf,
-  TransferErrorOf,
-  createCapacitorPlatform,
-  loadNativeFacts,
-  type NativeFacts,
-  type ShortcutRecord,
-} from './capacitor';
+import { createCapacitorPlatform, loadNativeFacts, type NativeFacts } from './capacitor';
+import { Base64OfBytes, DataFolder } from './capacitorFiles';
 import { FileTransferErrorCode, type FileTransferError, type TransferProgress } from './types';
 import { recordedPlugins as recorder, type Recorder } from './testing/capacitorPlugins';
 
@@ -26,76 +13,6 @@ const facts = (system: NativeFacts['system'] = 'android'): NativeFacts => ({
 });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const callsOf = (r: Recorder, name: string) => r.calls.filter(([n]) => n === name).map(([, o]) => o);
-
-// ---- pure helpers --------------------------------------------------------------------------------
-
-describe('the file transfer plugin errors as our numeric codes', () => {
-  it.each([
-    ['OS-PLUG-FLTR-0008', FileTransferErrorCode.Connection], // no connection
-    ['OS-PLUG-FLTR-0010', FileTransferErrorCode.Connection], // HTTP error status: the content is out of reach
-    ['OS-PLUG-FLTR-0011', FileTransferErrorCode.Connection], // the web form's "HTTP error: 404"
-    ['OS-PLUG-FLTR-0005', FileTransferErrorCode.InvalidUrl],
-    ['OS-PLUG-FLTR-0004', FileTransferErrorCode.InvalidUrl],
-    ['OS-PLUG-FLTR-0007', FileTransferErrorCode.FileNotFound],
-    ['OS-PLUG-FLTR-0006', FileTransferErrorCode.FileNotFound],
-    ['OS-PLUG-FLTR-0009', FileTransferErrorCode.NotModified],
-    [undefined, FileTransferErrorCode.Connection],
-    [42, FileTransferErrorCode.Connection],
-  ])('%s -> %i', (code, expected) => {
-    expect(TransferCodeOf(code)).toBe(expected);
-  });
-
-  it('keeps the status and the message', () => {
-    expect(TransferErrorOf({ code: 'OS-PLUG-FLTR-0010', message: 'Not Found', httpStatus: 404 }, 'https://x/a.m4a', 'file:///d/a.m4a.temp')).toEqual({
-      code: 3,
-      source: 'https://x/a.m4a',
-      target: 'file:///d/a.m4a.temp',
-      http_status: 404,
-      exception: 'Not Found',
-    });
-    expect(TransferErrorOf(new TypeError('Failed to fetch'), 's', 't')).toMatchObject({ code: 3, http_status: null, exception: 'Failed to fetch' });
-  });
-});
-
-describe('pure helpers', () => {
-  it.each([
-    ['heart.m4a', 'audio/mp4'],
-    ['HEART.M4A', 'audio/mp4'],
-    ['List.1.4.0.json', 'application/json'],
-    ['heart.json.temp', 'application/octet-stream'],
-    ['noextension', 'application/octet-stream'],
-  ])('media type of %s', (name, type) => {
-    expect(MediaTypeOf(name)).toBe(type);
-  });
-
-  it('base64 round trip of UTF-8 text and of more bytes than one chunk', () => {
-    const text = '般若波羅蜜多心經 𠀀 ü';
-    expect(new TextDecoder().decode(BytesOfBase64(Base64OfBytes(new TextEncoder().encode(text))))).toBe(text);
-    const bytes = Uint8Array.from({ length: 0x8000 * 2 + 5 }, (_, i) => (i * 7) % 256);
-    expect(BytesOfBase64(Base64OfBytes(bytes))).toEqual(bytes);
-    // The phones may wrap long base64 lines.
-    expect(new TextDecoder().decode(BytesOfBase64('5Lit\n5paH'))).toBe('中文');
-  });
-
-  const record = (id: string): ShortcutRecord => ({ id, title: id });
-  it('shortcuts: newest first, one per id, at most four', () => {
-    const kept = ['/Book/a', '/Book/b', '/Book/c', '/Book/d'].map(record);
-    expect(MergeShortcuts(kept, record('/Book/e')).map((s) => s.id)).toEqual(['/Book/e', '/Book/a', '/Book/b', '/Book/c']);
-    expect(MergeShortcuts(kept, record('/Book/c')).map((s) => s.id)).toEqual(['/Book/c', '/Book/a', '/Book/b', '/Book/d']);
-    expect(MergeShortcuts([], record('/Book/a'))).toHaveLength(1);
-    expect(MaxShortcuts).toBe(4);
-  });
-
-  it.each<[string, string | null, ShortcutRecord[]]>([
-    ['nothing stored', null, []],
-    ['not JSON', '{', []],
-    ['not a list', '{"id":"x"}', []],
-    ['items without id or title are dropped', '[{"id":"/Book/a","title":"A","androidIcon":"data:x"},{"id":3,"title":"B"},null,{"title":"C"}]', [{ id: '/Book/a', title: 'A', androidIcon: 'data:x' }]],
-    ['fields of the wrong type are left out', '[{"id":"/Book/a","title":"A","description":7}]', [{ id: '/Book/a', title: 'A' }]],
-  ])('stored shortcut records: %s', (_name, text, expected) => {
-    expect(ParseShortcutRecords(text)).toEqual(expected);
-  });
-});
 
 // ---- the adapter against the recorded plugins ------------------------------------------------------
 

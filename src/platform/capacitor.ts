@@ -15,6 +15,9 @@ import { FileTransfer as TransferPlugin } from '@capacitor/file-transfer';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import { installPlatform } from './index';
+import { Base64OfBytes, BytesOfBase64, DataFolder, IsPlainName, MediaTypeOf, TransferErrorOf, abortError, at } from './capacitorFiles';
+import { Listeners, sharedListener } from './capacitorListeners';
+import { MergeShortcuts, ParseShortcutRecords, ShortcutIntentAction, ShortcutRecordName, type ShortcutRecord } from './capacitorShortcuts';
 import {
   FileTransferErrorCode,
   type AndroidIntent,
@@ -22,7 +25,6 @@ import {
   type DirectoryEntry,
   type FileEntry,
   type FileTransfer,
-  type FileTransferError,
   type NativeDeviceInfo,
   type Platform,
   type PlatformFileSystem,
@@ -71,17 +73,6 @@ export interface NativeFacts {
 }
 
 export const DefaultAppId = 'tw.korvane.sutra';
-/** The intent a shortcut launch is reported as (the shell's own shortcut code checks it). */
-export const ShortcutIntentAction = 'android.intent.action.RUN';
-/** Launchers and quick-action menus show at most four of an app's shortcuts. */
-export const MaxShortcuts = 4;
-/**
- * The data directory is a folder of its own inside the app's data area. The plugins' web forms
- * need it (a download cannot land in a top-level area there), and the phones use the same layout.
- */
-export const DataFolder = 'venlora';
-/** The adapter's record of the shortcuts it set (the plugin does not hand icons back). */
-export const ShortcutRecordName = '.shortcuts.json';
 
 const emptyDevice: NativeDeviceInfo = { model: '', manufacturer: '', version: '', isVirtual: false, uuid: '' };
 
@@ -118,162 +109,6 @@ export async function loadNativeFacts(plugins: CapacitorPlugins = realPlugins(),
     dataDirectory: uri ? (uri.endsWith('/') ? uri : uri + '/') : null,
     device,
     appId: app.status === 'fulfilled' && app.value.id ? app.value.id : DefaultAppId,
-  };
-}
-
-// ---- pure helpers ----------------------------------------------------------------------------
-
-export function IsPlainName(name: string): boolean {
-  return !!name && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-}
-
-function plain(name: string): string {
-  if (!IsPlainName(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
-  return name;
-}
-
-/** The plugin's path of a plain name inside the data directory. */
-function at(name: string): string {
-  return DataFolder + '/' + plain(name);
-}
-
-const mediaTypes: Readonly<Record<string, string>> = { m4a: 'audio/mp4', json: 'application/json', png: 'image/png' };
-
-export function MediaTypeOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return (dot >= 0 && mediaTypes[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
-}
-
-/** The plugin's error codes ("OS-PLUG-FLTR-00nn") as our numeric ones; the reader relies on 3 and 4. */
-export function TransferCodeOf(pluginCode: unknown): number {
-  switch (typeof pluginCode === 'string' ? pluginCode.slice(-4) : '') {
-    case '0004':
-    case '0005':
-      return FileTransferErrorCode.InvalidUrl;
-    case '0006':
-    case '0007':
-      return FileTransferErrorCode.FileNotFound;
-    case '0009':
-      return FileTransferErrorCode.NotModified;
-    default:
-      // No connection, an HTTP error status or a failure in between: the content is out of reach.
-      return FileTransferErrorCode.Connection;
-  }
-}
-
-interface PluginError {
-  code?: unknown;
-  message?: unknown;
-  httpStatus?: unknown;
-  exception?: unknown;
-}
-
-export function TransferErrorOf(error: unknown, source: string, target: string): FileTransferError {
-  const e = (typeof error === 'object' && error !== null ? error : {}) as PluginError;
-  const text = typeof e.exception === 'string' ? e.exception : typeof e.message === 'string' ? e.message : error instanceof Error ? error.message : String(error);
-  return {
-    code: TransferCodeOf(e.code),
-    source,
-    target,
-    http_status: typeof e.httpStatus === 'number' ? e.httpStatus : null,
-    exception: text,
-  };
-}
-
-function abortError(source: string, target: string): FileTransferError {
-  return { code: FileTransferErrorCode.Abort, source, target, http_status: null, exception: 'aborted' };
-}
-
-export function Base64OfBytes(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunks keep String.fromCharCode within the engine's argument limit.
-  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(binary);
-}
-
-export function BytesOfBase64(base64: string): Uint8Array {
-  const binary = atob(base64.replace(/\s+/g, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-/** A stored shortcut, in the plugin's own shape. */
-export interface ShortcutRecord {
-  readonly id: string;
-  readonly title: string;
-  readonly description?: string;
-  readonly androidIcon?: string;
-}
-
-/** The newest shortcut first, one per id, at most MaxShortcuts. */
-export function MergeShortcuts(kept: readonly ShortcutRecord[], added: ShortcutRecord): ShortcutRecord[] {
-  return [added, ...kept.filter((s) => s.id !== added.id)].slice(0, MaxShortcuts);
-}
-
-/** A stored record list, checked item by item; anything unreadable counts as none. */
-export function ParseShortcutRecords(text: string | null): ShortcutRecord[] {
-  if (!text) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  const list: ShortcutRecord[] = [];
-  for (const item of value as unknown[]) {
-    if (typeof item !== 'object' || item === null) continue;
-    const { id, title, description, androidIcon } = item as Record<string, unknown>;
-    if (typeof id !== 'string' || typeof title !== 'string') continue;
-    list.push({
-      id,
-      title,
-      ...(typeof description === 'string' ? { description } : {}),
-      ...(typeof androidIcon === 'string' ? { androidIcon } : {}),
-    });
-  }
-  return list.slice(0, MaxShortcuts);
-}
-
-class Listeners<A extends unknown[]> {
-  private readonly list = new Set<(...args: A) => void>();
-  get size(): number {
-    return this.list.size;
-  }
-  add(fn: (...args: A) => void): () => boolean {
-    this.list.add(fn);
-    return () => this.list.delete(fn);
-  }
-  fire(...args: A): void {
-    for (const fn of [...this.list]) {
-      try {
-        fn(...args);
-      } catch (error) {
-        console.log('Native event handler failed', error);
-      }
-    }
-  }
-}
-
-/** A plugin listener added while someone listens and removed with the last one. */
-function sharedListener<A extends unknown[]>(subscribe: (fire: (...args: A) => void) => Promise<PluginListenerHandle>) {
-  const listeners = new Listeners<A>();
-  let handle: Promise<PluginListenerHandle | null> | null = null;
-  return (fn: (...args: A) => void): (() => void) => {
-    const remove = listeners.add(fn);
-    if (!handle) {
-      handle = subscribe((...args) => listeners.fire(...args)).catch((error: unknown) => {
-        console.log('Native event unavailable', error);
-        return null;
-      });
-    }
-    return () => {
-      if (!remove() || listeners.size > 0 || !handle) return;
-      const gone = handle;
-      handle = null;
-      void gone.then((h) => h?.remove());
-    };
   };
 }
 
