@@ -1,49 +1,20 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonToast,
-  IonToggle,
-  IonAlert,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import {
-  book,
-  bookOutline,
-  checkmarkDoneOutline,
-  createOutline,
-  eyeOffOutline,
-  eyeOutline,
-  pause,
-  pinOutline,
-  play,
-  refreshOutline,
-  trashOutline,
-  volumeHighOutline,
-  volumeMuteOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { IonContent, IonList, IonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { Component, useCallback, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { DataLoader, LoadError } from '../foundation/dataLoader';
-import { DeviceInfo } from '../foundation/device';
 import { useText, type TextLookup } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
-import { IsOnline, OnOnlineChange, RemoveKept } from '../platform';
+import { IsOnline, OnOnlineChange } from '../platform';
 import { SutraInfo } from '../sutra/sutraInfo';
-import { DeleteEntry, FileCode, type DeleteOutcome, type DeleteTarget } from './list/deleteEntry';
+import { CountAlert } from './list/CountAlert';
+import { ListHeader } from './list/ListHeader';
 import { GetLoadedList, SetLoadedList } from './list/loadedList';
-import { BuildRow, MakeRowTexts, SoundSymbols, type ListRowModel, type RowTexts, type SoundSymbol, type VolumeButtonModel, type VolumeLook } from './list/rows';
+import { BuildRow, MakeRowTexts, type RowTexts } from './list/rows';
+import { SingleRow } from './list/SingleRow';
+import { StatusCard } from './list/StatusCard';
 import { ListedEntries, ParseSutraList, type ListType, type SutraEntry } from './list/sutraList';
+import { useDeleteFlow } from './list/useDeleteFlow';
+import { VolumeRows } from './list/VolumeRows';
 import { FormatTimeAgo } from './relativeTime';
 import { Shortcut } from './shortcut';
 import './ListPage.css';
@@ -66,22 +37,11 @@ export enum ListStatus {
 const ShortToast = 1500;
 const LongToast = 2000;
 
-/** The question before deleting an entry that has a count of recitations. */
-interface CountAsk {
-  Target: DeleteTarget;
-  Name: string;
-  Count: number;
-}
-
 interface ToastState {
   Id: number;
   Message: string;
   Duration: number;
 }
-
-const volumeColor: Record<VolumeLook, string> = { plain: 'light', primary: 'primary', dark: 'dark' };
-
-const soundIcon: Record<SoundSymbol, string> = { pause, sound_on: volumeHighOutline, sound_off: volumeMuteOutline };
 
 function timeAgo(isoDate: string): string {
   const date = new Date(isoDate);
@@ -144,7 +104,6 @@ function ListScreen({ Type }: ListPageProps) {
   const [editMode, setEditMode] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [toast, setToast] = useState<ToastState | null>(null);
-  const [countAsk, setCountAsk] = useState<CountAsk | null>(null);
   const alive = useRef(true);
   const toastId = useRef(0);
 
@@ -197,30 +156,11 @@ function ListScreen({ Type }: ListPageProps) {
     redraw();
   };
 
-  const remove = (target: DeleteTarget, name: string): void => {
-    // A count of recitations is the user's own record: kept unless they choose to clear it.
-    const recited = Setting.GetSutraCount(FileCode(target)).Count;
-    if (recited > 0 && target.ClearCount === undefined) {
-      setCountAsk({ Target: target, Name: name, Count: recited });
-      return;
-    }
-    DeleteEntry(
-      target,
-      {
-        IsHybrid: DeviceInfo.IsHybrid,
-        DeleteFile: DataLoader.DeleteFile,
-        DelSutraStage: (code, volume, count) => Setting.DelSutraStage(code, volume, count),
-        HasStage: (code) => Setting.GetSutraStage(code) !== null,
-        DelSutraCount: (code) => Setting.DelSutraCount(code),
-        RemoveKept: (names) => void RemoveKept(names.map((name) => (name.endsWith('.json') ? Setting.GetJsonPath(name) : Setting.GetAudioPath() + name))),
-      },
-      (outcome: DeleteOutcome) => {
-        if (!alive.current) return;
-        showToast(T(outcome, { name }), ShortToast);
-        redraw();
-      },
-    );
-  };
+  const deletion = useDeleteFlow((outcome, name) => {
+    if (!alive.current) return;
+    showToast(T(outcome, { name }), ShortToast);
+    redraw();
+  });
 
   const flipPlay = (): void => {
     const next = !playOn;
@@ -238,42 +178,11 @@ function ListScreen({ Type }: ListPageProps) {
   let content: ReactNode;
   const list = GetLoadedList();
   if (status === ListStatus.None || status === ListStatus.Loading) {
-    content = (
-      <IonCard className="list_status list_loading">
-        <IonCardContent>
-          <IonSpinner name="crescent" />
-          <span>{T('list.list_loding')}</span>
-        </IonCardContent>
-      </IonCard>
-    );
+    content = <StatusCard Kind="Loading" OnRetry={() => load(true)} T={T} />;
   } else if (status === ListStatus.Error || list === null) {
-    content = (
-      <IonCard className="list_status list_error">
-        <IonCardHeader>
-          <IonCardTitle>
-            <IonIcon icon={warningOutline} aria-hidden="true" /> {T('list.list_error')}
-          </IonCardTitle>
-        </IonCardHeader>
-        <IonCardContent>
-          <p>{T('list.error_retry')}</p>
-          <IonButton className="list_retry" onClick={() => load(true)}>
-            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-            {T('list.retry')}
-          </IonButton>
-        </IonCardContent>
-      </IonCard>
-    );
+    content = <StatusCard Kind="Error" OnRetry={() => load(true)} T={T} />;
   } else if (list.UpdateNotification) {
-    content = (
-      <IonCard className="list_status list_update">
-        <IonCardHeader>
-          <IonCardTitle className="list_update_title">
-            <IonIcon icon={warningOutline} aria-hidden="true" /> {T('list.updated')}
-          </IonCardTitle>
-        </IonCardHeader>
-        <IonCardContent>{T('list.update_notification')}</IonCardContent>
-      </IonCard>
-    );
+    content = <StatusCard Kind="Update" OnRetry={() => load(true)} T={T} />;
   } else {
     const texts = rowTexts(T, Language);
     const stageOf = (code: string) => Setting.GetSutraStage(code);
@@ -305,7 +214,7 @@ function ListScreen({ Type }: ListPageProps) {
               Pinnable={pinnable}
               OnOpen={open}
               OnToggle={toggleDisplay}
-              OnDelete={remove}
+              OnDelete={deletion.Remove}
             />
           ) : (
             <VolumeRows
@@ -318,7 +227,7 @@ function ListScreen({ Type }: ListPageProps) {
               Pinnable={pinnable}
               OnOpen={open}
               OnToggle={toggleDisplay}
-              OnDelete={remove}
+              OnDelete={deletion.Remove}
             />
           ),
         )}
@@ -333,30 +242,7 @@ function ListScreen({ Type }: ListPageProps) {
         {!online && status === ListStatus.Success && <div className="list_offline_note">{T('list.offline_copy')}</div>}
         <DrawGuard>{content}</DrawGuard>
       </IonContent>
-      <IonAlert
-        isOpen={countAsk !== null}
-        cssClass="list_count_alert"
-        animated={false}
-        // Without a header the dialog has no name of its own: it is named by the deletion it asks about.
-        htmlAttributes={countAsk ? { 'aria-label': T('list.delete', { name: countAsk.Name }) } : undefined}
-        message={countAsk ? T('list.count_question', { name: countAsk.Name, count: countAsk.Count }) : ''}
-        buttons={[
-          { text: T('info.cancel'), role: 'cancel' },
-          {
-            text: T('list.count_keep'),
-            handler: () => {
-              if (countAsk) remove({ ...countAsk.Target, ClearCount: false }, countAsk.Name);
-            },
-          },
-          {
-            text: T('list.count_clear'),
-            handler: () => {
-              if (countAsk) remove({ ...countAsk.Target, ClearCount: true }, countAsk.Name);
-            },
-          },
-        ]}
-        onDidDismiss={() => setCountAsk(null)}
-      />
+      <CountAlert Ask={deletion.Ask} OnRemove={deletion.Remove} OnDismiss={deletion.Dismiss} T={T} />
       {toast && (
         <IonToast
           key={toast.Id}
@@ -368,229 +254,6 @@ function ListScreen({ Type }: ListPageProps) {
           onDidDismiss={() => setToast((t) => (t?.Id === toast.Id ? null : t))}
         />
       )}
-    </>
-  );
-}
-
-interface ListHeaderProps {
-  Type: ListType;
-  EditMode: boolean;
-  SoundOn: boolean;
-  PlayOn: boolean;
-  OnEdit(on: boolean): void;
-  OnPlay(): void;
-  OnSound(on: boolean): void;
-  T: TextLookup;
-}
-
-function ListHeader({ Type, EditMode, SoundOn, PlayOn, OnEdit, OnPlay, OnSound, T }: ListHeaderProps) {
-  return (
-    <IonItem className="list_header" lines="full">
-      {!EditMode && (
-        <IonButton className="list_big_button list_edit" fill="clear" onClick={() => OnEdit(true)} aria-label={T('list.edit')}>
-          <IonIcon slot="icon-only" aria-hidden="true" icon={createOutline} />
-        </IonButton>
-      )}
-      {EditMode && (
-        <IonButton className="list_big_button list_done" fill="clear" onClick={() => OnEdit(false)} aria-label={T('list.edit_done')}>
-          <IonIcon slot="icon-only" aria-hidden="true" icon={checkmarkDoneOutline} />
-        </IonButton>
-      )}
-      {Type === 'Recite' && !EditMode && (
-        <div slot="end" className="list_audio_switches">
-          <IonButton
-            className="list_big_button list_play"
-            fill="clear"
-            disabled={!SoundOn}
-            onClick={OnPlay}
-            aria-label={T(PlayOn ? 'menu.pause' : 'menu.play')}
-            data-symbol={PlayOn ? 'pause' : 'play'}
-          >
-            <IonIcon slot="icon-only" aria-hidden="true" icon={PlayOn ? pause : play} />
-          </IonButton>
-          <IonIcon className="list_switch_symbol" icon={volumeMuteOutline} aria-hidden="true" />
-          <IonToggle
-            className="list_sound"
-            checked={SoundOn}
-            aria-label={T('list.recite')}
-            onIonChange={(event) => OnSound(event.detail.checked)}
-          />
-          <IonIcon className="list_switch_symbol" icon={volumeHighOutline} aria-hidden="true" />
-        </div>
-      )}
-    </IonItem>
-  );
-}
-
-interface RowProps {
-  Row: ListRowModel;
-  EditMode: boolean;
-  SoundOn: boolean;
-  PlayOn: boolean;
-  Pinnable: boolean;
-  OnOpen(code: string): void;
-  OnToggle(entry: SutraEntry, title: string): void;
-  OnDelete(target: DeleteTarget, name: string): void;
-}
-
-function RowText({ Row }: { Row: ListRowModel }) {
-  const { T } = useText();
-  return (
-    <>
-      <IonIcon
-        slot="start"
-        className="list_book"
-        icon={Row.HasStage ? book : bookOutline}
-        data-symbol={Row.HasStage ? 'book_read' : 'book_unread'}
-        aria-hidden="true"
-      />
-      <IonLabel className="list_label">
-        <h2 className="list_title">
-          {Row.Title}
-          {Row.Total && (
-            <>
-              {' '}
-              <span className="list_nowrap">{Row.Total}</span>
-            </>
-          )}
-          {Row.Note && (
-            // The leading blank stays a place to break the line; the bracket itself does not break.
-            <span className="list_time">
-              {' '}
-              <span className="list_nowrap">{Row.Note.trimStart()}</span>
-            </span>
-          )}
-          {Row.Count > 0 && (
-            <span className="list_time list_count" data-count={Row.Count}>
-              {' '}
-              <span className="list_nowrap">{T('list.count', { count: Row.Count })}</span>
-            </span>
-          )}
-        </h2>
-        <p className="list_subtitle">{Row.Subtitle}</p>
-      </IonLabel>
-    </>
-  );
-}
-
-function Sounds({ HasAudio, SoundOn, PlayOn }: { HasAudio: boolean; SoundOn: boolean; PlayOn: boolean }) {
-  return (
-    <div slot="end" className="list_sounds">
-      {SoundSymbols(HasAudio, SoundOn, PlayOn).map((symbol) => (
-        <IonIcon key={symbol} icon={soundIcon[symbol]} data-symbol={symbol} aria-hidden="true" />
-      ))}
-    </div>
-  );
-}
-
-function ShowHideButton({ Row, OnToggle, Small }: { Row: ListRowModel; OnToggle: RowProps['OnToggle']; Small?: boolean }) {
-  const { T } = useText();
-  const shown = Setting.GetSutraDisplay(Row.Entry.Code);
-  return (
-    <IonButton
-      className="list_show_hide"
-      color="light"
-      size={Small ? 'small' : undefined}
-      onClick={() => OnToggle(Row.Entry, Row.Title)}
-      data-symbol={shown ? 'shown' : 'hidden'}
-      aria-label={T(shown ? 'list.item_hide' : 'list.item_show', { name: Row.Title })}
-    >
-      <IonIcon slot="icon-only" aria-hidden="true" icon={shown ? eyeOutline : eyeOffOutline} />
-    </IonButton>
-  );
-}
-
-function SingleRow({ Row, EditMode, SoundOn, PlayOn, Pinnable, OnOpen, OnToggle, OnDelete }: RowProps) {
-  const { T } = useText();
-  const code = Row.Entry.Code;
-  return (
-    <IonItem
-      className="list_row list_single"
-      data-code={code}
-      button={!EditMode}
-      detail={false}
-      onClick={() => {
-        if (!EditMode) OnOpen(code);
-      }}
-    >
-      <RowText Row={Row} />
-      {EditMode ? (
-        <div slot="end" className="list_edit_buttons">
-          {Pinnable && (
-            <IonButton className="list_pin" color="light" onClick={() => void Shortcut.AddShortcut(code, Row.Title)} aria-label={T('list.pin', { name: Row.Title })}>
-              <IonIcon slot="icon-only" aria-hidden="true" icon={pinOutline} />
-            </IonButton>
-          )}
-          <ShowHideButton Row={Row} OnToggle={OnToggle} />
-          <IonButton className="list_delete" color="light" onClick={() => OnDelete({ Code: code, Volume: null, Count: null }, Row.Title)} aria-label={T('list.delete', { name: Row.Title })}>
-            <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} />
-          </IonButton>
-        </div>
-      ) : (
-        <Sounds HasAudio={Row.Entry.HasAudio} SoundOn={SoundOn} PlayOn={PlayOn} />
-      )}
-    </IonItem>
-  );
-}
-
-function VolumeRows({ Row, Volumes, EditMode, SoundOn, PlayOn, Pinnable, OnOpen, OnToggle, OnDelete }: RowProps & { Volumes: VolumeButtonModel[] }) {
-  const { T } = useText();
-  const count = Volumes.length;
-  return (
-    <>
-      <IonItem className="list_row list_multi" data-code={Row.Entry.Code} lines="none">
-        <RowText Row={Row} />
-        {EditMode ? (
-          <div slot="end" className="list_edit_buttons">
-            <ShowHideButton Row={Row} OnToggle={OnToggle} />
-          </div>
-        ) : (
-          <Sounds HasAudio={Row.Entry.HasAudio} SoundOn={SoundOn} PlayOn={PlayOn} />
-        )}
-      </IonItem>
-      <IonItem className="list_volumes" data-code={Row.Entry.Code}>
-        <div className={EditMode ? 'list_volume_groups list_volume_groups_edit' : 'list_volume_groups'}>
-          {Volumes.map((volume) => (
-            <span key={volume.Code} className="list_volume_group">
-              <IonButton
-                className="list_volume"
-                size="small"
-                color={volumeColor[volume.Look]}
-                disabled={EditMode}
-                data-code={volume.Code}
-                data-look={volume.Look}
-                onClick={() => OnOpen(volume.Code)}
-              >
-                {volume.Label}
-              </IonButton>
-              {EditMode && (
-                <IonButton
-                  className="list_volume_delete"
-                  size="small"
-                  color="light"
-                  data-code={volume.Code}
-                  aria-label={T('list.delete', { name: Row.Title + volume.Label })}
-                  onClick={() => OnDelete({ Code: Row.Entry.Code, Volume: volume.Volume, Count: count }, Row.Title + volume.Label)}
-                >
-                  <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} />
-                </IonButton>
-              )}
-              {EditMode && Pinnable && (
-                <IonButton
-                  className="list_volume_pin"
-                  size="small"
-                  color="light"
-                  data-code={volume.Code}
-                  aria-label={T('list.pin', { name: Row.Title + volume.PinLabel })}
-                  onClick={() => void Shortcut.AddShortcut(volume.Code, Row.Title + volume.PinLabel)}
-                >
-                  <IonIcon slot="icon-only" aria-hidden="true" icon={pinOutline} />
-                </IonButton>
-              )}
-            </span>
-          ))}
-        </div>
-      </IonItem>
     </>
   );
 }

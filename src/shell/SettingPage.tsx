@@ -1,14 +1,9 @@
 import {
-  IonButton,
-  IonCheckbox,
-  IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
   IonNote,
-  IonRange,
   IonSelect,
   IonSelectOption,
   useIonToast,
@@ -16,48 +11,34 @@ import {
 } from '@ionic/react';
 import {
   albumsOutline,
-  appsOutline,
-  businessOutline,
-  cafeOutline,
   chatbubbleEllipsesOutline,
-  cloudDoneOutline,
-  cloudDownloadOutline,
-  codeSlashOutline,
   colorPaletteOutline,
-  cubeOutline,
-  desktopOutline,
-  downloadOutline,
   ellipsisVerticalOutline,
   eyeOutline,
-  fingerPrintOutline,
-  folderOpenOutline,
-  globeOutline,
-  hardwareChipOutline,
   imageOutline,
   informationCircleOutline,
   languageOutline,
-  musicalNoteOutline,
-  phonePortraitOutline,
   playSkipBackOutline,
   repeatOutline,
-  serverOutline,
-  resizeOutline,
-  sunnyOutline,
   textOutline,
-  volumeHighOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ColorButton } from '../foundation/ColorButton';
 import '../foundation/textFaces';
-import { IsKept, IsOnline, StorageEstimate } from '../platform';
-import { FaceNeedsNetwork, MegaBytes } from './setting/offlineFont';
+import { IsKept, IsOnline } from '../platform';
+import { FaceNeedsNetwork } from './setting/offlineFont';
 import { DeviceInfo } from '../foundation/device';
 import { FontText, useText, type TextKey } from '../foundation/i18n';
 import { PhoneticType, Setting, type ResumeMode } from '../foundation/setting';
+import { CheckRow } from './setting/CheckRow';
 import { TapRecord } from './setting/devGesture';
-import { DonationPicture, DonationUrl, ShowDonation } from '../foundation/donation';
+import { DeveloperPanel } from './setting/DeveloperPanel';
+import { DonationRows } from './setting/DonationRows';
+import { FontSizeRows } from './setting/FontSizeRows';
+import { ShowDonation } from '../foundation/donation';
 import { ChoiceListOptions } from '../foundation/selectOptions';
 import { LanguageEntries } from './setting/languages';
+import { RowLabel } from './setting/RowLabel';
 import { ThemePreview } from './ThemePreview';
 import './SettingPage.css';
 
@@ -91,30 +72,6 @@ const PhoneticChoices: readonly { Value: PhoneticType; Key: TextKey }[] = [
   { Value: PhoneticType.PinYin, Key: 'menu.phonetic_2' },
   { Value: PhoneticType.PinYinRotate, Key: 'menu.phonetic_3' },
 ];
-
-/** A row's label: its icon, a non-breaking space, its text. */
-function RowLabel({ icon, children }: { icon: string; children: ReactNode }) {
-  return (
-    <>
-      <IonIcon icon={icon} aria-hidden="true" className="setting_icon" />
-      {'\u00a0'}
-      {children}
-    </>
-  );
-}
-
-function ValueRow({ icon, label, value }: { icon: string; label: string; value: string | undefined }) {
-  return (
-    <IonItem className="setting_value_row">
-      <IonLabel>
-        <RowLabel icon={icon}>{label}</RowLabel>
-      </IonLabel>
-      <IonNote slot="end" className="setting_value">
-        {value ?? ''}
-      </IonNote>
-    </IonItem>
-  );
-}
 
 /**
  * The Setting tab: the global settings as one list, the live theme preview, the donation and
@@ -226,42 +183,15 @@ export function SettingPage() {
           </IonSelect>
         </IonItem>
 
-        <IonItem className="setting_size_heading" lines="none">
-          <IonLabel>
-            <h2>
-              <RowLabel icon={resizeOutline}>{T('menu.font_size')}</RowLabel>
-            </h2>
-          </IonLabel>
-        </IonItem>
-
-        <IonItem className="setting_size">
-          <IonRange
-            aria-label={T('menu.font_size')}
-            min={0.7}
-            max={1.3}
-            step={0.1}
-            snaps
-            ticks
-            value={fontScale}
-            // Every step is stored at once; the screen (and the preview) follows on release.
-            onIonInput={(e) => {
-              const v = e.detail.value;
-              if (typeof v === 'number') Setting.SetFontScale(v);
-            }}
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              if (typeof v !== 'number') return;
-              Setting.SetFontScale(v);
-              setReleasedScale(v);
-              // The same size as the last release would not redraw by itself, yet the store may
-              // have changed since (the reader menu has a size slider too).
-              redraw();
-            }}
-          >
-            <IonLabel slot="start">{T('menu.size_small')}</IonLabel>
-            <IonLabel slot="end">{T('menu.size_large')}</IonLabel>
-          </IonRange>
-        </IonItem>
+        <FontSizeRows
+          Scale={fontScale}
+          OnRelease={(v) => {
+            setReleasedScale(v);
+            // The same size as the last release would not redraw by itself, yet the store may
+            // have changed since (the reader menu has a size slider too).
+            redraw();
+          }}
+        />
 
         <IonItem className="setting_theme">
           <IonLabel>
@@ -277,33 +207,27 @@ export function SettingPage() {
           />
         </IonItem>
 
-        <IonItem className="setting_repeat">
-          <IonCheckbox
-            labelPlacement="start"
-            justify="space-between"
-            checked={Setting.GetRepeat()}
-            onIonChange={(e) => {
-              Setting.SetRepeat(e.detail.checked);
-              redraw();
-            }}
-          >
-            <RowLabel icon={repeatOutline}>{T('menu.repeat')}</RowLabel>
-          </IonCheckbox>
-        </IonItem>
+        <CheckRow
+          className="setting_repeat"
+          icon={repeatOutline}
+          label={T('menu.repeat')}
+          checked={Setting.GetRepeat()}
+          OnChange={(on) => {
+            Setting.SetRepeat(on);
+            redraw();
+          }}
+        />
 
-        <IonItem className="setting_continue_volume">
-          <IonCheckbox
-            labelPlacement="start"
-            justify="space-between"
-            checked={Setting.GetContinueVolume()}
-            onIonChange={(e) => {
-              Setting.SetContinueVolume(e.detail.checked);
-              redraw();
-            }}
-          >
-            <RowLabel icon={albumsOutline}>{T('menu.continue_volume')}</RowLabel>
-          </IonCheckbox>
-        </IonItem>
+        <CheckRow
+          className="setting_continue_volume"
+          icon={albumsOutline}
+          label={T('menu.continue_volume')}
+          checked={Setting.GetContinueVolume()}
+          OnChange={(on) => {
+            Setting.SetContinueVolume(on);
+            redraw();
+          }}
+        />
 
         <IonItem className="setting_phonetic">
           <IonSelect
@@ -326,33 +250,27 @@ export function SettingPage() {
           </IonSelect>
         </IonItem>
 
-        <IonItem className="setting_preview">
-          <IonCheckbox
-            labelPlacement="start"
-            justify="space-between"
-            checked={Setting.GetPreview()}
-            onIonChange={(e) => {
-              Setting.SetPreview(e.detail.checked);
-              redraw();
-            }}
-          >
-            <RowLabel icon={eyeOutline}>{T('menu.preview')}</RowLabel>
-          </IonCheckbox>
-        </IonItem>
+        <CheckRow
+          className="setting_preview"
+          icon={eyeOutline}
+          label={T('menu.preview')}
+          checked={Setting.GetPreview()}
+          OnChange={(on) => {
+            Setting.SetPreview(on);
+            redraw();
+          }}
+        />
 
-        <IonItem className="setting_hang_punctuation">
-          <IonCheckbox
-            labelPlacement="start"
-            justify="space-between"
-            checked={Setting.GetHangPunctuation()}
-            onIonChange={(e) => {
-              Setting.SetHangPunctuation(e.detail.checked);
-              redraw();
-            }}
-          >
-            <RowLabel icon={ellipsisVerticalOutline}>{T('menu.hang_punctuation')}</RowLabel>
-          </IonCheckbox>
-        </IonItem>
+        <CheckRow
+          className="setting_hang_punctuation"
+          icon={ellipsisVerticalOutline}
+          label={T('menu.hang_punctuation')}
+          checked={Setting.GetHangPunctuation()}
+          OnChange={(on) => {
+            Setting.SetHangPunctuation(on);
+            redraw();
+          }}
+        />
 
         <IonItem className="setting_theme_display">
           <IonLabel className="setting_theme_display_label">
@@ -363,21 +281,7 @@ export function SettingPage() {
           </div>
         </IonItem>
 
-        {showDonation && (
-          <>
-            <IonItem className="setting_donate" lines="none">
-              <IonLabel>
-                <RowLabel icon={cafeOutline}>{T('stote.donate')}</RowLabel>
-              </IonLabel>
-              <IonButton slot="end" className="setting_donate_button" onClick={() => SettingActions.OpenWindow(DonationUrl)}>
-                <img src={DonationPicture} alt="Buy Me a Coffee" className="setting_donate_picture" />
-              </IonButton>
-            </IonItem>
-            <IonItem className="setting_donate_message">
-              <div className="setting_donate_message_text">{T('stote.donate_message')}</div>
-            </IonItem>
-          </>
-        )}
+        {showDonation && <DonationRows OnOpen={(url) => SettingActions.OpenWindow(url)} />}
 
         <IonItem className="setting_version" button detail={false} onClick={onVersionTap} lines="none">
           <IonLabel>
@@ -391,101 +295,6 @@ export function SettingPage() {
 
       {developerMode && <DeveloperPanel T={T} redraws={redraws} redraw={redraw} yesNo={yesNo} supported={supported} />}
     </div>
-  );
-}
-
-/** The space the app's storage (kept sutras, recordings, fonts) takes, as the browser estimates it. */
-function StorageRow() {
-  const { T } = useText();
-  const [used, setUsed] = useState<number | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void StorageEstimate().then((estimate) => {
-      if (alive && estimate) setUsed(estimate.Usage);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return <ValueRow icon={serverOutline} label={T('info.storage_used')} value={used === null ? '-' : T('info.storage_value', { num: MegaBytes(used) })} />;
-}
-
-interface DeveloperPanelProps {
-  T: (key: TextKey) => string;
-  redraws: number;
-  redraw: () => void;
-  yesNo: (v: boolean) => string;
-  supported: (v: boolean) => string;
-}
-
-/** Device facts and developer switches; values are read when the screen is drawn. */
-function DeveloperPanel({ T, redraws, redraw, yesNo, supported }: DeveloperPanelProps) {
-  return (
-    <IonList className="setting_developer" lines="full">
-      <IonListHeader className="setting_heading">
-        <IonLabel>{T('menu.device_info')}</IonLabel>
-      </IonListHeader>
-
-      <IonItem className="setting_file_path">
-        <IonInput
-          // A fresh field after each redraw, so that an emptied field shows the default again.
-          key={redraws}
-          className="setting_file_path_input"
-          labelPlacement="stacked"
-          value={Setting.GetUrlPath()}
-          inputmode="url"
-          autocapitalize="off"
-          spellcheck={false}
-          onIonInput={(e) => Setting.SetUrlPath(e.detail.value ?? '')}
-          onIonBlur={redraw}
-        >
-          <div slot="label">
-            <RowLabel icon={folderOpenOutline}>{T('menu.file_path')}</RowLabel>
-          </div>
-        </IonInput>
-      </IonItem>
-
-      <ValueRow icon={globeOutline} label={T('info.browse')} value={DeviceInfo.BrowserString()} />
-      <ValueRow icon={desktopOutline} label={T('info.system')} value={DeviceInfo.SystemString()} />
-      <ValueRow icon={phonePortraitOutline} label={T('info.device')} value={DeviceInfo.DeviceString()} />
-      <ValueRow icon={hardwareChipOutline} label={T('info.model')} value={DeviceInfo.GetModel()} />
-      <ValueRow icon={businessOutline} label={T('info.manufacturer')} value={DeviceInfo.GetManufacturer()} />
-      <ValueRow icon={codeSlashOutline} label={T('info.system_version')} value={DeviceInfo.GetSystemVersion()} />
-      <ValueRow icon={cubeOutline} label={T('info.virtual')} value={yesNo(DeviceInfo.IsVirtual())} />
-      <ValueRow icon={downloadOutline} label={T('info.pwa')} value={yesNo(DeviceInfo.IsPwa())} />
-      <ValueRow icon={appsOutline} label={T('info.app')} value={yesNo(DeviceInfo.IsHybrid)} />
-      <ValueRow icon={volumeHighOutline} label={T('info.webaudio')} value={supported(DeviceInfo.SupportWebAudioAPI())} />
-
-      <IonItem className="setting_player_loads_file">
-        <IonCheckbox
-          labelPlacement="start"
-          justify="space-between"
-          checked={Setting.GetPlayerLoadsFile()}
-          onIonChange={(e) => {
-            Setting.SetPlayerLoadsFile(e.detail.checked);
-            redraw();
-          }}
-        >
-          <RowLabel icon={musicalNoteOutline}>{T('info.player_loads_file')}</RowLabel>
-        </IonCheckbox>
-      </IonItem>
-
-      <ValueRow icon={cloudDownloadOutline} label={T('info.service_worker')} value={supported(DeviceInfo.SupportServiceWorker())} />
-      <ValueRow
-        icon={cloudDoneOutline}
-        label={T('info.use_service_worker')}
-        value={T(DeviceInfo.UsedServiceWorker() ? 'info.used' : 'info.unused')}
-      />
-      <ValueRow icon={sunnyOutline} label={T('info.wakelock')} value={supported(DeviceInfo.SupportWakeLock())} />
-      <StorageRow />
-
-      <IonItem className="setting_useragent" lines="none">
-        <IonLabel className="setting_useragent_label">
-          <RowLabel icon={fingerPrintOutline}>{T('info.useragent')}</RowLabel>
-          <div className="setting_useragent_box">{DeviceInfo.UserAgent ?? ''}</div>
-        </IonLabel>
-      </IonItem>
-    </IonList>
   );
 }
 
