@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Server } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppServer } from '../../server/app.js';
 import { piecesOf } from '../../tools/align/document';
@@ -14,6 +14,7 @@ import { addSutra } from '../../tools/library/add';
 import { buildItems, classifyLines } from '../../tools/library/document';
 import { documentOf } from '../../tools/library/build';
 import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { selectedSentence } from './readerSteps';
 
 const TEXT = `# 佛說小經
 唐三藏法師譯
@@ -50,15 +51,6 @@ afterAll(async () => {
   await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-async function selectedSentence(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const group = Array.from(document.querySelectorAll('.sutra_page g[data-segment][data-index]')).find(
-      (g) => Number(g.getAttribute('stroke-width')) > 0,
-    );
-    return group ? Number(group.getAttribute('data-index')) : null;
-  });
-}
 
 describe.each([
   ['phone', PHONE],

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, launchBrowser, screenshot } from './browser';
+import { selectedSentence } from './readerSteps';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -38,15 +39,6 @@ function luminances(png: Buffer): number[] {
     out.push(0.2126 * image.data[i] + 0.7152 * image.data[i + 1] + 0.0722 * image.data[i + 2]);
   }
   return out;
-}
-
-async function selectedSentence(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const group = Array.from(document.querySelectorAll('.sutra_page g[data-segment][data-index]')).find(
-      (g) => Number(g.getAttribute('stroke-width')) > 0,
-    );
-    return group ? Number(group.getAttribute('data-index')) : null;
-  });
 }
 
 describe('first use on a phone with a slow network', () => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { menuState, openMenu, selectedSentence } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const relayLogDir = inject('relayLogDir');
@@ -27,20 +28,6 @@ async function openReader(page: Page, code: string): Promise<void> {
   await page.locator('.sutra_page').waitFor({ state: 'visible' });
 }
 
-/** The flower in the middle of the bottom edge. */
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.edge_menu_button').click();
-  await page.locator(`${menu} .book_menu_main`).waitFor({ state: 'visible' });
-}
-
-async function menuState(page: Page): Promise<string | null> {
-  return page.evaluate((selector) => {
-    const popover = document.querySelector(selector);
-    if (!popover || popover.classList.contains('overlay-hidden')) return null;
-    return popover.querySelector('.book_menu_body')?.getAttribute('data-state') ?? null;
-  }, menu);
-}
-
 async function tile(page: Page, name: string): Promise<void> {
   await page.locator(`${menu} .menu_tile_${name}`).click();
 }
@@ -49,15 +36,6 @@ async function tile(page: Page, name: string): Promise<void> {
 async function dismiss(page: Page): Promise<void> {
   await page.mouse.click(4, 4);
   await expect.poll(() => menuState(page)).toBeNull();
-}
-
-async function selectedSentence(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const group = Array.from(document.querySelectorAll('.sutra_page g[data-segment][data-index]')).find(
-      (g) => Number(g.getAttribute('stroke-width')) > 0,
-    );
-    return group ? Number(group.getAttribute('data-index')) : null;
-  });
 }
 
 /** Sentences wholly inside the visible page area. */

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { selectedSentence } from './readerSteps';
 
 // The server's security policy against the app as it runs: nothing it does may be blocked.
 const baseURL = inject('baseURL');
@@ -29,15 +30,6 @@ async function watchViolations(page: Page): Promise<string[]> {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
   return violations;
-}
-
-async function selectedSentence(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const group = Array.from(document.querySelectorAll('.sutra_page g[data-segment][data-index]')).find(
-      (g) => Number(g.getAttribute('stroke-width')) > 0,
-    );
-    return group ? Number(group.getAttribute('data-index')) : null;
-  });
 }
 
 describe('the page security policy', () => {

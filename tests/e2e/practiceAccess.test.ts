@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { DESKTOP, PHONE, launchBrowser, openContext } from './browser';
+import { openMenu } from './readerSteps';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -18,11 +19,6 @@ afterAll(async () => {
 });
 
 const menu = 'ion-popover.book_menu';
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.edge_menu_button').click();
-  await page.locator(`${menu} .book_menu_main`).waitFor({ state: 'visible' });
-}
 
 async function noSerious(page: Page, where: string): Promise<void> {
   const found = await seriousViolations(page);

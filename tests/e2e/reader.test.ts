@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { selectedSentence, tapSentence } from './readerSteps';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -29,32 +30,6 @@ async function visibleSentences(page: Page, withoutPreview = false): Promise<num
     const kept = skipLastColumn ? shown.filter(({ box }) => box.left > leftmost + 1) : shown;
     return [...new Set(kept.map(({ index }) => index))].sort((a, b) => a - b);
   }, withoutPreview);
-}
-
-/** The highlighted sentence: its groups carry an outline. */
-async function selectedSentence(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const group = Array.from(document.querySelectorAll('.sutra_page g[data-segment][data-index]')).find(
-      (g) => Number(g.getAttribute('stroke-width')) > 0,
-    );
-    return group ? Number(group.getAttribute('data-index')) : null;
-  });
-}
-
-/** Taps the visible part of a sentence, as a reader's finger would. */
-async function tapSentence(page: Page, index: number): Promise<void> {
-  const point = await page.evaluate((wanted) => {
-    const area = document.querySelector('.book_page_area')!.getBoundingClientRect();
-    for (const group of Array.from(document.querySelectorAll(`.sutra_page g[data-index="${wanted}"]`))) {
-      const box = group.getBoundingClientRect();
-      if (box.width > 0 && box.left >= area.left - 1 && box.right <= area.right + 1) {
-        return { x: box.left + box.width / 2, y: box.top + Math.min(box.height / 2, 20) };
-      }
-    }
-    return null;
-  }, index);
-  if (!point) throw new Error(`sentence ${index} is not on the page`);
-  await page.mouse.click(point.x, point.y);
 }
 
 async function stage(page: Page, code: string): Promise<{ Index: number; Second: number } | null> {

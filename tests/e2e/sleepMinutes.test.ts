@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, launchBrowser, openContext } from './browser';
+import { openMenu, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -17,18 +18,6 @@ afterAll(async () => {
 
 const menu = 'ion-popover.book_menu';
 const quiet = { Resume: 'Start', Repeat: 'false' };
-
-async function touchCover(page: Page): Promise<void> {
-  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
-  const box = page.viewportSize()!;
-  await page.mouse.click(box.width / 2, box.height / 2);
-  await page.locator('.sutra_page').waitFor({ state: 'visible' });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.edge_menu_button').click();
-  await page.locator(`${menu} .book_menu_main`).waitFor({ state: 'visible' });
-}
 
 const caption = (page: Page) => page.locator(`${menu} .menu_tile_sleep .menu_tile_caption`).textContent();
 
