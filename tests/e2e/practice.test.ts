@@ -52,6 +52,8 @@ async function watchSentences(page: Page, ms: number): Promise<number[]> {
 }
 
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+const recordingPaused = (page: Page) =>
+  page.evaluate(() => (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio?.paused ?? null);
 const count = (page: Page, code: string) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `${code}_Count`);
 
 /** Chooses an entry of an open choice list (a popover of radio rows). */
@@ -337,6 +339,12 @@ describe('lock-screen controls', () => {
         setPosition(state);
       };
       Object.assign(window, { __media: { handlers, positions } });
+      // Keep a hand on the media element the player creates, to read whether it plays.
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio = this;
+        return play.call(this);
+      };
     });
     type Media = { handlers: Record<string, ((details: object) => void) | null>; positions: MediaPositionState[] };
     const press = (action: string) =>
@@ -345,14 +353,19 @@ describe('lock-screen controls', () => {
       await openReader(page, 'test');
       await tapSentence(page, 6);
       await expect.poll(() => selectedSentence(page)).toBe(6);
+      // Paused, the skips land on sentence starts however slow the machine is.
+      await press('pause');
+      await expect.poll(() => recordingPaused(page)).toBe(true);
       await press('seekforward');
       await expect.poll(() => selectedSentence(page)).toBe(7);
       await press('seekforward');
       await expect.poll(() => selectedSentence(page)).toBe(8);
-      // Just into sentence 8: back goes to sentence 7.
+      // At the start of sentence 8: back goes to sentence 7.
       await press('seekbackward');
       await expect.poll(() => selectedSentence(page)).toBe(7);
-      // More than 2 s into sentence 7 (4.5 s long): back goes to its own start.
+      // More than 2 s into sentence 7 (4.5 s long), or just into 8 on a slow machine: back lands on 7.
+      await press('play');
+      await expect.poll(() => recordingPaused(page)).toBe(false);
       await page.waitForTimeout(2600);
       await press('seekbackward');
       await expect.poll(() => selectedSentence(page)).toBe(7);
