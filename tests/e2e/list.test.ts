@@ -155,8 +155,8 @@ describe('the sutra lists', () => {
       await page.locator('ion-tab-button[tab="Recite"]').filter({ visible: true }).click();
       await page.waitForURL(`${baseURL}/Recite`);
       await waitForList(page);
-      expect(await shown(page, '.list_done').count()).toBe(0);
-      expect(await shown(page, '.list_edit').count()).toBe(1);
+      await expect.poll(() => shown(page, '.list_done').count()).toBe(0);
+      await expect.poll(() => shown(page, '.list_edit').count()).toBe(1);
     } finally {
       await context.close();
     }
