@@ -1,5 +1,5 @@
 import { IonAlert, useIonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ColorInfo } from '../foundation/colorInfo';
 import { T } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
@@ -19,12 +19,17 @@ import './BookPage.css';
 export interface BookPageProps {
   /** The sutra code from the route. */
   Code: string;
+  /**
+   * The document of the code could not be loaded: the owner may open another code instead (a base
+   * code's volume); else it calls `otherwise`, the usual failure. Without it, always the failure.
+   */
+  OnDocumentMissing?: (code: string, otherwise: () => void) => void;
 }
 
 const TOAST_MS = 1500;
 
 /** The reader screen for one sutra code: the controller's state drawn as loading, cover or page. */
-export function BookPage({ Code }: BookPageProps) {
+export function BookPage({ Code, OnDocumentMissing }: BookPageProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const pageRef = useRef<SutraPageHandle | null>(null);
   const sideRef = useRef<SutraSideHandle | null>(null);
@@ -33,6 +38,8 @@ export function BookPage({ Code }: BookPageProps) {
   const [presentToast] = useIonToast();
   const toast = useRef(presentToast);
   toast.current = presentToast;
+  const documentMissing = useRef(OnDocumentMissing);
+  documentMissing.current = OnDocumentMissing;
 
   const controllerRef = useRef<ReaderController | null>(null);
   if (controllerRef.current === null) {
@@ -42,6 +49,10 @@ export function BookPage({ Code }: BookPageProps) {
       Arrow: () => arrowRef.current,
       Redraw: redraw,
       Toast: (message) => void toast.current({ message, duration: TOAST_MS }),
+      DocumentMissing: (code, otherwise) => {
+        if (documentMissing.current) documentMissing.current(code, otherwise);
+        else otherwise();
+      },
     });
   }
   const controller = controllerRef.current;
@@ -99,7 +110,8 @@ export function BookPage({ Code }: BookPageProps) {
   const alert = controller.Alert;
   const volumeAsk = controller.VolumeAsk;
   return (
-    <div className="book_screen">
+    // The focus ring stands out from the theme's page.
+    <div className="book_screen" style={{ '--venlora-focus-ring': Setting.GetColorInfo().FocusRing } as CSSProperties}>
       {content}
       <IonAlert
         isOpen={alert !== null}

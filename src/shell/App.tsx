@@ -1,23 +1,41 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { Navigate, Route, useParams } from 'react-router-dom';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Navigate, Route, useNavigate, useParams } from 'react-router-dom';
 import { AppEvent } from '../foundation/appEvent';
+import { LookUpBaseCode } from './list/baseLookup';
 import { HelpTabPage, ReadPage, RecitePage, SettingTabPage } from './tabPages';
-import { BookCode } from './tabs';
+import { BookCode, ShownBookCode } from './tabs';
 
 const BookPage = lazy(() => import('../reader/BookPage').then((m) => ({ default: m.BookPage })));
 
 /** The reader route: the code is the second path segment; anything after it is ignored. */
 function BookRoute() {
   const code = BookCode(useParams()['*']);
+  const navigate = useNavigate();
+  // Counts the volumes opened in place of a base code: each gets a reader of its own.
+  const [opening, setOpening] = useState(0);
+  const documentMissing = useCallback(
+    (missing: string, otherwise: () => void) =>
+      LookUpBaseCode(missing, (volume) => {
+        // Not a base code, or the user went elsewhere while the list was loading: the usual failure.
+        if (volume === null || ShownBookCode(window.location.pathname) !== missing) {
+          otherwise();
+          return;
+        }
+        setOpening((count) => count + 1);
+        // Replaced, so that Back does not return to the base code and land on the volume again.
+        navigate('/Book/' + volume, { replace: true });
+      }),
+    [navigate],
+  );
   return (
     <IonPage className="book_route">
       {code === null ? (
         <div className="book_error">錯誤！</div>
       ) : (
         <Suspense fallback={null}>
-          <BookPage Code={code} />
+          <BookPage key={opening} Code={code} OnDocumentMissing={documentMissing} />
         </Suspense>
       )}
     </IonPage>

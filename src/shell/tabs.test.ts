@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tw } from '../foundation/i18n/tw';
 import { en } from '../foundation/i18n/en';
-import { BookCode, SelectedTab, Tabs } from './tabs';
+import { BookCode, SelectedTab, ShownBookCode, Tabs } from './tabs';
 
 describe('Tabs', () => {
   it('are Recite, Read, Help, Setting with their routes and labels', () => {
@@ -40,5 +40,19 @@ describe('BookCode', () => {
     ['/abc', null],
   ])('splat %s gives %s', (splat, code) => {
     expect(BookCode(splat)).toBe(code);
+  });
+});
+
+describe('ShownBookCode', () => {
+  it.each([
+    ['/Book/ksitigarbha', 'ksitigarbha'],
+    ['/Book/ksitigarbha_2/x', 'ksitigarbha_2'],
+    ['/Book/%E5%9C%B0%E8%97%8F', '地藏'],
+    // Left to a list while the sutra list was loading.
+    ['/Recite', null],
+    ['/Book/', null],
+    ['/Book/%E5', null],
+  ])('%s shows %s', (pathname, code) => {
+    expect(ShownBookCode(pathname)).toBe(code);
   });
 });

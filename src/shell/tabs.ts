@@ -30,3 +30,13 @@ export function BookCode(splat: string | undefined): string | null {
   const code = (splat ?? '').split('/')[0];
   return code === '' ? null : code;
 }
+
+/** The sutra code of the reader shown at a page's `pathname`, decoded; null for other routes. */
+export function ShownBookCode(pathname: string): string | null {
+  if (!pathname.startsWith('/Book/')) return null;
+  try {
+    return BookCode(pathname.slice('/Book/'.length).split('/').map(decodeURIComponent).join('/'));
+  } catch {
+    return null;
+  }
+}

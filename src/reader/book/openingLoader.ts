@@ -24,6 +24,8 @@ export interface LoaderDeps {
   /** Runs an action later, unless the screen is gone by then. */
   Later(action: () => void, ms: number): void;
   Fail(kind: LoadError, detail: unknown): void;
+  /** The document itself failed to load (not the recording, not the layout). */
+  DocumentFailed(kind: LoadError, detail: unknown): void;
   OnTime(seconds: number): void;
   OnEnd(): void;
 }
@@ -105,7 +107,7 @@ export class OpeningLoader {
         );
       },
       (kind, detail) => {
-        if (current()) this.deps.Fail(kind as LoadError, detail);
+        if (current()) this.deps.DocumentFailed(kind as LoadError, detail);
       },
     );
   }

@@ -53,7 +53,7 @@ interface Rig {
 
 let sound: QuietSound | null = null;
 
-function rig(code: string, options: { referrer?: string } = {}): Rig {
+function rig(code: string, options: { referrer?: string; missing?: ReaderView['DocumentMissing'] } = {}): Rig {
   const calls: string[] = [];
   const addresses: string[] = [];
   const toasts: string[] = [];
@@ -66,6 +66,7 @@ function rig(code: string, options: { referrer?: string } = {}): Rig {
   };
   const page = fakePage(calls);
   const view: ReaderView = { Page: () => page, Menu: () => menu, Arrow: () => null, Redraw: () => undefined, Toast: (m) => void toasts.push(m) };
+  if (options.missing) view.DocumentMissing = options.missing;
   const host: ReaderHost = {
     LoadAddress: (a) => void addresses.push(a),
     WindowSize: () => ({ Width: 390, Height: 844 }),
@@ -191,6 +192,53 @@ describe('ReaderController opening', () => {
     r.controller.Unmount();
     await vi.advanceTimersByTimeAsync(20000);
     expect(r.controller.Alert).toBeNull();
+  });
+});
+
+describe('ReaderController with a code that has no document', () => {
+  function missingDocument(): void {
+    vi.spyOn(DataLoader, 'DownloadJson').mockImplementation((_name, _onLoaded, onFailed) => {
+      setTimeout(() => onFailed(LoadError.Fetch, new Error('404')), 10);
+    });
+  }
+
+  it('asks its owner first, and fails as before only when told to', async () => {
+    missingDocument();
+    const asked: string[] = [];
+    let otherwise: () => void = () => undefined;
+    const r = rig('ksitigarbha', {
+      missing: (code, fail) => {
+        asked.push(code);
+        otherwise = fail;
+      },
+    });
+    await open(r);
+    expect(asked).toEqual(['ksitigarbha']);
+    // While the owner looks the code up, no failure shows.
+    expect(r.controller.Alert).toBeNull();
+    otherwise();
+    expect(r.controller.Alert?.Message).toBe('book.sutra_not_load');
+  });
+
+  it('does not fail an opening that another code has replaced meanwhile', async () => {
+    missingDocument();
+    let otherwise: () => void = () => undefined;
+    const r = rig('ksitigarbha', { missing: (_code, fail) => (otherwise = fail) });
+    await open(r);
+    serve(documentFixture(false, 2));
+    r.controller.SyncCode('ksitigarbha_1');
+    otherwise();
+    expect(r.controller.Alert).toBeNull();
+  });
+
+  it('does not ask about a recording that fails', async () => {
+    vi.spyOn(DataLoader, 'DownloadAudio').mockImplementation((_f, _n, _ready, _progress, onFailed) => onFailed(LoadError.Audio, null));
+    serve(documentFixture(true));
+    const asked: string[] = [];
+    const r = rig('heart', { missing: (code) => void asked.push(code) });
+    await open(r);
+    expect(asked).toEqual([]);
+    expect(r.controller.Alert?.Message).toBe('book.sutra_not_load');
   });
 });
 

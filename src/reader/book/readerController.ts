@@ -63,6 +63,7 @@ export class ReaderController implements ReaderControls {
       Alive: () => this.alive,
       Later: (action, ms) => this.later(action, ms),
       Fail: (kind, detail) => this.fail(kind, detail),
+      DocumentFailed: (kind, detail) => this.documentFailed(kind, detail),
       OnTime: (seconds) => this.followRecording(seconds),
       OnEnd: () => this.recordingEnded(),
     });
@@ -181,6 +182,18 @@ export class ReaderController implements ReaderControls {
       this.host.Alert(DescribeDetail(detail));
     }
     this.showAlert({ Message: 'book.sutra_not_load', OnOk: () => this.Leave() });
+  }
+
+  // A code without a document may be the base code of a sutra in volumes: its owner may open a
+  // volume instead; otherwise, or once this opening is gone, the usual failure.
+  private documentFailed(kind: LoadError, detail: unknown): void {
+    const state = this.State;
+    const opening = state.Opening;
+    const otherwise = (): void => {
+      if (this.alive && state.Opening === opening) this.fail(kind, detail);
+    };
+    if (this.view.DocumentMissing) this.view.DocumentMissing(state.Code, otherwise);
+    else otherwise();
   }
 
   private showAlert(request: AlertRequest | null): void {

@@ -9,6 +9,11 @@ export interface ReaderView {
   /** Draws the screen again from the controller's state. */
   Redraw(): void;
   Toast(message: string): void;
+  /**
+   * The document of `code` could not be loaded: the owner may open another code instead (the
+   * volume a base code stands for); else it calls `otherwise`, the usual failure.
+   */
+  DocumentMissing?(code: string, otherwise: () => void): void;
 }
 
 /** What the controller needs of the browser; tests give their own. */
