@@ -1,4 +1,5 @@
 // The palette of the reader, derived from one theme colour (an integer 0xRRGGBB).
+import { FocusRingColor, HighlightInk } from './contrast';
 
 export interface Rgb {
   r: number;
@@ -29,6 +30,8 @@ export class ColorInfo {
   readonly SelectedFont: string;
   readonly Preview: string;
   readonly Stroke: string;
+  /** The focus ring on this background. */
+  readonly FocusRing: string;
   readonly Opacity: number;
   readonly Invert: boolean;
   readonly Hsl: Readonly<Hsl>;
@@ -57,6 +60,9 @@ export class ColorInfo {
     else if (l <= 0.6) this.SelectedFont = '#000000';
     else if (l < 0.92) this.SelectedFont = this.Font;
     else this.SelectedFont = own;
+    // Dark letters in a light outline: on a light page the outline alone hardly shows.
+    if (this.SelectedFont !== own) this.SelectedFont = HighlightInk(v, this.Stroke, this.SelectedFont);
+    this.FocusRing = FocusRingColor([v]);
 
     let previewLightness: number;
     if (l >= 0.7) previewLightness = 0.6;

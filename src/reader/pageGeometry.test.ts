@@ -62,13 +62,13 @@ describe('baseline shift and font list', () => {
     expect(FontFamilyList(type, font)).toBe(list);
   });
 
-  // A share of the face's stroke weight, to a tenth of a pixel: 0.9 around dark letters, 0.5 where
+  // A share of the face's stroke weight, to a tenth of a pixel: 1.3 around dark letters, 0.5 where
   // the outline itself draws the (hollow) letters.
   it.each([
-    { f: 40, font: 'weibei', hollow: false, w: Math.round(40 * faceShift.weibei.StrokeWeight * 9) / 10 },
+    { f: 40, font: 'weibei', hollow: false, w: Math.round(40 * faceShift.weibei.StrokeWeight * 13) / 10 },
     { f: 40, font: 'sung', hollow: true, w: Math.round(40 * faceShift.sung.StrokeWeight * 5) / 10 },
-    { f: 18.2, font: 'kai', hollow: false, w: Math.round(18.2 * faceShift.kai.StrokeWeight * 9) / 10 },
-    { f: 32, font: '', hollow: false, w: 2.3 },
+    { f: 18.2, font: 'kai', hollow: false, w: Math.round(18.2 * faceShift.kai.StrokeWeight * 13) / 10 },
+    { f: 32, font: '', hollow: false, w: 3.3 },
     { f: 32, font: '', hollow: true, w: 1.3 },
   ])('outline width for F $f in "$font" (hollow $hollow) is $w', ({ f, font, hollow, w }) => {
     expect(OutlineWidth(f, font, hollow)).toBe(w);
@@ -205,7 +205,7 @@ describe('selected annotation colour', () => {
 describe('segment colours', () => {
   const palette = { Font: '#1c1912', SelectedFont: '#000000', Stroke: '#FFFFFF' };
   it.each([
-    { index: 3, selected: 3, paint: { Stroke: '#FFFFFF', StrokeWidth: 4, Fill: '#000000' } },
+    { index: 3, selected: 3, paint: { Stroke: '#FFFFFF', StrokeWidth: 5.7, Fill: '#000000' } },
     { index: 2, selected: 3, paint: { Stroke: '#FFFFFF', StrokeWidth: 0, Fill: '#1c1912' } },
     // Punctuation is never highlighted, not even with nothing selected.
     { index: null, selected: null, paint: { Stroke: '#FFFFFF', StrokeWidth: 0, Fill: '#1c1912' } },
@@ -216,7 +216,7 @@ describe('segment colours', () => {
   it('outlines hollow letters (selected fill = background) thinner', () => {
     const hollow = { Font: '#ffffff', SelectedFont: '#000000', Stroke: '#FFFFFF', Background: '#000000' };
     expect(SegmentStyle(3, 3, hollow, 40, 'ming').StrokeWidth).toBe(2.2);
-    expect(SegmentStyle(3, 3, { ...hollow, Background: '#edcc8a' }, 40, 'ming').StrokeWidth).toBe(4);
+    expect(SegmentStyle(3, 3, { ...hollow, Background: '#edcc8a' }, 40, 'ming').StrokeWidth).toBe(5.7);
   });
 });
 

@@ -41,11 +41,12 @@ const STROKE_WEIGHT: Readonly<Record<string, number>> = Object.fromEntries(
 const SYSTEM_STROKE_WEIGHT = 0.08;
 /**
  * Outline width per stroke weight. Drawn behind the fill, half of it shows: around dark letters
- * (the fill kept) 0.45 of a stroke on each side makes a halo that reads; where the highlight draws
+ * (the fill kept) 0.65 of a stroke on each side makes a halo that reads on a light page yet
+ * leaves the counters of dense characters open; where the highlight draws
  * hollow letters (the fill is the background) the halo is the letter, and a quarter stroke keeps
  * dense characters open.
  */
-const OUTLINE_PER_STROKE = 0.9;
+const OUTLINE_PER_STROKE = 1.3;
 const HOLLOW_OUTLINE_PER_STROKE = 0.5;
 
 /** Outline width of the selected sentence: it follows the font size and the face's strokes. */

@@ -5,6 +5,7 @@ import { initI18n } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { InstallNativeShell, IsNativeShell } from '../platform/native';
 import { App } from './App';
+import { ApplyShellFocusRings } from './focusRing';
 import { AskPersistenceWhenKept, CheckValidServiceWorker, IsLocalhost, RegisterServiceWorker } from './serviceWorker';
 import { SetRelativeTimeLocale } from './relativeTime';
 import { Shortcut } from './shortcut';
@@ -55,6 +56,8 @@ const steps: StartSteps = {
     else window.addEventListener('load', register, { once: true });
   },
 };
+
+ApplyShellFocusRings(document.documentElement);
 
 // Inside the phone apps the shell's adapter is installed before anything reads the platform;
 // a browser starts at once and never loads the adapter's code.

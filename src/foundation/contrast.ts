@@ -1,0 +1,111 @@
+// Contrast between colours as people see it (relative luminance, WCAG 2), and the colours chosen
+// by it: the focus ring on a background and the ink of a highlighted sentence.
+import type { Rgb } from './colorInfo';
+
+/** A colour as an integer 0xRRGGBB or as "#rrggbb". */
+export type Colour = number | string;
+
+function toRgb(colour: Colour): Rgb {
+  const v = typeof colour === 'number' ? colour : parseInt(colour.replace(/^#/, ''), 16);
+  if (!Number.isInteger(v) || v < 0 || v > 0xffffff) throw new Error(`not a colour: ${String(colour)}`);
+  return { r: (v >> 16) & 255, g: (v >> 8) & 255, b: v & 255 };
+}
+
+function channel(c: number): number {
+  const s = c / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance, 0 (black) to 1 (white). */
+export function Luminance(colour: Colour): number {
+  const { r, g, b } = toRgb(colour);
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** Contrast ratio of two colours, 1 (the same) to 21 (black on white), either order. */
+export function ContrastRatio(a: Colour, b: Colour): number {
+  const la = Luminance(a);
+  const lb = Luminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+function hex({ r, g, b }: Rgb): string {
+  return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
+}
+
+function hslHex(h: number, s: number, l: number): string {
+  // The same conversion as the palette's (kept here so that this module stays below it).
+  if (s === 0) {
+    const v = Math.round(l * 255);
+    return hex({ r: v, g: v, b: v });
+  }
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const hue = (t: number): number => {
+    if (t < 0) t += 1;
+    if (t > 1) t -= 1;
+    if (t < 1 / 6) return p + (q - p) * 6 * t;
+    if (t < 1 / 2) return q;
+    if (t < 2 / 3) return p + (q - p) * (2 / 3 - t) * 6;
+    return p;
+  };
+  return hex({ r: Math.round(hue(h + 1 / 3) * 255), g: Math.round(hue(h) * 255), b: Math.round(hue(h - 1 / 3) * 255) });
+}
+
+/** The least contrast of `colour` against any of `backgrounds`. */
+function leastContrast(colour: Colour, backgrounds: readonly Colour[]): number {
+  return Math.min(...backgrounds.map((b) => ContrastRatio(colour, b)));
+}
+
+/** WCAG 2.2 non-text contrast: a focus indicator needs 3:1 against what it is drawn on. */
+export const FOCUS_RING_MINIMUM = 3;
+/** The ring aims higher where the background allows, so that it is found at a glance. */
+const FOCUS_RING_AIM = 4.5;
+/** The toolkit's accent blue (#1a73e8): its hue and saturation, moved lighter or darker as needed. */
+const RING_HUE = 214 / 360;
+const RING_SATURATION = 0.8;
+const RING_LIGHTNESS = 0.506;
+
+/**
+ * The focus ring's colour on the given backgrounds (a ring drawn on several surfaces, such as a
+ * page and its rows, must stand out on each): the accent blue at the lightness nearest its own
+ * that reaches 4.5:1 on all of them, or where none does (mid greys) the lightness of most contrast.
+ */
+export function FocusRingColor(backgrounds: readonly Colour[]): string {
+  let best = { colour: hslHex(RING_HUE, RING_SATURATION, RING_LIGHTNESS), contrast: 0, distance: Infinity };
+  for (let step = 0; step <= 100; step++) {
+    const l = step / 100;
+    const colour = hslHex(RING_HUE, RING_SATURATION, l);
+    const contrast = leastContrast(colour, backgrounds);
+    const distance = Math.abs(l - RING_LIGHTNESS);
+    const aimed = contrast >= FOCUS_RING_AIM;
+    const bestAimed = best.contrast >= FOCUS_RING_AIM;
+    if (aimed ? !bestAimed || distance < best.distance : !bestAimed && contrast > best.contrast) best = { colour, contrast, distance };
+  }
+  return best.colour;
+}
+
+/** An outline that stands out from the page by this much marks a sentence on its own. */
+export const HALO_MARKS_ALONE = 3;
+/** Selected letters on their outline read crisply (the contrast of body text, enhanced). */
+export const INK_ON_HALO = 7;
+/** Selected letters where the outline does not cover them (thin strokes) still read on the page. */
+export const INK_ON_PAGE = 4.5;
+/** A vermilion, the colour recitation books mark with. */
+const INK_HUE = 0;
+const INK_SATURATION = 0.75;
+
+/**
+ * The selected letters' colour on a filled highlight (dark letters in a light outline). Where the
+ * outline stands out from the page by 3:1 the letters keep `font`; a light outline on a light
+ * page (white on tan is 1.5:1) shows as a faint glow only, so the letters also turn vermilion, as
+ * light as keeps 7:1 on the outline and 4.5:1 on the page.
+ */
+export function HighlightInk(background: Colour, halo: Colour, font: string): string {
+  if (ContrastRatio(halo, background) >= HALO_MARKS_ALONE) return font;
+  for (let step = 100; step >= 0; step--) {
+    const colour = hslHex(INK_HUE, INK_SATURATION, step / 200);
+    if (ContrastRatio(colour, halo) >= INK_ON_HALO && ContrastRatio(colour, background) >= INK_ON_PAGE) return colour;
+  }
+  return font;
+}
