@@ -229,6 +229,47 @@ describe('reading layer', () => {
   });
 });
 
+describe('the current sentence in the reading layer', () => {
+  const current = (container: HTMLElement): (string | null)[] =>
+    [...container.querySelectorAll('.sutra_reading [aria-current]')].map((p) => `${p.getAttribute('data-index')} ${p.getAttribute('aria-current')}`);
+
+  it('follows the recording and the reader\'s tap on the same elements, without drawing the layer again', () => {
+    const info = makeInfo();
+    info.SelectIndex = 0;
+    const { container, page, renders } = mount(info);
+    const sentences = [...container.querySelectorAll('.sutra_reading p')];
+    expect(current(container)).toEqual(['0 true']);
+    act(() => page.SetIndex(1, true));
+    expect(current(container)).toEqual(['1 true']);
+    fireEvent.click(groupsOf(container, 0)[0].querySelector('text') as SVGTextElement);
+    expect(current(container)).toEqual(['0 true']);
+    act(() => page.SetIndex(null, false));
+    expect(current(container)).toEqual([]);
+    expect([...container.querySelectorAll('.sutra_reading p')]).toEqual(sentences);
+    expect(renders()).toBe(1);
+  });
+
+  it('marks nothing while the selection is on another page, and marks it on its own page', async () => {
+    vi.useFakeTimers();
+    const engine = fakeAnimations();
+    const info = makeInfo();
+    info.SelectIndex = 1;
+    const { container, page } = mount(info);
+    // The recording goes on to the next page: it slides in with its sentence current.
+    act(() => page.SetIndex(2, true));
+    expect(current(container)).toEqual([]);
+    await act(async () => engine.started[0].finish());
+    act(() => vi.advanceTimersByTime(50));
+    expect(info.Page).toBe(1);
+    expect(current(container)).toEqual(['2 true']);
+    // The reader looks at another page meanwhile.
+    act(() => page.SetPage(3));
+    expect(current(container)).toEqual([]);
+    act(() => page.SetPage(1));
+    expect(current(container)).toEqual(['2 true']);
+  });
+});
+
 describe('selection', () => {
   it('recolours the existing groups in place for a sentence on the drawn page', () => {
     const info = makeInfo();

@@ -6,6 +6,7 @@ import { AnimateElement, PrefersReducedMotion } from '../platform/animation';
 import { DrawnPages, FontFamilyList, PlanSetIndex, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, type PageDrawing, type PageDrawingInput } from './pageGeometry';
 import { DrawingCache } from './page/drawingCache';
 import { DrawnPage } from './page/DrawnPage';
+import { MarkCurrentSentence } from './page/currentSentence';
 import { ReadingLayer } from './page/ReadingLayer';
 import type { SutraPageHandle, SutraPageProps } from './readerTypes';
 import './SutraPage.css';
@@ -24,6 +25,7 @@ function translate(x: number): string {
 export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPageProps & { ref?: Ref<SutraPageHandle> }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const slideRef = useRef<SVGSVGElement | null>(null);
+  const layerRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ Info, Color, TouchBack, RenderBack });
   latest.current = { Info, Color, TouchBack, RenderBack };
   /** Font size of the drawing on screen, for recolouring it. */
@@ -57,6 +59,8 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
 
   /** Paints the selection onto the drawn groups, touching only those whose paint changes. */
   const recolour = (selection: number | null): void => {
+    // The reading layer holds the current page only: a selection elsewhere marks nothing there.
+    MarkCurrentSentence(layerRef.current, selection);
     const group = slideRef.current;
     if (!group) return;
     const palette = latest.current.Color;
@@ -257,6 +261,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
         onClick={tap}
       >
         <ReadingLayer
+          ref={layerRef}
           Columns={input.PageList[input.Page]}
           PreviewColumn={input.Preview ? input.ColCount - 1 : null}
           PhoneticType={input.PhoneticType}

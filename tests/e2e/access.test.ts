@@ -230,13 +230,19 @@ describe('keys on a desktop', () => {
       await expect.poll(() => currentPage(page)).toBe(0);
       // Away from the selected sentence's page, the arrow back is a named button that keys press.
       await page.locator('.sutra_slide g[data-page="0"] g[data-segment][data-index="3"]').first().click();
+      // The reading layer says which sentence is current, only while it is on the page.
+      const currentSentences = (): Promise<(string | null)[]> =>
+        page.locator('.sutra_reading p[aria-current="true"]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-index')));
+      await expect.poll(currentSentences).toEqual(['3']);
       await page.keyboard.press('End');
       await expect.poll(() => currentPage(page)).toBe(count - 1);
+      await expect.poll(currentSentences).toEqual([]);
       const back = page.getByRole('button', { name: '回到選取的句子' });
       await back.waitFor();
       await back.focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => currentPage(page)).toBe(0);
+      await expect.poll(currentSentences).toEqual(['3']);
       // The menu opens by key too: Enter on the focused flower.
       await page.locator('.edge_menu_button').focus();
       await page.keyboard.press('Enter');

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type Ref } from 'react';
 import { T } from '../../foundation/i18n';
 import { PhoneticType } from '../../foundation/setting';
 import type { LayoutPage } from '../../sutra/model';
@@ -18,8 +18,9 @@ export interface ReadingLayerProps {
 /**
  * The page's text for screen readers beside the drawing: one element per sentence in reading
  * order, visually hidden; with an annotation shown, its reading is the sentence's description.
+ * The owner marks the current sentence through `ref` (MarkCurrentSentence), without a new drawing.
  */
-export const ReadingLayer = memo(function ReadingLayer({ Columns, PreviewColumn, PhoneticType: phonetic, Lang, Id }: ReadingLayerProps) {
+export const ReadingLayer = memo(function ReadingLayer({ Columns, PreviewColumn, PhoneticType: phonetic, Lang, Id, ref }: ReadingLayerProps & { ref?: Ref<HTMLDivElement> }) {
   const annotated = phonetic !== PhoneticType.None;
   const [readings, setReadings] = useState(() => (annotated ? MarkTable() : null));
   useEffect(() => {
@@ -36,7 +37,7 @@ export const ReadingLayer = memo(function ReadingLayer({ Columns, PreviewColumn,
 
   const sentences = PageReading(Columns, PreviewColumn);
   return (
-    <div className="sutra_reading visually_hidden" lang={Lang} role="region" aria-label={T('book.reading')}>
+    <div ref={ref} className="sutra_reading visually_hidden" lang={Lang} role="region" aria-label={T('book.reading')}>
       {sentences.map((sentence, i) => {
         const reading = annotated && readings ? ReadingOf(sentence.Marks, readings, phonetic === PhoneticType.Bopomofo) : '';
         const describedBy = reading ? `${Id}-r${i}` : undefined;
