@@ -1,6 +1,6 @@
-// Frames while the reader turns pages: a drag, the slide after it, a key turn and an automatic
-// turn by the recording, on the phone profile at normal speed and with the processor slowed 4x
-// (Emulation.setCPUThrottlingRate). A frame is the time between two animation frames; the page
+// Frames while the reader turns pages: a drag, the slide after it, a key turn, four keys at once
+// and an automatic turn by the recording, on the phone profile at normal speed and with the
+// processor slowed 4x (Emulation.setCPUThrottlingRate). A frame is the time between two animation frames; the page
 // logs them itself. Also counts the elements a turn adds, which does not depend on the machine's
 // load. Set VENLORA_DIST to measure a build other than dist/.
 import fs from 'node:fs';
@@ -159,6 +159,32 @@ async function keyTurn(page: Page): Promise<Figures & { Latency: number; InView:
   };
 }
 
+/** Four keys at once (three during the first slide): from the first key to the frame that shows the page they add up to, standing. */
+const WATCH_BURST = `(() => {
+  const w = window;
+  const current = () => Number(document.querySelector('.sutra_slide g[data-page]:not([transform])')?.getAttribute('data-page') ?? -1);
+  const count = Number(/共 (\\d+) 頁/.exec(document.querySelector('.sutra_page [aria-live]')?.textContent ?? '')?.[1] ?? 0);
+  const target = Math.min(current() + 4, count - 1);
+  w.keyBurst = { Key: 0, Shown: 0, Pages: target - current(), Start: current(), Reached: -1 };
+  window.addEventListener('keydown', () => { w.keyBurst.Key = performance.now(); }, { capture: true, once: true });
+  const check = () => {
+    const slide = document.querySelector('.sutra_slide');
+    const standing = slide && slide.style.transform === 'translateX(0px)' && slide.getAnimations().length === 0;
+    if (standing) w.keyBurst.Reached = current() - w.keyBurst.Start;
+    if (w.keyBurst.Key && current() === target && standing) w.keyBurst.Shown = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function keyBurst(page: Page): Promise<{ Pages: number; Reached: number; Latency: number }> {
+  await page.evaluate(WATCH_BURST);
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
+  await page.waitForTimeout(3000);
+  const burst = (await page.evaluate('window.keyBurst')) as { Key: number; Shown: number; Pages: number; Reached: number };
+  return { Pages: burst.Pages, Reached: burst.Reached, Latency: burst.Shown > 0 ? burst.Shown - burst.Key : NaN };
+}
+
 /** Seeks to the last sentence before the preview column and logs until the recording turns the page. */
 async function automaticTurn(page: Page): Promise<Figures | null> {
   const point = await shown(page);
@@ -205,6 +231,9 @@ async function main(): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const { Drag, Slide } = await dragAndSlide(page);
         const key = await keyTurn(page);
+        await page.keyboard.press('Home');
+        await page.waitForTimeout(1000);
+        const burst = await keyBurst(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await open(page, baseURL, 'heart');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -213,7 +242,8 @@ async function main(): Promise<void> {
         console.log(line('drag', Drag));
         console.log(line('slide', Slide));
         console.log(line('key turn', key));
-        console.log(`  key to new page: in view ${key.InView.toFixed(0)} ms, turn done ${key.Latency.toFixed(0)} ms (slide 500 ms, then 50 ms to the turn)`);
+        console.log(`  key to new page: in view ${key.InView.toFixed(0)} ms, turn done ${key.Latency.toFixed(0)} ms (a key's slide 260 ms, no pause after it)`);
+        console.log(`  four keys at once: ${burst.Reached} of ${burst.Pages} pages on, done ${burst.Latency.toFixed(0)} ms after the first key`);
         console.log(line('automatic turn', automatic));
       } catch (error) {
         console.log(`CPU ${rate}x: could not be measured (${(error as Error).message.split('\n')[0]})`);

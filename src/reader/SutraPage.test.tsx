@@ -443,6 +443,29 @@ describe('pages and slides', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('slides a key\'s turn in 260 ms a page, the same way, and calls back at once', async () => {
+    vi.useFakeTimers();
+    const engine = fakeAnimations();
+    const { page } = mount(makeInfo());
+    const done = vi.fn();
+    act(() => page.MoveToX(0, 300, done, 'key'));
+    const [slide] = engine.started;
+    expect(slide.options.duration).toBe(260);
+    expect(slide.options.easing).toBe('linear');
+    expect(slide.keyframes.map((k) => k.transform)).toEqual(['translateX(0px)', 'translateX(210px)', 'translateX(300px)']);
+    expect(page.Sliding?.()).toBe(true);
+    await act(async () => slide.finish());
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(page.Sliding?.()).toBe(false);
+  });
+
+  it('turns a key at once without an animation engine (less motion asked for)', () => {
+    const { page } = mount(makeInfo());
+    const done = vi.fn();
+    act(() => page.MoveToX(0, 300, done, 'key'));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('calls back after 50 ms without moving when there is no animation engine', () => {
     vi.useFakeTimers();
     const info = makeInfo();

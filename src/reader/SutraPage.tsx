@@ -3,12 +3,12 @@ import { DeviceInfo } from '../foundation/device';
 import { LanguageTags, T, currentLanguage } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { AnimateElement, PrefersReducedMotion } from '../platform/animation';
-import { DrawnPages, FontFamilyList, PlanSetIndex, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, type PageDrawing, type PageDrawingInput } from './pageGeometry';
+import { DrawnPages, FontFamilyList, KEY_SLIDE_MS_PER_PAGE, PlanSetIndex, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, SLIDE_MS_PER_PAGE, type PageDrawing, type PageDrawingInput } from './pageGeometry';
 import { DrawingCache } from './page/drawingCache';
 import { DrawnPage } from './page/DrawnPage';
 import { MarkCurrentSentence } from './page/currentSentence';
 import { ReadingLayer } from './page/ReadingLayer';
-import type { SutraPageHandle, SutraPageProps } from './readerTypes';
+import type { SlidePace, SutraPageHandle, SutraPageProps } from './readerTypes';
 import './SutraPage.css';
 
 const SEGMENT = 'g[data-segment]';
@@ -86,16 +86,24 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
     setX(0);
   };
 
-  const moveToX = (from: number, to: number, done?: (() => void) | null): void => {
+  const moveToX = (from: number, to: number, done?: (() => void) | null, pace: SlidePace = 'drag'): void => {
     const info = latest.current.Info;
-    const plan = SlidePlan(from, to, info?.PageWidth ?? 0);
+    const byKey = pace === 'key';
+    const plan = SlidePlan(from, to, info?.PageWidth ?? 0, byKey ? KEY_SLIDE_MS_PER_PAGE : SLIDE_MS_PER_PAGE);
     sliding.current += 1;
+    const end = (): void => {
+      sliding.current = Math.max(0, sliding.current - 1);
+      try {
+        done?.();
+      } catch {
+        // The owner's turn failed; the slide itself has ended.
+      }
+    };
     const finish = (): void => {
       setX(to);
-      later(() => {
-        sliding.current = Math.max(0, sliding.current - 1);
-        done?.();
-      }, SLIDE_DONE_DELAY_MS);
+      // A key's turn goes on at once: the new page, drawn at 0, looks like the slide's end.
+      if (byKey) end();
+      else later(end, SLIDE_DONE_DELAY_MS);
     };
     // Less motion asked for: the pages stand at the end at once.
     const animation = PrefersReducedMotion()

@@ -8,7 +8,9 @@ import faceShift from './faceShift.json';
 
 /** Milliseconds a slide takes per page width. */
 export const SLIDE_MS_PER_PAGE = 500;
-/** Pause between the end of a slide and its callback. */
+/** Milliseconds a key's slide takes per page width: a key has to answer at once. */
+export const KEY_SLIDE_MS_PER_PAGE = 260;
+/** Pause between the end of a slide and its callback (none after a key's slide). */
 export const SLIDE_DONE_DELAY_MS = 50;
 
 /** Cut down to one decimal; the tiny epsilon keeps 3.0 from becoming 2.9 through rounding noise. */
@@ -274,11 +276,11 @@ export interface Slide {
 }
 
 /**
- * A whole page width takes 500 ms. The middle key position lies at 0.7 of the way from 0, so the
- * motion slows toward its end.
+ * A whole page width takes 500 ms (a key's slide 260 ms). The middle key position lies at 0.7 of
+ * the way from 0, so the motion slows toward its end.
  */
-export function SlidePlan(from: number, to: number, pageWidth: number): Slide {
-  const duration = pageWidth > 0 ? (Math.abs(to - from) / pageWidth) * SLIDE_MS_PER_PAGE : 0;
+export function SlidePlan(from: number, to: number, pageWidth: number, msPerPage = SLIDE_MS_PER_PAGE): Slide {
+  const duration = pageWidth > 0 ? (Math.abs(to - from) / pageWidth) * msPerPage : 0;
   return { Duration: duration, Positions: [from, ((from + to) / 2) * 1.4, to] };
 }
 

@@ -14,13 +14,16 @@ export interface SutraPageProps {
   RenderBack: () => void;
 }
 
+/** How a slide moves: a drag's release at the drag pace, a key's quicker and without a pause after it. */
+export type SlidePace = 'drag' | 'key';
+
 export interface SutraPageHandle {
   SetPage(page: number): void;
   Next(): void;
   Previous(): void;
   SetIndex(index: number | null, fromAudio: boolean): void;
   SetX(x: number): void;
-  MoveToX(from: number, to: number, done?: (() => void) | null): void;
+  MoveToX(from: number, to: number, done?: (() => void) | null, pace?: SlidePace): void;
   /** A slide is moving the pages, the recording's own turns included. */
   Sliding?(): boolean;
 }

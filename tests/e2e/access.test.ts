@@ -201,7 +201,7 @@ async function keyContext(reducedMotion: 'reduce' | 'no-preference'): Promise<{ 
 }
 
 describe('keys on a desktop', () => {
-  it('turn pages, keep a key pressed during a slide, go to the first and last page', async () => {
+  it('turn pages, keep the keys pressed during a slide, go to the first and last page', async () => {
     const { context, page } = await keyContext('no-preference');
     try {
       await openReader(page, 'amitabha');
@@ -212,14 +212,29 @@ describe('keys on a desktop', () => {
       const count = await pageCount(page);
       expect(count).toBeGreaterThanOrEqual(3);
       expect(await currentPage(page)).toBe(0);
-      // The second key comes while the first slide is still moving: it is turned after it.
+      // Keys 2 and 3 come while the first slide still moves: none is lost, three pages on (or
+      // the last page: the turns stop at the end of the book).
+      const third = Math.min(3, count - 1);
+      await page.evaluate(() => {
+        const seen: boolean[] = [];
+        (window as unknown as { slidingAtKey: boolean[] }).slidingAtKey = seen;
+        window.addEventListener('keydown', () => seen.push((document.querySelector('.sutra_slide')?.getAnimations().length ?? 0) > 0), { capture: true });
+      });
       await page.keyboard.press('ArrowLeft');
-      await page.waitForTimeout(150);
-      expect(await page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
       await page.keyboard.press('ArrowLeft');
-      await expect.poll(() => currentPage(page), { timeout: 5000 }).toBe(2);
+      await page.keyboard.press('PageDown');
+      const slidingAtKey = await page.evaluate(() => (window as unknown as { slidingAtKey: boolean[] }).slidingAtKey);
+      expect(slidingAtKey.slice(0, 2)).toEqual([false, true]);
+      await expect.poll(() => currentPage(page), { timeout: 5000 }).toBe(third);
       await page.waitForTimeout(800);
-      expect(await currentPage(page)).toBe(2);
+      expect(await currentPage(page)).toBe(third);
+      // A key the other way takes back a waiting one instead of queuing behind it.
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => currentPage(page), { timeout: 5000 }).toBe(third - 1);
+      await page.waitForTimeout(800);
+      expect(await currentPage(page)).toBe(third - 1);
       await page.keyboard.press('End');
       await expect.poll(() => currentPage(page)).toBe(count - 1);
       await page.keyboard.press('Home');
@@ -258,7 +273,7 @@ describe('keys on a desktop', () => {
       await openReader(page, 'amitabha');
       await touchCover(page);
       await page.keyboard.press('ArrowLeft');
-      // No animation runs: the next page stands there at once (after the turn's 50 ms pause).
+      // No animation runs: the next page stands there at once.
       expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
       await expect.poll(() => currentPage(page), { timeout: 400, interval: 20 }).toBe(1);
     } finally {

@@ -1,9 +1,12 @@
 // Page turns by drag and by key: each one slides the pages, then shows the new page.
 import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
+import { NO_KEYS, NextKey, QueueKey, type KeyMove, type KeyStep, type PendingKeys } from '../logic/keyQueue';
 import { DragFollow, ReleaseOutcome, type SwipeOutcome } from '../logic/swipe';
-import type { SutraPageHandle } from '../readerTypes';
+import type { SlidePace, SutraPageHandle } from '../readerTypes';
 import { Safely } from './readerHost';
+
+export type { KeyMove } from '../logic/keyQueue';
 
 export interface PageTurnDeps {
   Info(): SutraInfo | null;
@@ -12,54 +15,67 @@ export interface PageTurnDeps {
   AskVolume(next: boolean): void;
 }
 
-/** A page key: one page on or back, or the first or last page. */
-export type KeyMove = 'forward' | 'backward' | 'first' | 'last';
-
-/** Keys pressed during a slide wait for it; more than this many are not kept. */
-const MAX_QUEUED = 2;
-
 export class PageTurns {
   /** A turn (drag release or key) is sliding and has not called back yet. */
   Turning = false;
-  /** Keys pressed during the slide, turned one after another when it ends. */
-  private readonly queued: KeyMove[] = [];
+  /** A turn changed the page: waiting keys go on once the view has drawn it, so no old page flashes. */
+  private awaitingDraw = false;
+  /** Keys pressed during a slide, as one count. */
+  private pending: PendingKeys = NO_KEYS;
 
   constructor(private readonly deps: PageTurnDeps) {}
 
   /**
-   * Keys turn pages like a full drag (the next page lies to the left); Home and End jump. A key
-   * during a slide is not lost: it waits for the slide's end.
+   * Keys turn pages like a full drag (the next page lies to the left), with a quicker slide; Home
+   * and End jump. Keys during a slide are not lost: they add up and turn when it ends.
    */
   ByKey(move: KeyMove | boolean): void {
     const key: KeyMove = move === true ? 'forward' : move === false ? 'backward' : move;
-    // The recording's own turn slides too: a key then waits for the page it brings.
-    if (this.Turning || this.deps.Page()?.Sliding?.() === true) {
-      if (this.queued.length < MAX_QUEUED) this.queued.push(key);
-      return;
-    }
+    this.pending = QueueKey(this.pending, key, this.deps.Info()?.PageList.length ?? 1);
+    if (!this.busy()) this.next();
+  }
+
+  /** After a drawing of the page view: keys that waited for a slide or its page turn now. */
+  Drain(): void {
+    this.awaitingDraw = false;
+    if (!this.busy()) this.next();
+  }
+
+  /** A slide moves the pages (the recording's own turns too), or its new page is not drawn yet. */
+  private busy(): boolean {
+    return this.Turning || this.awaitingDraw || this.deps.Page()?.Sliding?.() === true;
+  }
+
+  /** Does the next waiting step, if any. */
+  private next(): void {
+    const first = NextKey(this.pending);
+    if (!first) return;
+    this.pending = first.Rest;
+    this.perform(first.Step);
+  }
+
+  private perform(step: KeyStep): void {
     Safely(() => {
       const info = this.deps.Info();
       const page = this.deps.Page();
-      if (!info || !page) return;
-      if (key === 'first' || key === 'last') {
-        page.SetPage(key === 'first' ? 0 : info.PageList.length - 1);
-        this.next();
+      if (!info || !page) {
+        this.pending = NO_KEYS;
         return;
       }
-      this.turn(ReleaseOutcome(key === 'forward' ? 1 : -1, 1, info.Page, info.PageList.length).Kind, 0);
+      if (step.Kind === 'jump') {
+        const before = info.Page;
+        page.SetPage(step.To === 'first' ? 0 : info.PageList.length - 1);
+        this.settle(before);
+        return;
+      }
+      this.turn(ReleaseOutcome(step.Forward ? 1 : -1, 1, info.Page, info.PageList.length).Kind, 0, 'key');
     });
   }
 
-  /** After a drawing of the page view: a key that waited for the recording's slide turns now. */
-  Drain(): void {
-    if (this.Turning || this.deps.Page()?.Sliding?.() === true) return;
-    this.next();
-  }
-
-  /** Turns the next waiting key, if any. */
-  private next(): void {
-    const key = this.queued.shift();
-    if (key !== undefined) this.ByKey(key);
+  /** After a turn or jump from page `before`: the next waiting step, once the new page is drawn. */
+  private settle(before: number): void {
+    if (this.deps.Info()?.Page !== before) this.awaitingDraw = true;
+    else this.next();
   }
 
   /** While dragging: the pages follow the finger once it moved far enough. */
@@ -73,46 +89,57 @@ export class PageTurns {
     Safely(() => {
       const info = this.deps.Info();
       if (!info) return;
-      this.turn(ReleaseOutcome(dx, Setting.DefaultFontSize(), info.Page, info.PageList.length).Kind, dx);
+      this.turn(ReleaseOutcome(dx, Setting.DefaultFontSize(), info.Page, info.PageList.length).Kind, dx, 'drag');
     });
   }
 
   /** A touch taken over by the system turns no page: the pages go back to where they stand. */
   SpringBack(dx: number): void {
-    Safely(() => this.turn('springBack', dx));
+    Safely(() => this.turn('springBack', dx, 'drag'));
   }
 
-  private turn(kind: SwipeOutcome['Kind'], dx: number): void {
+  private turn(kind: SwipeOutcome['Kind'], dx: number, pace: SlidePace): void {
     const info = this.deps.Info();
     const page = this.deps.Page();
     if (!info || !page) return;
     this.Turning = true;
+    const before = info.Page;
     const done = (): void => {
       this.Turning = false;
-      this.next();
+      this.settle(before);
     };
     switch (kind) {
       case 'next':
-        page.MoveToX(dx, info.PageWidth, () => {
-          page.Next();
-          done();
-        });
+        page.MoveToX(
+          dx,
+          info.PageWidth,
+          () => {
+            page.Next();
+            done();
+          },
+          pace,
+        );
         break;
       case 'previous':
-        page.MoveToX(dx, -info.PageWidth, () => {
-          page.Previous();
-          done();
-        });
+        page.MoveToX(
+          dx,
+          -info.PageWidth,
+          () => {
+            page.Previous();
+            done();
+          },
+          pace,
+        );
         break;
       case 'askNext':
       case 'askPrevious':
         // The question covers the page: keys waiting behind it are dropped.
-        this.queued.length = 0;
+        this.pending = NO_KEYS;
         this.deps.AskVolume(kind === 'askNext');
-        page.MoveToX(dx, 0, done);
+        page.MoveToX(dx, 0, done, pace);
         break;
       default:
-        page.MoveToX(dx, 0, done);
+        page.MoveToX(dx, 0, done, pace);
     }
   }
 }
