@@ -1,6 +1,6 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, useNavigate, useParams } from 'react-router-dom';
 import { AppEvent } from '../foundation/appEvent';
 import { LookUpBaseCode } from './list/baseLookup';
@@ -13,8 +13,6 @@ const BookPage = lazy(() => import('../reader/BookPage').then((m) => ({ default:
 function BookRoute() {
   const code = BookCode(useParams()['*']);
   const navigate = useNavigate();
-  // Counts the volumes opened in place of a base code: each gets a reader of its own.
-  const [opening, setOpening] = useState(0);
   const documentMissing = useCallback(
     (missing: string, otherwise: () => void) =>
       LookUpBaseCode(missing, (volume) => {
@@ -23,7 +21,6 @@ function BookRoute() {
           otherwise();
           return;
         }
-        setOpening((count) => count + 1);
         // Replaced, so that Back does not return to the base code and land on the volume again.
         navigate('/Book/' + volume, { replace: true });
       }),
@@ -35,7 +32,7 @@ function BookRoute() {
         <div className="book_error">錯誤！</div>
       ) : (
         <Suspense fallback={null}>
-          <BookPage key={opening} Code={code} OnDocumentMissing={documentMissing} />
+          <BookPage Code={code} OnDocumentMissing={documentMissing} />
         </Suspense>
       )}
     </IonPage>

@@ -50,6 +50,47 @@ describe('a base code opened directly', () => {
     }
   });
 
+  it.each<{ stages: Record<string, string>; volume: number; asks: boolean }>([
+    // The volume read last has a record: its resume question shows.
+    { stages: { ksitigarbha_Stage: record(2), ksitigarbha_2_Stage: record(2) }, volume: 2, asks: true },
+    // The base record names a volume whose own record was deleted: volume 1, never read, asks nothing.
+    { stages: { ksitigarbha_Stage: record(2) }, volume: 1, asks: false },
+  ])('asks the resume question of volume $volume, not of the base code: $asks (phone)', async ({ stages, volume, asks }) => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: stages });
+    try {
+      await page.goto(`${baseURL}/Book/ksitigarbha`);
+      await page.waitForURL(`${baseURL}/Book/ksitigarbha_${volume}`, { timeout: 20000 });
+      await touchCover(page);
+      const question = page.locator('ion-alert.stage_alert');
+      if (asks) await question.waitFor({ state: 'visible' });
+      else await page.waitForTimeout(500);
+      expect(await question.isVisible()).toBe(asks);
+      await screenshot(page, `basecode-phone-resume-volume${volume}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('lands on the volume read last in the native regime too, where the missing document is looked for on disk (phone)', async () => {
+    const stages = { ksitigarbha_Stage: record(2), ksitigarbha_2_Stage: record(2) };
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { ...stages, Resume: 'Start' } });
+    try {
+      await page.goto(`${baseURL}/dev/native.html`);
+      await page.locator('.list_page[data-status="Success"]').first().waitFor({ timeout: 20000 });
+      // The list is loaded now: the base code is looked up in it without another download.
+      await page.evaluate(() => {
+        history.pushState(null, '', '/Book/ksitigarbha');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await page.waitForURL(`${baseURL}/Book/ksitigarbha_2`, { timeout: 20000 });
+      await touchCover(page);
+      await expect.poll(() => pageText(page)).toContain('地藏菩薩本願經卷下');
+      await screenshot(page, 'basecode-phone-native');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the failure for a code that is neither a document nor a base code (phone)', async () => {
     const { context, page } = await openContext(browser, { viewport: PHONE });
     try {

@@ -220,15 +220,27 @@ describe('ReaderController with a code that has no document', () => {
     expect(r.controller.Alert?.Message).toBe('book.sutra_not_load');
   });
 
-  it('does not fail an opening that another code has replaced meanwhile', async () => {
+  it.each([
+    // The base record names volume 2; volume 1 was never read and asks nothing.
+    ['ksitigarbha_1', false],
+    ['ksitigarbha_2', true],
+  ])('opens %s in place as on a new screen (its own resume question: %s), and the replaced opening never fails', async (volume, asks) => {
+    const stage = JSON.stringify({ Index: 4, Second: 2, Date: '2026-12-20T08:00:00.000Z', Volume: 2 });
+    localStorage.setItem('ksitigarbha_Stage', stage);
+    localStorage.setItem('ksitigarbha_2_Stage', stage);
     missingDocument();
     let otherwise: () => void = () => undefined;
     const r = rig('ksitigarbha', { missing: (_code, fail) => (otherwise = fail) });
     await open(r);
+    expect(r.controller.State.ResumeOpen).toBe(true);
     serve(documentFixture(false, 2));
-    r.controller.SyncCode('ksitigarbha_1');
+    r.controller.SyncCode(volume);
+    expect(r.controller.State.ResumeOpen).toBe(asks);
     otherwise();
     expect(r.controller.Alert).toBeNull();
+    await open(r);
+    expect(r.controller.State.Info?.JsonLoaded).toBe(true);
+    expect(r.controller.State.Code).toBe(volume);
   });
 
   it('does not ask about a recording that fails', async () => {

@@ -48,6 +48,8 @@ export class ReaderController implements ReaderControls {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private removeResize: (() => void) | null = null;
   private shownPage: number | null = null;
+  /** The code whose document could not be loaded, while its owner looks for another. */
+  private missingCode: string | null = null;
 
   constructor(
     code: string,
@@ -79,7 +81,13 @@ export class ReaderController implements ReaderControls {
   /** Called with the route's code at every drawing; another code drops the old opening. */
   SyncCode(code: string): void {
     const state = this.State;
-    if (state.Code !== code) {
+    if (state.Code !== code && this.missingCode === state.Code) {
+      // In place of a code without a document (a base code's volume): nothing was shown or asked
+      // yet, so the new code opens as on a new screen, with its own resume question.
+      Object.assign(state, InitialState(code), { Opening: state.Opening + 1 });
+      this.shownPage = null;
+      this.missingCode = null;
+    } else if (state.Code !== code) {
       // Another volume in the same screen: whatever was opened for the old code is dropped.
       state.Audio?.Stop();
       Object.assign(state, FreshOpening(state.Opening), { Code: code });
@@ -189,6 +197,7 @@ export class ReaderController implements ReaderControls {
   private documentFailed(kind: LoadError, detail: unknown): void {
     const state = this.State;
     const opening = state.Opening;
+    this.missingCode = state.Code;
     const otherwise = (): void => {
       if (this.alive && state.Opening === opening) this.fail(kind, detail);
     };
