@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ChoiceListOptions, FixChoiceListRoles, FocusChoice } from './selectOptions';
+import { ChoiceListOptions, ChoiceListWidth, FixChoiceListRoles, FocusChoice } from './selectOptions';
 
 const radios = '<ion-radio-group><ion-item><ion-radio>甲</ion-radio></ion-item><ion-item><ion-radio class="radio-checked">乙</ion-radio></ion-item></ion-radio-group>';
 
@@ -48,7 +48,22 @@ describe('FocusChoice', () => {
 });
 
 describe('ChoiceListOptions', () => {
-  it('names the popover a dialog by the label and marks it', () => {
-    expect(ChoiceListOptions('選擇字型')).toEqual({ cssClass: 'choice_list', htmlAttributes: { role: 'dialog', 'aria-label': '選擇字型' } });
+  it('names the popover a dialog by the label, marks it and ends it at its select', () => {
+    expect(ChoiceListOptions('選擇字型')).toEqual({ cssClass: 'choice_list', htmlAttributes: { role: 'dialog', 'aria-label': '選擇字型' }, alignment: 'end' });
+  });
+});
+
+describe('ChoiceListWidth', () => {
+  it.each([
+    // desktop settings: 744 px from the column's start to the select's end allow the full 420
+    { room: 744, viewport: 1280, width: 420 },
+    // phone settings: the column is the window, 95 % of it
+    { room: 382, viewport: 390, width: 370 },
+    // the reader menu on a phone is narrower than the window: the list keeps inside it
+    { room: 311, viewport: 390, width: 311 },
+    // a room not measured (not drawn yet) bounds nothing
+    { room: 0, viewport: 390, width: 370 },
+  ])('room $room in a window of $viewport: $width', ({ room, viewport, width }) => {
+    expect(ChoiceListWidth(room, viewport)).toBe(width);
   });
 });

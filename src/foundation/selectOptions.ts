@@ -5,15 +5,18 @@ import type { PopoverOptions } from '@ionic/core';
 /** Marks the popovers opened through these options, for the fix-up below. */
 export const ChoiceListClass = 'choice_list';
 
-export type ChoiceListOptions = Pick<PopoverOptions, 'cssClass' | 'htmlAttributes'>;
+export type ChoiceListOptions = Pick<PopoverOptions, 'cssClass' | 'htmlAttributes' | 'alignment'>;
 
 /**
  * The `interfaceOptions` of a choice list labelled `label`. The popover host carries aria-modal
- * but no role; naming it a dialog makes aria-modal allowed and says what is being chosen.
+ * but no role; naming it a dialog makes aria-modal allowed and says what is being chosen. The
+ * list ends where its select ends (the rows' values stand at their end), so that a list narrower
+ * than the column (global.css bounds it) opens inside the column instead of centred on the value,
+ * past the column's edge.
  */
 export function ChoiceListOptions(label: string): ChoiceListOptions {
   InstallChoiceListFixUp();
-  return { cssClass: ChoiceListClass, htmlAttributes: { role: 'dialog', 'aria-label': label } };
+  return { cssClass: ChoiceListClass, htmlAttributes: { role: 'dialog', 'aria-label': label }, alignment: 'end' };
 }
 
 /**
@@ -50,6 +53,30 @@ export function FocusChoice(popover: Element): void {
   radio?.focus();
 }
 
+/** The widest a choice list grows (its entries are short); global.css holds the same bound. */
+export const CHOICE_LIST_MAX_WIDTH = 420;
+
+/**
+ * A choice list's width in CSS pixels: at most 420 and 95 % of the window, and, since it ends
+ * where its select ends, no wider than the room from the column's start to there (`room`; the
+ * reader menu on a phone is narrower than the window). A room not measured bounds nothing.
+ */
+export function ChoiceListWidth(room: number, viewportWidth: number): number {
+  return Math.floor(Math.min(CHOICE_LIST_MAX_WIDTH, 0.95 * viewportWidth, room > 0 ? room : Infinity));
+}
+
+/** The room for the list opened by a select: from its column's (its list's) start to its end. */
+function OpenerRoom(popover: Element): number {
+  // ion-select hands the popover its own event with the select's inner box as the target.
+  const target = (popover as Element & { event?: { detail?: { ionShadowTarget?: unknown } } }).event?.detail?.ionShadowTarget;
+  if (!(target instanceof Element)) return 0;
+  const root = target.getRootNode();
+  const column = (root instanceof ShadowRoot ? root.host : target).closest('ion-list');
+  if (!column) return 0;
+  const box = column.getBoundingClientRect();
+  return Math.min(box.width, target.getBoundingClientRect().right - box.left);
+}
+
 let installed = false;
 /** Whether the last thing the person did was a key (a list opened by keys gets the focus). */
 let byKeys = false;
@@ -63,6 +90,13 @@ function InstallChoiceListFixUp(): void {
   installed = true;
   document.addEventListener('keydown', () => (byKeys = true), { capture: true, passive: true });
   document.addEventListener('pointerdown', () => (byKeys = false), { capture: true, passive: true });
+  // Before the toolkit measures the list to place it.
+  document.addEventListener('ionPopoverWillPresent', (event) => {
+    const popover = event.target;
+    if (!(popover instanceof HTMLElement) || !popover.classList.contains(ChoiceListClass)) return;
+    const room = OpenerRoom(popover);
+    if (room > 0) popover.style.setProperty('--width', `${ChoiceListWidth(room, window.innerWidth)}px`, 'important');
+  });
   document.addEventListener('ionPopoverDidPresent', (event) => {
     const popover = event.target;
     if (!(popover instanceof Element) || !popover.classList.contains(ChoiceListClass)) return;
