@@ -195,7 +195,7 @@ describe('app shell in the browser', () => {
         popover.remove();
         return { noSelect: probe('no_select').userSelect, noDrag: probe('no_drag').pointerEvents, transform, popoverWidth };
       });
-      expect(styles).toEqual({ noSelect: 'none', noDrag: 'none', transform: 'none', popoverWidth: '95vmin' });
+      expect(styles).toEqual({ noSelect: 'none', noDrag: 'none', transform: 'none', popoverWidth: 'min(95vw, 420px)' });
     } finally {
       await context.close();
     }
