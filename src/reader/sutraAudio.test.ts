@@ -240,6 +240,43 @@ describe('SutraAudio with a recording', () => {
     expect(h.audio.SoundId).toBe(1001);
   });
 
+  it('keeps a pause asked for while a streamed first playback starts, and a play that takes it back', async () => {
+    const h = makeAudio();
+    await loaded(h);
+    const sound = h.sound();
+    let started = 0;
+    sound.play = (id?: number) => {
+      sound.calls.push(`play ${id ?? ''}`.trim());
+      started = sound.nextId++;
+      return started;
+    };
+    sound.playing = () => false;
+    h.audio.Play();
+    h.audio.Pause();
+    expect(h.audio.Playing()).toBe(false);
+    sound.events.onPlay(started);
+    expect(sound.calls).toEqual(['play', `pause ${started}`]);
+    // Paused by the reader: a start that then fails is no failure of the recording.
+    sound.events.onPlayError('interrupted');
+    expect(h.log.some((line) => line.startsWith('error'))).toBe(false);
+
+    const again = makeAudio();
+    await loaded(again);
+    const second = again.sound();
+    second.play = (id?: number) => {
+      second.calls.push(`play ${id ?? ''}`.trim());
+      started = second.nextId++;
+      return started;
+    };
+    second.playing = () => false;
+    again.audio.Play();
+    again.audio.Pause();
+    again.audio.Play();
+    expect(again.audio.Playing()).toBe(true);
+    second.events.onPlay(started);
+    expect(second.calls).toEqual(['play']);
+  });
+
   it('carries a seek and a rate made while the first playback starts over to that playback', async () => {
     const h = makeAudio();
     await loaded(h);

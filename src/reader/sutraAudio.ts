@@ -120,6 +120,8 @@ export class SutraAudio {
   private rateWhileStarting: number | null = null;
   /** A first playback has been asked for and the player has not reported it yet. */
   private starting = false;
+  /** A pause asked for while the first playback was starting: that playback is paused as it reports. */
+  private pauseWhileStarting = false;
   /** Set by Stop: a recording that arrives later is not made into a sound. */
   private stopped = false;
   private pausedSincePlay = false;
@@ -182,7 +184,10 @@ export class SutraAudio {
         // A recording that loaded but cannot start is as useless to the reader as one that failed to load;
         // a start cut short by our own pause is not such a failure.
         onPlayError: (error) => {
-          if (this.Sound === sound) this.starting = false;
+          if (this.Sound === sound) {
+            this.starting = false;
+            this.pauseWhileStarting = false;
+          }
           if (this.Sound !== sound || this.pausedSincePlay) return;
           this.onError(LoadError.Audio, new Error(String(error)));
         },
@@ -199,6 +204,11 @@ export class SutraAudio {
           this.rateWhileStarting = null;
           if (seek !== null) sound.seekTo(seek, id);
           if (rate !== null) sound.setRate(rate, id);
+          if (this.pauseWhileStarting) {
+            this.pauseWhileStarting = false;
+            this.pausedSincePlay = true;
+            sound.pause(id);
+          }
           this.TimeIndex();
         },
         onPause: (id) => console.log('PauseId:' + id),
@@ -237,7 +247,13 @@ export class SutraAudio {
 
   Play(): void {
     const sound = this.Sound;
-    if (!sound || !Setting.GetPlayStatus() || this.Playing()) return;
+    if (!sound || !Setting.GetPlayStatus()) return;
+    if (this.pauseWhileStarting) {
+      // The start still under way goes on: taking back the pause is all a second play does.
+      this.pauseWhileStarting = false;
+      return;
+    }
+    if (this.Playing()) return;
     console.log('Play');
     this.pausedSincePlay = false;
     if (this.SoundId !== null) sound.play(this.SoundId);
@@ -252,6 +268,10 @@ export class SutraAudio {
     if (this.Sound && this.SoundId !== null) {
       this.pausedSincePlay = true;
       this.Sound.pause(this.SoundId);
+    } else if (this.starting) {
+      // howler has no playback to pause until the start reports; a pause dropped here would leave
+      // the recitation playing while the reader believes it paused.
+      this.pauseWhileStarting = true;
     }
   }
 
@@ -264,6 +284,7 @@ export class SutraAudio {
     sound.unload();
     this.Sound = null;
     this.starting = false;
+    this.pauseWhileStarting = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.TimeIndexing = false;
@@ -323,7 +344,7 @@ export class SutraAudio {
     if (this.SoundId !== null) return sound.playing(this.SoundId);
     // A streamed recording reports its first playback only once it can play; a second play
     // meanwhile would start another playback of the same recording.
-    return this.starting || sound.playing();
+    return (this.starting && !this.pauseWhileStarting) || sound.playing();
   }
 
   TimeIndex(): void {
