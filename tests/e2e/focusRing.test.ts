@@ -7,6 +7,7 @@ import { ColorInfo } from '../../src/foundation/colorInfo';
 import { ContrastRatio, FOCUS_RING_MINIMUM } from '../../src/foundation/contrast';
 import { ShellSurfaces } from '../../src/shell/focusRing';
 import { DESKTOP, PHONE, launchBrowser, screenshot } from './browser';
+import { BOOK_MENU } from './readerSteps';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -67,7 +68,7 @@ describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ])('focus ring on a %s', (name, viewport) => {
-  it.each(THEMES)('reader on $Name: cover and menu button rings stand out 3:1 from the page', async ({ Name, Index }) => {
+  it.each(THEMES)('reader on $Name: cover and menu button rings stand out 3:1 from the page, the menu\'s from the menu', async ({ Name, Index }) => {
     const colour = ColorInfo.ColorListFull[Index];
     const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-TW' });
     await context.addInitScript((value: string) => localStorage.setItem('Color', value), String(colour));
@@ -91,6 +92,19 @@ describe.each([
         expect(ring).not.toBeNull();
         expect(hexOf(ring!.Colour)).toBe(new ColorInfo(colour).FocusRing);
         expect(ContrastRatio(hexOf(ring!.Colour), colour), `${ring!.Label} on ${Name}`).toBeGreaterThanOrEqual(FOCUS_RING_MINIMUM);
+      }
+      // The menu over the page is a shell surface: its rings are the shell's.
+      await page.keyboard.press('Enter');
+      await page.locator(`${BOOK_MENU} .book_menu_main`).waitFor({ state: 'visible' });
+      // Tab until a tile has the focus (the menu takes it a moment after it shows).
+      await expect.poll(async () => {
+        await page.keyboard.press('Tab');
+        return (await focusRing(page))?.Label ?? '';
+      }, { timeout: 15000 }).toMatch(/menu_tile/);
+      const tiles = [(await focusRing(page))!];
+      await screenshot(page, `focus-ring-${name}-${Name}-menu`);
+      for (const ring of tiles) {
+        for (const surface of ShellSurfaces.Light) expect(ContrastRatio(hexOf(ring.Colour), surface), `${ring.Label} on ${surface}`).toBeGreaterThanOrEqual(FOCUS_RING_MINIMUM);
       }
     } finally {
       await context.close();
