@@ -1,24 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { ColorInfo } from './colorInfo';
 
-// [colour, hex, Font, SelectedFont, Stroke, Preview, Invert]; on light pages, whose white outline
-// hardly shows, the selected letters are vermilion.
+// [colour, hex, Font, SelectedFont, Stroke, Preview, Invert]
 const swatches: [number, string, string, string, string, string, boolean][] = [
-  [15584394, '#edcc8a', '#1c1912', '#b01919', '#FFFFFF', '#999999', false],
+  [15584394, '#edcc8a', '#1c1912', '#1c1912', '#FFFFFF', '#999999', false],
   [0, '#000000', '#ffffff', '#000000', '#FFFFFF', '#999999', true],
   [16777215, '#ffffff', '#000000', '#ffffff', '#000000', '#999999', false],
-  [16701152, '#fed6e0', '#42252c', '#b01919', '#FFFFFF', '#999999', false],
-  [13691647, '#d0eaff', '#233341', '#b01919', '#FFFFFF', '#999999', false],
-  [15791299, '#f0f4c3', '#323322', '#b01919', '#FFFFFF', '#999999', false],
-  [13166281, '#c8e6c9', '#232c24', '#b01919', '#FFFFFF', '#999999', false],
-  [11725810, '#b2ebf2', '#1d2b2d', '#b01919', '#FFFFFF', '#999999', false],
-  [14142664, '#d7ccc8', '#252222', '#ae1919', '#FFFFFF', '#999999', false],
-  [13747433, '#d1c4e9', '#26222d', '#a71818', '#FFFFFF', '#999999', false],
-  [16775620, '#fff9c4', '#3c3920', '#b01919', '#FFFFFF', '#999999', false],
-  [16764092, '#ffccbc', '#39251f', '#b01919', '#FFFFFF', '#999999', false],
+  [16701152, '#fed6e0', '#42252c', '#42252c', '#FFFFFF', '#999999', false],
+  [13691647, '#d0eaff', '#233341', '#233341', '#FFFFFF', '#999999', false],
+  [15791299, '#f0f4c3', '#323322', '#323322', '#FFFFFF', '#999999', false],
+  [13166281, '#c8e6c9', '#232c24', '#232c24', '#FFFFFF', '#999999', false],
+  [11725810, '#b2ebf2', '#1d2b2d', '#1d2b2d', '#FFFFFF', '#999999', false],
+  [14142664, '#d7ccc8', '#252222', '#252222', '#FFFFFF', '#999999', false],
+  [13747433, '#d1c4e9', '#26222d', '#26222d', '#FFFFFF', '#999999', false],
+  [16775620, '#fff9c4', '#3c3920', '#3c3920', '#FFFFFF', '#999999', false],
+  [16764092, '#ffccbc', '#39251f', '#39251f', '#FFFFFF', '#999999', false],
   [5592405, '#555555', '#ffffff', '#555555', '#FFFFFF', '#a6a6a6', true],
   [8947848, '#888888', '#ffffff', '#000000', '#FFFFFF', '#595959', false],
-  [12303291, '#bbbbbb', '#171717', '#951515', '#FFFFFF', '#999999', false],
+  [12303291, '#bbbbbb', '#171717', '#171717', '#FFFFFF', '#999999', false],
 ];
 
 describe('ColorInfo palette', () => {
@@ -36,8 +35,8 @@ describe('ColorInfo palette', () => {
   it.each([
     // #666666: l = 0.4 exactly, Invert is strictly below 0.4, SelectedFont band includes 0.4
     [0x666666, { Invert: false, SelectedFont: '#666666', Font: '#ffffff', Preview: '#a6a6a6' }],
-    // #999999: l = 0.6 exactly (black letters, turned vermilion: white shows only 2.9:1 there)
-    [0x999999, { SelectedFont: '#640e0e', Font: '#030303', Preview: '#595959' }],
+    // #999999: l = 0.6 exactly
+    [0x999999, { SelectedFont: '#000000', Font: '#030303', Preview: '#595959' }],
     // just below and above the 0.08 / 0.92 edges
     [0x141414, { Font: '#ebebeb', Stroke: '#FFFFFF' }],
     [0xebebeb, { Font: '#141414', Stroke: '#000000', SelectedFont: '#ebebeb' }],

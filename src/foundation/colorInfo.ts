@@ -1,5 +1,5 @@
 // The palette of the reader, derived from one theme colour (an integer 0xRRGGBB).
-import { FocusRingColor, HighlightInk } from './contrast';
+import { FocusRingColor } from './contrast';
 
 export interface Rgb {
   r: number;
@@ -60,8 +60,6 @@ export class ColorInfo {
     else if (l <= 0.6) this.SelectedFont = '#000000';
     else if (l < 0.92) this.SelectedFont = this.Font;
     else this.SelectedFont = own;
-    // Dark letters in a light outline: on a light page the outline alone hardly shows.
-    if (this.SelectedFont !== own) this.SelectedFont = HighlightInk(v, this.Stroke, this.SelectedFont);
     this.FocusRing = FocusRingColor([v]);
 
     let previewLightness: number;

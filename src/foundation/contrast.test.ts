@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ColorInfo } from './colorInfo';
-import { ContrastRatio, FOCUS_RING_MINIMUM, FocusRingColor, HighlightInk, INK_ON_HALO, INK_ON_PAGE, Luminance } from './contrast';
+import { ContrastRatio, FOCUS_RING_MINIMUM, FocusRingColor, Luminance } from './contrast';
 
 describe('contrast ratio', () => {
   // Reference values of the WCAG formula.
@@ -55,6 +55,10 @@ describe('focus ring', () => {
   });
 });
 
+/** Selected letters on their outline read crisply; where thin strokes leave the outline, on the page too. */
+const INK_ON_HALO = 7;
+const INK_ON_PAGE = 4.5;
+
 describe('highlight', () => {
   // The selected sentence: letters over an outline drawn behind them.
   it.each(themes)('theme $index ($hex): the selected sentence shows and its letters stay crisp', ({ v }) => {
@@ -67,18 +71,5 @@ describe('highlight', () => {
     }
     expect(ContrastRatio(c.SelectedFont, c.Stroke)).toBeGreaterThanOrEqual(INK_ON_HALO);
     expect(ContrastRatio(c.SelectedFont, v)).toBeGreaterThanOrEqual(INK_ON_PAGE);
-    // An outline that hardly differs from the page is not all that marks the sentence.
-    if (ContrastRatio(c.Stroke, v) < 3) expect(c.SelectedFont).not.toBe(c.Font);
-  });
-
-  it.each([
-    // tan: white on tan is 1.5:1, the letters turn vermilion
-    [0xedcc8a, '#FFFFFF', '#1c1912', '#b01919'],
-    // mid grey: white stands out 3.5:1, black letters stay
-    [0x888888, '#FFFFFF', '#000000', '#000000'],
-    // a pale grey with a white outline at 1.9:1: a darker vermilion to keep 4.5:1 on the page
-    [0xbbbbbb, '#FFFFFF', '#171717', '#951515'],
-  ] as const)('on %i with outline %s, letters %s become %s', (background, halo, font, ink) => {
-    expect(HighlightInk(background, halo, font)).toBe(ink);
   });
 });

@@ -1,5 +1,5 @@
 // Contrast between colours as people see it (relative luminance, WCAG 2), and the colours chosen
-// by it: the focus ring on a background and the ink of a highlighted sentence.
+// by it: the focus ring on a background.
 import type { Rgb } from './colorInfo';
 
 /** A colour as an integer 0xRRGGBB or as "#rrggbb". */
@@ -83,29 +83,4 @@ export function FocusRingColor(backgrounds: readonly Colour[]): string {
     if (aimed ? !bestAimed || distance < best.distance : !bestAimed && contrast > best.contrast) best = { colour, contrast, distance };
   }
   return best.colour;
-}
-
-/** An outline that stands out from the page by this much marks a sentence on its own. */
-export const HALO_MARKS_ALONE = 3;
-/** Selected letters on their outline read crisply (the contrast of body text, enhanced). */
-export const INK_ON_HALO = 7;
-/** Selected letters where the outline does not cover them (thin strokes) still read on the page. */
-export const INK_ON_PAGE = 4.5;
-/** A vermilion, the colour recitation books mark with. */
-const INK_HUE = 0;
-const INK_SATURATION = 0.75;
-
-/**
- * The selected letters' colour on a filled highlight (dark letters in a light outline). Where the
- * outline stands out from the page by 3:1 the letters keep `font`; a light outline on a light
- * page (white on tan is 1.5:1) shows as a faint glow only, so the letters also turn vermilion, as
- * light as keeps 7:1 on the outline and 4.5:1 on the page.
- */
-export function HighlightInk(background: Colour, halo: Colour, font: string): string {
-  if (ContrastRatio(halo, background) >= HALO_MARKS_ALONE) return font;
-  for (let step = 100; step >= 0; step--) {
-    const colour = hslHex(INK_HUE, INK_SATURATION, step / 200);
-    if (ContrastRatio(colour, halo) >= INK_ON_HALO && ContrastRatio(colour, background) >= INK_ON_PAGE) return colour;
-  }
-  return font;
 }
