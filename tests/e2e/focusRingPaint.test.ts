@@ -1,0 +1,89 @@
+// The focus ring is painted in the colour it is given: on the screen, not only in the computed
+// style. Dark themes invert the menu button's flower; the ring around it must not be inverted too.
+// Screenshots go to .tmp/screenshots for a person to look at.
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { ColorInfo } from '../../src/foundation/colorInfo';
+import { DESKTOP, PHONE, launchBrowser, screenshot } from './browser';
+
+const baseURL = inject('baseURL');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Rgb = [number, number, number];
+
+function rgbOf(hex: string): Rgb {
+  const v = parseInt(hex.replace(/^#/, ''), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+const distance = (a: Rgb, b: Rgb): number => Math.max(...a.map((c, i) => Math.abs(c - b[i])));
+
+/** The pixel nearest to `wanted` in the band of rows just above the focused button, where its ring is drawn. */
+async function ringPixel(page: Page, wanted: Rgb): Promise<Rgb> {
+  const box = await page.locator('.edge_menu_button').boundingBox();
+  if (!box) throw new Error('no menu button');
+  // The ring: 3 px wide, 2 px off the button.
+  const clip = { x: Math.round(box.x + box.width / 4), y: Math.max(0, Math.floor(box.y - 7)), width: Math.round(box.width / 2), height: 7 };
+  const png = PNG.sync.read(await page.screenshot({ clip }));
+  let best: Rgb = [0, 0, 0];
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      const pixel: Rgb = [png.data[i], png.data[i + 1], png.data[i + 2]];
+      if (distance(pixel, wanted) < distance(best, wanted)) best = pixel;
+    }
+  }
+  return best;
+}
+
+const THEMES = [
+  { Name: 'tan', Index: 0 },
+  { Name: 'grey', Index: 12 },
+  { Name: 'black', Index: 1 },
+];
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('the menu button\'s ring on a %s', (name, viewport) => {
+  it.each(THEMES)('on $Name is drawn in the theme\'s ring colour', async ({ Name, Index }) => {
+    const colour = ColorInfo.ColorListFull[Index];
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-TW' });
+    await context.addInitScript((value: string) => {
+      localStorage.setItem('Color', value);
+      localStorage.setItem('PlayStatus', 'false');
+    }, String(colour));
+    const page = await context.newPage();
+    try {
+      await page.goto(`${baseURL}/Book/heart`);
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await page.mouse.click(viewport.width / 2, viewport.height / 2);
+      await page.locator('.sutra_page').waitFor({ state: 'visible', timeout: 20000 });
+      // A key's focus: the ring shows (a pointer's press shows none).
+      await expect
+        .poll(
+          async () => {
+            await page.keyboard.press('Tab');
+            return page.evaluate(() => document.activeElement?.classList.contains('edge_menu_button') ?? false);
+          },
+          { timeout: 15000 },
+        )
+        .toBe(true);
+      const wanted = rgbOf(new ColorInfo(colour).FocusRing);
+      // Close to the colour itself, far from its inverse (an inverted ring is far off in some channel).
+      await expect.poll(async () => distance(await ringPixel(page, wanted), wanted), { timeout: 10000 }).toBeLessThanOrEqual(24);
+      await screenshot(page, `focus-ring-paint-${name}-${Name}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
