@@ -243,7 +243,7 @@ async function main(): Promise<void> {
         console.log(line('slide', Slide));
         console.log(line('key turn', key));
         console.log(`  key to new page: in view ${key.InView.toFixed(0)} ms, turn done ${key.Latency.toFixed(0)} ms (a key's slide 260 ms, no pause after it)`);
-        console.log(`  four keys at once: ${burst.Reached} of ${burst.Pages} pages on, done ${burst.Latency.toFixed(0)} ms after the first key`);
+        console.log(`  four keys at once: ${burst.Reached} of ${burst.Pages} pages on, done ${burst.Latency.toFixed(0)} ms after the first key (the first slide 260 ms, each waiting one 160 ms)`);
         console.log(line('automatic turn', automatic));
       } catch (error) {
         console.log(`CPU ${rate}x: could not be measured (${(error as Error).message.split('\n')[0]})`);

@@ -459,6 +459,13 @@ describe('pages and slides', () => {
     expect(page.Sliding?.()).toBe(false);
   });
 
+  it('slides a key that waited for the turn before it in 160 ms a page', () => {
+    const engine = fakeAnimations();
+    const { page } = mount(makeInfo());
+    act(() => page.MoveToX(0, 300, vi.fn(), 'queued'));
+    expect(engine.started[0].options.duration).toBe(160);
+  });
+
   it('turns a key at once without an animation engine (less motion asked for)', () => {
     const { page } = mount(makeInfo());
     const done = vi.fn();

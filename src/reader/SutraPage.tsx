@@ -3,7 +3,7 @@ import { DeviceInfo } from '../foundation/device';
 import { LanguageTags, T, currentLanguage } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { AnimateElement, PrefersReducedMotion } from '../platform/animation';
-import { DrawnPages, FontFamilyList, KEY_SLIDE_MS_PER_PAGE, PlanSetIndex, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, SLIDE_MS_PER_PAGE, type PageDrawing, type PageDrawingInput } from './pageGeometry';
+import { DrawnPages, FontFamilyList, KEY_SLIDE_MS_PER_PAGE, PlanSetIndex, QUEUED_KEY_SLIDE_MS_PER_PAGE, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, SLIDE_MS_PER_PAGE, type PageDrawing, type PageDrawingInput } from './pageGeometry';
 import { DrawingCache } from './page/drawingCache';
 import { DrawnPage } from './page/DrawnPage';
 import { MarkCurrentSentence } from './page/currentSentence';
@@ -88,8 +88,9 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
 
   const moveToX = (from: number, to: number, done?: (() => void) | null, pace: SlidePace = 'drag'): void => {
     const info = latest.current.Info;
-    const byKey = pace === 'key';
-    const plan = SlidePlan(from, to, info?.PageWidth ?? 0, byKey ? KEY_SLIDE_MS_PER_PAGE : SLIDE_MS_PER_PAGE);
+    const byKey = pace !== 'drag';
+    const msPerPage = pace === 'queued' ? QUEUED_KEY_SLIDE_MS_PER_PAGE : byKey ? KEY_SLIDE_MS_PER_PAGE : SLIDE_MS_PER_PAGE;
+    const plan = SlidePlan(from, to, info?.PageWidth ?? 0, msPerPage);
     sliding.current += 1;
     const end = (): void => {
       sliding.current = Math.max(0, sliding.current - 1);

@@ -10,6 +10,8 @@ import faceShift from './faceShift.json';
 export const SLIDE_MS_PER_PAGE = 500;
 /** Milliseconds a key's slide takes per page width: a key has to answer at once. */
 export const KEY_SLIDE_MS_PER_PAGE = 260;
+/** A key that waited for the turn before it: a run of keys moves on without lagging behind. */
+export const QUEUED_KEY_SLIDE_MS_PER_PAGE = 160;
 /** Pause between the end of a slide and its callback (none after a key's slide). */
 export const SLIDE_DONE_DELAY_MS = 50;
 

@@ -14,8 +14,11 @@ export interface SutraPageProps {
   RenderBack: () => void;
 }
 
-/** How a slide moves: a drag's release at the drag pace, a key's quicker and without a pause after it. */
-export type SlidePace = 'drag' | 'key';
+/**
+ * How a slide moves: a drag's release at the drag pace, a key's quicker and without a pause after
+ * it, and a key that waited for another turn quicker still, so that a run of keys catches up.
+ */
+export type SlidePace = 'drag' | 'key' | 'queued';
 
 export interface SutraPageHandle {
   SetPage(page: number): void;

@@ -73,7 +73,7 @@ describe('PageTurns by key', () => {
     expect(turns.Turning).toBe(false);
   });
 
-  it('slides at the key pace, and starts the next waiting turn only once the new page is drawn', () => {
+  it('slides at the key pace, a waiting key quicker, and starts it only once the new page is drawn', () => {
     const { info, calls, turns, endSlide, draw } = rig(0);
     turns.ByKey('forward');
     turns.ByKey('forward');
@@ -81,7 +81,7 @@ describe('PageTurns by key', () => {
     // The slide ends: the page turns, and the waiting key waits for its drawing.
     const slide = calls.length;
     endSlide();
-    expect(calls.slice(slide)).toEqual(['Next', 'MoveToX 0 300 key']);
+    expect(calls.slice(slide)).toEqual(['Next', 'MoveToX 0 300 queued']);
     endSlide();
     draw();
     expect(info.Page).toBe(2);
@@ -94,7 +94,7 @@ describe('PageTurns by key', () => {
     turns.ByKey('backward');
     expect(calls).toEqual(['SetPage 3']);
     endSlide();
-    expect(calls).toEqual(['SetPage 3', 'MoveToX 0 -300 key']);
+    expect(calls).toEqual(['SetPage 3', 'MoveToX 0 -300 queued']);
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe('PageTurns by key', () => {
     info.Page = 1;
     turns.Drain();
     endSlide();
-    expect(calls).toEqual(['MoveToX 0 300 key', 'Next']);
+    expect(calls).toEqual(['MoveToX 0 300 queued', 'Next']);
     expect(info.Page).toBe(2);
   });
 
@@ -132,7 +132,7 @@ describe('PageTurns by key', () => {
     // On the last page: the waiting key asks, and the one behind it is dropped.
     expect(asked).toEqual([true]);
     endSlide();
-    expect(calls).toEqual(['MoveToX 0 300 key', 'Next', 'MoveToX 0 0 key']);
+    expect(calls).toEqual(['MoveToX 0 300 key', 'Next', 'MoveToX 0 0 queued']);
     expect(turns.Turning).toBe(false);
   });
 

@@ -32,13 +32,13 @@ export class PageTurns {
   ByKey(move: KeyMove | boolean): void {
     const key: KeyMove = move === true ? 'forward' : move === false ? 'backward' : move;
     this.pending = QueueKey(this.pending, key, this.deps.Info()?.PageList.length ?? 1);
-    if (!this.busy()) this.next();
+    if (!this.busy()) this.next(false);
   }
 
   /** After a drawing of the page view: keys that waited for a slide or its page turn now. */
   Drain(): void {
     this.awaitingDraw = false;
-    if (!this.busy()) this.next();
+    if (!this.busy()) this.next(true);
   }
 
   /** A slide moves the pages (the recording's own turns too), or its new page is not drawn yet. */
@@ -46,15 +46,15 @@ export class PageTurns {
     return this.Turning || this.awaitingDraw || this.deps.Page()?.Sliding?.() === true;
   }
 
-  /** Does the next waiting step, if any. */
-  private next(): void {
+  /** Does the next waiting step, if any; one that had to wait slides quicker, to catch up. */
+  private next(waited: boolean): void {
     const first = NextKey(this.pending);
     if (!first) return;
     this.pending = first.Rest;
-    this.perform(first.Step);
+    this.perform(first.Step, waited ? 'queued' : 'key');
   }
 
-  private perform(step: KeyStep): void {
+  private perform(step: KeyStep, pace: SlidePace): void {
     Safely(() => {
       const info = this.deps.Info();
       const page = this.deps.Page();
@@ -68,14 +68,14 @@ export class PageTurns {
         this.settle(before);
         return;
       }
-      this.turn(ReleaseOutcome(step.Forward ? 1 : -1, 1, info.Page, info.PageList.length).Kind, 0, 'key');
+      this.turn(ReleaseOutcome(step.Forward ? 1 : -1, 1, info.Page, info.PageList.length).Kind, 0, pace);
     });
   }
 
   /** After a turn or jump from page `before`: the next waiting step, once the new page is drawn. */
   private settle(before: number): void {
     if (this.deps.Info()?.Page !== before) this.awaitingDraw = true;
-    else this.next();
+    else this.next(true);
   }
 
   /** While dragging: the pages follow the finger once it moved far enough. */
