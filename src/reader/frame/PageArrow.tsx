@@ -1,9 +1,10 @@
-import { useEffect, useImperativeHandle, useRef, type KeyboardEvent, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { T } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import { AnimateElement, HasRunningAnimation } from '../../platform/animation';
 import type { PageArrowHandle, PageArrowProps } from '../readerTypes';
 import { ARROW_BLINK_MS, ArrowBlinkFrames, ArrowFor } from './geometry';
+import { InvertedRing } from './invertedRing';
 import './frame.css';
 
 const SHOWN = 'page_arrow_shown';
@@ -62,7 +63,10 @@ export function PageArrow({ Info, Color, PageChange, ref }: PageArrowProps & { r
   };
 
   const d = Setting.DefaultFontSize();
-  const arrowStyle = { width: 1.7 * d, filter: Color.Invert ? 'invert(1)' : undefined };
+  // Dark themes invert the arrow and with it its focus ring: the ring is given inverted.
+  const arrowStyle: CSSProperties = Color.Invert
+    ? { width: 1.7 * d, filter: 'invert(1)', ['--venlora-focus-ring' as string]: InvertedRing(Color.FocusRing) }
+    : { width: 1.7 * d };
   // A button for keys and screen readers too; hidden (not shown) it takes no focus.
   const control = {
     role: 'button',
