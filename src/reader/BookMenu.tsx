@@ -11,6 +11,7 @@ import { Guard, type MenuActions } from './menu/menuActions';
 import { MenuFontSize, MenuGeometryFor, MenuState, VolumeRoute } from './menu/menuLogic';
 import { MenuMachine } from './menu/menuMachine';
 import { InstantEnter, InstantLeave } from './menu/instantPopover';
+import { GuardMenuFocus } from './menu/menuFocusGuard';
 import { MenuShared } from './menu/menuShared';
 import { NavigationPage } from './menu/NavigationPage';
 import { RatePage } from './menu/RatePage';
@@ -94,6 +95,9 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
 
   const open = machine.IsOpen();
   const size = useWindowSize(open);
+  const popoverRef = useRef<HTMLIonPopoverElement | null>(null);
+  // Tab stays inside the open menu (the toolkit's trap lets it out from the lists' pages).
+  useEffect(() => (open ? GuardMenuFocus(() => popoverRef.current) : undefined), [open]);
   const { Info, Code } = props;
 
   const actions: MenuActions = {
@@ -166,6 +170,7 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
 
   return (
     <IonPopover
+      ref={popoverRef}
       className={`book_menu ${DeviceInfo.DeviceString().toLowerCase()}`}
       // Once the menu has started to leave, the reader is going away: the pop-up goes with it.
       isOpen={open && !machine.Leaving}
