@@ -7,7 +7,7 @@ import { ColorInfo } from '../../src/foundation/colorInfo';
 import { ContrastRatio, FOCUS_RING_MINIMUM } from '../../src/foundation/contrast';
 import { ShellSurfaces } from '../../src/shell/focusRing';
 import { DESKTOP, PHONE, launchBrowser, screenshot } from './browser';
-import { BOOK_MENU } from './readerSteps';
+import { BOOK_MENU, openMenu, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -127,6 +127,46 @@ describe.each([
       for (const ring of rings) {
         for (const surface of Surfaces) expect(ContrastRatio(hexOf(ring.Colour), surface), `${ring.Label} on ${surface}`).toBeGreaterThanOrEqual(FOCUS_RING_MINIMUM);
       }
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('text fields', () => {
+  /** The outline of the row around the focused text field (the toolkit's fields draw none). */
+  const rowRing = (page: Page) =>
+    page.evaluate(() => {
+      const row = document.activeElement?.closest('ion-item');
+      const native = row?.shadowRoot?.querySelector('[part~="native"]');
+      if (!native) return null;
+      const style = getComputedStyle(native);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 ? style.outlineColor : null;
+    });
+
+  it("rings the row of the focused field: the developer panel's path and the report box", async () => {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'zh-TW' });
+    await context.addInitScript(() => {
+      localStorage.setItem('DevelopmentMode', 'true');
+      localStorage.setItem('PlayStatus', 'false');
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${baseURL}/Setting`);
+      const path = page.locator('.setting_file_path_input input').filter({ visible: true });
+      await path.waitFor({ state: 'visible', timeout: 20000 });
+      await path.focus();
+      await expect.poll(() => rowRing(page)).not.toBeNull();
+
+      await page.goto(`${baseURL}/Book/heart`);
+      await touchCover(page);
+      await openMenu(page);
+      await page.locator(`${BOOK_MENU} .menu_tile_info`).click();
+      const report = page.locator(`${BOOK_MENU} .menu_report_text textarea`);
+      await report.waitFor({ state: 'visible' });
+      await report.focus();
+      await expect.poll(() => rowRing(page)).not.toBeNull();
+      await screenshot(page, 'focus-ring-report-box');
     } finally {
       await context.close();
     }
