@@ -61,6 +61,21 @@ class FakeSound implements AudioSound {
   }
 }
 
+/**
+ * Makes the sound behave like a streamed recording: a playback is neither playing nor reported
+ * until the media can play. Answers the id of the playback last started.
+ */
+function streamLike(sound: FakeSound): () => number {
+  let started = -1;
+  sound.play = (id?: number) => {
+    sound.calls.push(`play ${id ?? ''}`.trim());
+    started = sound.nextId++;
+    return started;
+  };
+  sound.playing = () => false;
+  return () => started;
+}
+
 const info = {} as SutraInfo;
 let sounds: FakeSound[] = [];
 
@@ -220,14 +235,7 @@ describe('SutraAudio with a recording', () => {
     const h = makeAudio();
     await loaded(h);
     const sound = h.sound();
-    // Like a streamed recording: the playback is not playing, and not reported, until the media can play.
-    let started: number | null = null;
-    sound.play = (id?: number) => {
-      sound.calls.push(`play ${id ?? ''}`.trim());
-      started = sound.nextId++;
-      return started;
-    };
-    sound.playing = () => false;
+    const started = streamLike(sound);
     h.audio.Play();
     h.audio.Play();
     expect(sound.calls).toEqual(['play']);
@@ -236,7 +244,7 @@ describe('SutraAudio with a recording', () => {
     sound.events.onPlayError('blocked');
     h.audio.Play();
     expect(sound.calls).toEqual(['play', 'play']);
-    sound.events.onPlay(started as unknown as number);
+    sound.events.onPlay(started());
     expect(h.audio.SoundId).toBe(1001);
   });
 
@@ -244,18 +252,12 @@ describe('SutraAudio with a recording', () => {
     const h = makeAudio();
     await loaded(h);
     const sound = h.sound();
-    let started = 0;
-    sound.play = (id?: number) => {
-      sound.calls.push(`play ${id ?? ''}`.trim());
-      started = sound.nextId++;
-      return started;
-    };
-    sound.playing = () => false;
+    const started = streamLike(sound);
     h.audio.Play();
     h.audio.Pause();
     expect(h.audio.Playing()).toBe(false);
-    sound.events.onPlay(started);
-    expect(sound.calls).toEqual(['play', `pause ${started}`]);
+    sound.events.onPlay(started());
+    expect(sound.calls).toEqual(['play', `pause ${started()}`]);
     // Paused by the reader: a start that then fails is no failure of the recording.
     sound.events.onPlayError('interrupted');
     expect(h.log.some((line) => line.startsWith('error'))).toBe(false);
@@ -263,17 +265,12 @@ describe('SutraAudio with a recording', () => {
     const again = makeAudio();
     await loaded(again);
     const second = again.sound();
-    second.play = (id?: number) => {
-      second.calls.push(`play ${id ?? ''}`.trim());
-      started = second.nextId++;
-      return started;
-    };
-    second.playing = () => false;
+    const secondStarted = streamLike(second);
     again.audio.Play();
     again.audio.Pause();
     again.audio.Play();
     expect(again.audio.Playing()).toBe(true);
-    second.events.onPlay(started);
+    second.events.onPlay(secondStarted());
     expect(second.calls).toEqual(['play']);
   });
 

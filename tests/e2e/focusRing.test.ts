@@ -7,7 +7,7 @@ import { ColorInfo } from '../../src/foundation/colorInfo';
 import { ContrastRatio, FOCUS_RING_MINIMUM } from '../../src/foundation/contrast';
 import { ShellSurfaces } from '../../src/shell/focusRing';
 import { DESKTOP, PHONE, launchBrowser, screenshot } from './browser';
-import { BOOK_MENU, openMenu, touchCover } from './readerSteps';
+import { BOOK_MENU, THEMES, openMenu, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -57,12 +57,6 @@ async function ringsByTab(page: Page, presses: number): Promise<{ Label: string;
   }
   return rings;
 }
-
-const THEMES = [
-  { Name: 'tan', Index: 0 },
-  { Name: 'grey', Index: 12 },
-  { Name: 'black', Index: 1 },
-];
 
 describe.each([
   ['phone', PHONE],

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ColorInfo } from '../../src/foundation/colorInfo';
 import { DESKTOP, PHONE, launchBrowser, screenshot } from './browser';
-import { tapSentence } from './readerSteps';
+import { THEMES, tapSentence, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
@@ -69,17 +69,9 @@ async function openPage(viewport: { width: number; height: number }, colour: num
   }, String(colour));
   const page = await context.newPage();
   await page.goto(`${baseURL}/Book/heart`);
-  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
-  await page.mouse.click(viewport.width / 2, viewport.height / 2);
-  await page.locator('.sutra_page').waitFor({ state: 'visible', timeout: 20000 });
+  await touchCover(page);
   return page;
 }
-
-const THEMES = [
-  { Name: 'tan', Index: 0 },
-  { Name: 'grey', Index: 12 },
-  { Name: 'black', Index: 1 },
-];
 
 describe.each([
   ['phone', PHONE],

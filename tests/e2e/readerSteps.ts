@@ -4,6 +4,13 @@ import type { Page } from 'playwright-core';
 
 export const BOOK_MENU = 'ion-popover.book_menu';
 
+/** The themes a colour check covers: the default light one, the mid grey and black (indexes into ColorListFull). */
+export const THEMES = [
+  { Name: 'tan', Index: 0 },
+  { Name: 'grey', Index: 12 },
+  { Name: 'black', Index: 1 },
+];
+
 /** Waits for the cover and touches it; the first page follows. */
 export async function touchCover(page: Page): Promise<void> {
   await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
