@@ -28,7 +28,7 @@ export interface FollowOptions {
 const DEFAULTS: FollowOptions = { BandSeconds: 4 };
 
 export class StreamingFollower {
-  private readonly options: FollowOptions;
+  readonly options: FollowOptions;
   private index = -1;
   constructor(readonly ref: VoiceReference, options: Partial<FollowOptions> = {}) {
     this.options = { ...DEFAULTS, ...options };
