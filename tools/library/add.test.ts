@@ -166,6 +166,8 @@ describe('library add', () => {
 
   it.each([
     ['heart', null], ['Heart-Sutra_2b', null], ['a', null], ['ksitigarbha_12', 'volume suffix'], ['_x', 'not a plain code'], ['x.y', 'not a plain code'],
+    // A code too long for "<code>.m4a" on the file system once left an orphan recording behind.
+    ['a'.repeat(64), null], ['a'.repeat(65), 'at most 64'], ['a'.repeat(300), 'at most 64'],
   ])('code %s', (code, problem) => {
     const p = codeProblem(code);
     if (problem === null) expect(p).toBeNull();

@@ -41,8 +41,12 @@ export interface AddResult {
   Files: string[];
 }
 
+/** Room for "<code>_<n>.json" and the reader's "<code>_Count" keys on every file system. */
+export const MAX_CODE_LENGTH = 64;
+
 /** A plain code: a letter, then letters, digits, "-" or "_", without the volume suffix "_<n>". */
 export function codeProblem(code: string): string | null {
+  if (code.length > MAX_CODE_LENGTH) return `the code is ${code.length} characters long; at most ${MAX_CODE_LENGTH} are allowed`;
   if (!/^[A-Za-z][A-Za-z0-9_-]*$/.test(code)) {
     return `"${code}" is not a plain code: it must start with a letter and hold only letters, digits, "-" and "_"`;
   }
@@ -141,13 +145,21 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
     if (volumes > 1) entry.Volume = volumes;
     const files: string[] = [];
     fs.mkdirSync(o.Library, { recursive: true });
-    temps.forEach((t, v) => { fs.copyFileSync(t, path.join(o.Library, `${codes[v]}.m4a`)); files.push(`${codes[v]}.m4a`); });
-    docs.forEach((d, v) => { writeJson(path.join(o.Library, `${codes[v]}.json`), d); files.push(`${codes[v]}.json`); });
-    const at = list.SutraList.findIndex((e) => e.Code === o.Code);
-    if (at >= 0) list.SutraList[at] = entry;
-    else list.SutraList.push(entry);
-    writeJson(listFile, list);
-    files.push('List.json');
+    // Everything is written into a folder inside the library first (the same file system), then
+    // each file is renamed into place, the list last: a failure leaves the library as it was.
+    const stage = fs.mkdtempSync(path.join(o.Library, '.adding-'));
+    try {
+      temps.forEach((t, v) => { fs.copyFileSync(t, path.join(stage, `${codes[v]}.m4a`)); files.push(`${codes[v]}.m4a`); });
+      docs.forEach((d, v) => { writeJson(path.join(stage, `${codes[v]}.json`), d); files.push(`${codes[v]}.json`); });
+      const at = list.SutraList.findIndex((e) => e.Code === o.Code);
+      if (at >= 0) list.SutraList[at] = entry;
+      else list.SutraList.push(entry);
+      writeJson(path.join(stage, 'List.json'), list);
+      files.push('List.json');
+      for (const name of files) fs.renameSync(path.join(stage, name), path.join(o.Library, name));
+    } finally {
+      fs.rmSync(stage, { recursive: true, force: true });
+    }
     return { Entry: entry, Files: files };
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
