@@ -99,6 +99,29 @@ export function buildRequest(settings, body) {
   return settings.kind === 'messaging-api' ? pushRequest(settings, body) : lineNotifyRequest(settings, body);
 }
 
+/** How much of the messaging service's answer is read; its content is of no use. */
+export const ANSWER_READ_LIMIT = 4 * 1024;
+
+/**
+ * Reads at most `limit` bytes of an answer's body, then cancels the rest.
+ * @param {Response} response
+ * @param {number} limit
+ */
+export async function readBounded(response, limit) {
+  if (!response.body) return;
+  const reader = response.body.getReader();
+  let read = 0;
+  try {
+    while (read < limit) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      read += value.byteLength;
+    }
+  } finally {
+    await reader.cancel().catch(() => {});
+  }
+}
+
 /**
  * Sends reports to the messaging service in the background. At most
  * `maxActive` calls are open at once and at most `maxQueued` wait; a burst
@@ -131,8 +154,9 @@ export function createForwarder(settings, logger, options = {}) {
         redirect: 'error',
         signal: AbortSignal.timeout(settings.timeoutMs),
       });
-      // Read the answer to free the connection; its content is of no use.
-      await response.arrayBuffer();
+      // A few KiB of the answer are read to free the connection and the rest is dropped, so a
+      // service that answers without end cannot fill the relay's memory.
+      await readBounded(response, ANSWER_READ_LIMIT);
       if (response.ok) notice.succeeded();
       else notice.failed(`Relay: the messaging service answered ${response.status}`);
     } catch (error) {

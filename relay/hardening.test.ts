@@ -60,6 +60,55 @@ describe('a subject with line breaks', () => {
     expect(text).not.toContain('\r');
     expect(text.match(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/gm)).toEqual(['2024/03/05 09:07:03']);
   });
+
+  it.each([
+    ['vertical tab', '\v', '\\v'],
+    ['form feed', '\f', '\\f'],
+    ['next line', '\u0085', '\\u0085'],
+    ['line separator', '\u2028', '\\u2028'],
+    ['paragraph separator', '\u2029', '\\u2029'],
+  ])('escapes a %s, which a log viewer also breaks a line at', async (_name, character, escape) => {
+    const { url } = await start();
+    await send(url, { path: reportPath(`a${character}2020/01/01 00:00:00${character}b`), body: 'r' });
+    const subjectLine = dayText().split('\n')[1];
+    expect(subjectLine).toBe(`a${escape}2020/01/01 00:00:00${escape}b`);
+    expect(dayText()).not.toMatch(/[\v\f\u0085\u2028\u2029]/);
+  });
+});
+
+describe('a log folder that cannot take a report (a full disk)', () => {
+  it('answers 503 instead of 204, takes the torn entry back, and logs again once there is room', async () => {
+    const fsp = (await import('node:fs/promises')).default;
+    const open = fsp.open.bind(fsp);
+    let full = true;
+    const spy = vi.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
+      const handle = await open(...args);
+      const write = handle.write.bind(handle) as (buffer: Buffer, offset: number, length: number) => Promise<{ bytesWritten: number }>;
+      Object.assign(handle, {
+        // The disk takes half of the first write, then has no room left.
+        write: async (buffer: Buffer, offset: number, length: number) => {
+          if (!full) return write(buffer, offset, length);
+          if (length > 1) return write(buffer, offset, Math.floor(length / 2));
+          throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+        },
+      });
+      return handle;
+    });
+    try {
+      fs.writeFileSync(path.join(tmp, DAY_FILE), '2024/03/05 09:00:00\nold\nbody\n\n');
+      const { url, relay } = await start();
+      const answers = await Promise.all([1, 2, 3].map((i) => send(url, { path: reportPath(`s${i}`), body: `lost ${i}` })));
+      expect(answers.map((a) => a.status)).toEqual([503, 503, 503]);
+      expect(answers[0].headers['retry-after']).toMatch(/^\d+$/);
+      await relay.idle();
+      expect(dayText()).toBe('2024/03/05 09:00:00\nold\nbody\n\n');
+      full = false;
+      expect((await send(url, { path: reportPath('kept'), body: 'kept' })).status).toBe(204);
+      expect(dayText()).toBe('2024/03/05 09:00:00\nold\nbody\n\n2024/03/05 09:07:03\nkept\nkept\n\n');
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('a day file left torn by a stopped relay', () => {
@@ -151,6 +200,20 @@ describe('a body over the cap', () => {
       expect(answer.status).toBe(413);
     }
     expect(fs.existsSync(path.join(tmp, DAY_FILE))).toBe(false);
+  });
+
+  it('is answered as soon as the body passes the cap, not when the rest has been read', async () => {
+    const { port } = await start({ discardLimit: { bytes: 64 * 1024 * 1024, ms: 20_000 } });
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    const answered = new Promise<string>((resolve) => socket.once('data', (chunk: Buffer) => resolve(chunk.toString('latin1'))));
+    socket.write('POST /?subject=s HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n');
+    // 256 KiB and a sender that goes on: the answer must not wait for the drain's time or size.
+    const chunk = Buffer.alloc(16 * 1024, 'z');
+    for (let i = 0; i < 16; i += 1) socket.write(`${chunk.length.toString(16)}\r\n${chunk.toString('latin1')}\r\n`);
+    const first = await Promise.race([answered, new Promise<string>((resolve) => setTimeout(() => resolve('no answer'), 15_000))]);
+    socket.destroy();
+    expect(first).toMatch(/^HTTP\/1\.1 413 /);
   });
 
   it('stops reading at the bound and closes', async () => {

@@ -13,6 +13,8 @@ import { checkForwardOptions, resolveSettings, DEFAULT_LOG_DIR } from './setting
 export const MAX_BODY_BYTES = 64 * 1024;
 /** How much of a refused body is still read, so that the sender gets to read its 413. */
 export const DISCARD_LIMIT = { bytes: 1024 * 1024, ms: 5000 };
+/** When a sender may try again after a report the log could not take. */
+export const RETRY_AFTER_SECONDS = 60;
 
 /**
  * @typedef {ForwardOptions & {
@@ -217,6 +219,7 @@ export function createRelay(options) {
    */
   async function handle(req, res) {
     setCorsHeaders(allowOrigin, req, res);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (req.method === 'OPTIONS') {
       answer(res, 204, {
         'Access-Control-Allow-Methods': 'POST, OPTIONS',
@@ -234,10 +237,13 @@ export function createRelay(options) {
     const read = await readBody(req, maxBodyBytes);
     if (read.kind === 'aborted') return;
     if (read.kind === 'too-large') {
-      // Closing while the sender still writes resets the connection, and the
-      // reset may wipe the answer before the sender reads it.
+      // The answer goes out at once, but the connection stays open while the rest of the body
+      // is read for a bounded time: closing while the sender still writes resets the
+      // connection, and the reset may wipe the answer before the sender reads it.
+      res.writeHead(413, { Connection: 'close', 'Content-Length': '0' });
+      res.flushHeaders();
       await discardBody(req, discardLimit);
-      answer(res, 413, { Connection: 'close' });
+      res.end();
       return;
     }
     if (read.body.length === 0) {
@@ -245,10 +251,13 @@ export function createRelay(options) {
       return;
     }
     // Logged first: a report that was forwarded is also in the log.
-    await writer.append(now(), subject, read.body);
+    const logged = await writer.append(now(), subject, read.body);
     // The forward runs on its own, bounded by its timeout; the sender never waits for it.
     forwarder?.send(read.body);
-    answer(res, 204);
+    // Only a report written whole is taken; one the log could not keep is refused, so the
+    // sender knows (the messaging service still hears of it).
+    if (logged) answer(res, 204);
+    else answer(res, 503, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
   }
 
   /** @type {(req: IncomingMessage, res: ServerResponse) => void} */

@@ -28,13 +28,18 @@ export function timeLine(date) {
 /** What ends every entry. */
 export const ENTRY_END = Buffer.from('\n\n', 'utf8');
 
+/** Every character Unicode or a log viewer may take as a line break. */
+const LINE_BREAKS = /[\n\r\v\f\u0085\u2028\u2029]/g;
+const ESCAPES = /** @type {Record<string, string>} */ ({ '\n': '\\n', '\r': '\\r', '\v': '\\v', '\f': '\\f', '\u0085': '\\u0085', '\u2028': '\\u2028', '\u2029': '\\u2029' });
+
 /**
- * The subject on one line: a line feed or carriage return in it is written as
- * the two characters "\n" or "\r", so that a subject cannot start a line of its own.
+ * The subject on one line: each line break in it (line feed, carriage return,
+ * vertical tab, form feed, NEL, the line and paragraph separators) is written as
+ * its escape ("\n", "\u2028"), so that a subject cannot start a line of its own.
  * @param {string} subject
  */
 export function subjectLine(subject) {
-  return subject.replace(/\r/g, '\\r').replace(/\n/g, '\\n');
+  return subject.replace(LINE_BREAKS, (character) => ESCAPES[character]);
 }
 
 /**

@@ -36,16 +36,23 @@ async function endsTorn(file) {
 
 /**
  * Writes all of `data` at the end of `file`: one write call, unless the system takes less.
+ * A write that fails part way (a full disk) is taken back, so the file ends where it ended before.
  * @param {string} file
  * @param {Buffer} data
  */
 async function appendWhole(file, data) {
   const handle = await fs.open(file, 'a', 0o640);
   try {
-    let at = 0;
-    while (at < data.length) {
-      const { bytesWritten } = await handle.write(data, at, data.length - at);
-      at += bytesWritten;
+    const { size } = await handle.stat();
+    try {
+      let at = 0;
+      while (at < data.length) {
+        const { bytesWritten } = await handle.write(data, at, data.length - at);
+        at += bytesWritten;
+      }
+    } catch (error) {
+      await handle.truncate(size).catch(() => {});
+      throw error;
     }
   } finally {
     await handle.close();
@@ -57,7 +64,7 @@ async function appendWhole(file, data) {
  * entries queue up, and whatever has queued for the same file goes out as a
  * single append, so concurrent reports never interleave inside a file. The
  * first write to a file that ends torn starts with an entry end. A failed
- * write is reported and otherwise ignored.
+ * write is taken back and reported, and `append` resolves to false.
  * @param {string} logDir
  * @param {RelayLogger} logger
  */

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -202,19 +204,47 @@ describe('relay forwarding', () => {
     expect(lines.at(-1)).toMatch(/did not answer within 300 ms/);
   });
 
+  it('reads a few KiB of the service\'s answer and drops the rest, however long it goes on', async () => {
+    let sent = 0;
+    const closed = new Promise<void>((resolve) => {
+      const endless = http.createServer((req, res) => {
+        req.resume();
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        const chunk = Buffer.alloc(64 * 1024, 'x');
+        const more = () => {
+          while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+        };
+        res.on('drain', more);
+        res.on('close', () => {
+          endless.close();
+          resolve();
+        });
+        more();
+      });
+      endless.listen(0, '127.0.0.1', () => {
+        void start({ baseUrl: `http://127.0.0.1:${(endless.address() as AddressInfo).port}`, timeoutMs: 600_000 }).then(({ relay }) => report(relay.url));
+      });
+    });
+    await closed;
+    await relay?.relay.idle();
+    // what the socket buffers hold, not the gigabytes the service would send
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
+  });
+
   it.each([
     // the log folder is a regular file: mkdir fails even for root
     ['a file', (dir: string) => dir],
     // a folder below a regular file
     ['below a file', (dir: string) => path.join(dir, 'log')],
-  ])('still forwards when the log folder is %s', async (_name, logDir) => {
+  ])('answers 503 but still forwards when the log folder is %s', async (_name, logDir) => {
     const blocker = path.join(tmp, 'blocker');
     fs.writeFileSync(blocker, 'not a folder');
     const { relay, fake } = await start({ logDir: logDir(blocker) });
     const first = await report(relay.url);
     await report(relay.url);
     await relay.relay.idle();
-    expect(first.status).toBe(204);
+    // not kept, so not taken: the sender is told, and the service still hears of it
+    expect(first.status).toBe(503);
     expect(fake.calls).toHaveLength(2);
     expect(fs.readFileSync(blocker, 'utf8')).toBe('not a folder');
     // one line for the failure, not one per report
