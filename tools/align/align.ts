@@ -3,8 +3,8 @@
 // band around that path at full resolution (10 ms frames), each item's start
 // mapped through the path and moved to the voice onset of a nearby pause.
 import { decodeAudio } from './audio';
-import { MAX_JUMP, NoPathError, bandAroundPath, bandedDtw, diagonalBand, downsample, euclidean, reachableBand, type WarpPath } from './dtw';
-import { DIMS, FeatureStream, HOP, SAMPLE_RATE, WINDOW, type Features } from './features';
+import { MAX_JUMP, NoPathError, bandAroundPath, bandedDtw, diagonalBand, downsample, euclidean, reachableBand, type WarpPath } from '../../src/align/dtw';
+import { DIMS, FeatureStream, HOP, SAMPLE_RATE, WINDOW, type Features } from '../../src/align/features';
 import { pausesOf, snapToOnsets } from './pauses';
 import { synthesise, type ReferencePiece } from './reference';
 

@@ -2,7 +2,7 @@
 // into a consumer so that an hour of audio is never held in memory whole.
 // ffmpeg honours the encoder delay of AAC in MP4 (its edit list) by default.
 import { spawn } from 'node:child_process';
-import { SAMPLE_RATE } from './features';
+import { SAMPLE_RATE } from '../../src/align/features';
 
 export class DecodeError extends Error {}
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { PNG } from 'pngjs';
 import { loadSource, type SourceFont } from '../annotation-fonts/source';
 import type { PathCommand } from '../annotation-fonts/opentype';
-import { HOP, SAMPLE_RATE } from './features';
+import { HOP, SAMPLE_RATE } from '../../src/align/features';
 import { formatTime } from '../library/recording';
 
 const ROW_SECONDS = 30;

@@ -3,7 +3,8 @@
 // call, with the start of each item's voice known.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { SAMPLE_RATE } from './features';
+import { SAMPLE_RATE } from '../../src/align/features';
+import { resample } from '../../src/align/resample';
 
 const run = promisify(execFile);
 
@@ -87,48 +88,6 @@ async function speak(text: string, ssml: boolean, voice: string, speed: number):
 /** Numbered pinyin only: whatever else a reading might hold never reaches espeak-ng's markup. */
 export function speakable(text: string): string {
   return text.toLowerCase().replace(/ü/g, 'v').replace(/[^a-z0-9 ]/g, ' ').replace(/ +/g, ' ').trim();
-}
-
-const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
-
-/**
- * Windowed-sinc resampling to SAMPLE_RATE, cut off below the new Nyquist
- * frequency. The fractional positions repeat with the rates' common period,
- * so the filter taps are computed once per phase.
- */
-export function resample(input: Float32Array, rate: number): Float32Array {
-  const g = gcd(SAMPLE_RATE, rate);
-  const up = SAMPLE_RATE / g;
-  const down = rate / g;
-  const n = Math.floor((input.length * up) / down);
-  const out = new Float32Array(n);
-  const cutoff = Math.min(1, up / down) * 0.95;
-  const half = 12;
-  const taps = 2 * half;
-  const table = new Float64Array(up * taps);
-  for (let p = 0; p < up; p += 1) {
-    const frac = ((p * down) % up) / up;
-    let sum = 0;
-    for (let t = 0; t < taps; t += 1) {
-      const d = frac - (t - half + 1);
-      const sinc = d === 0 ? 1 : Math.sin(Math.PI * cutoff * d) / (Math.PI * cutoff * d);
-      const w = sinc * (0.5 + 0.5 * Math.cos((Math.PI * d) / half));
-      table[p * taps + t] = w;
-      sum += w;
-    }
-    for (let t = 0; t < taps; t += 1) table[p * taps + t] /= sum;
-  }
-  for (let k = 0; k < n; k += 1) {
-    const p = k % up;
-    const c = Math.floor((k * down) / up);
-    let s = 0;
-    for (let t = 0; t < taps; t += 1) {
-      const i = c - half + 1 + t;
-      if (i >= 0 && i < input.length) s += input[i] * table[p * taps + t];
-    }
-    out[k] = s;
-  }
-  return out;
 }
 
 export interface SynthOptions {

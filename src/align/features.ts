@@ -1,5 +1,6 @@
 // Spectral features of speech: MFCC frames computed from a stream of samples,
-// so that a recording never has to be held in memory whole.
+// so that a recording never has to be held in memory whole. Shared by the
+// whole-file aligner and the live follower.
 
 export const SAMPLE_RATE = 16000;
 /** 10 ms between frames. */
@@ -7,7 +8,7 @@ export const HOP = 160;
 /** 25 ms analysis window. */
 export const WINDOW = 400;
 const FFT_SIZE = 512;
-const MEL_BANDS = 26;
+export const MEL_BANDS = 26;
 /** Cepstra c0..c12 are computed; c1..c12 are used, with their deltas, beside the log energy. */
 export const CEPSTRA = 13;
 const USED = CEPSTRA - 1;
@@ -109,33 +110,31 @@ export interface Features {
   Frames: number;
 }
 
-/** Cuts a stream of samples (in [-1, 1]) into frames and computes their features as they come. */
-export class FeatureStream {
+/** Receives each 10 ms frame: cepstra c0..c12, log energy, and the log mel band energies (the arrays are reused). */
+export type FrameSink = (cepstra: Float64Array, logEnergy: number, bands: Float64Array) => void;
+
+/**
+ * Cuts a stream of samples (in [-1, 1], at SAMPLE_RATE) into 25 ms frames
+ * every 10 ms and hands each frame's cepstra to a sink as it completes.
+ */
+export class MfccFrames {
   // Ring buffer of the last WINDOW samples; frame k covers samples [k * HOP, k * HOP + WINDOW).
   private readonly ring = new Float64Array(WINDOW);
   private readonly buffer = new Float64Array(WINDOW);
-  private readonly mfcc = new FrameList(CEPSTRA, 4096);
-  private readonly energy = new FrameList(1, 4096);
-  private readonly peak = new FrameList(2, 4096);
   private readonly re = new Float64Array(FFT_SIZE);
   private readonly im = new Float64Array(FFT_SIZE);
   private readonly bands = new Float64Array(MEL_BANDS);
   private readonly row = new Float64Array(CEPSTRA);
-  private readonly hopPeak = [0, 0];
   samples = 0;
+
+  constructor(private readonly sink: FrameSink, private readonly onSample?: (x: number, index: number) => void) {}
 
   push(chunk: ArrayLike<number>): void {
     for (let n = 0; n < chunk.length; n += 1) {
       const x = chunk[n];
       this.ring[this.samples % WINDOW] = x;
       this.samples += 1;
-      if (x < this.hopPeak[0]) this.hopPeak[0] = x;
-      if (x > this.hopPeak[1]) this.hopPeak[1] = x;
-      if (this.samples % HOP === 0) {
-        this.peak.push([Math.round(this.hopPeak[0] * 127), Math.round(this.hopPeak[1] * 127)]);
-        this.hopPeak[0] = 0;
-        this.hopPeak[1] = 0;
-      }
+      this.onSample?.(x, this.samples);
       if (this.samples >= WINDOW && (this.samples - WINDOW) % HOP === 0) {
         const oldest = this.samples % WINDOW;
         for (let i = 0; i < WINDOW; i += 1) this.buffer[i] = this.ring[(oldest + i) % WINDOW];
@@ -169,8 +168,38 @@ export class FeatureStream {
       for (let b = 0; b < MEL_BANDS; b += 1) s += DCT[k * MEL_BANDS + b] * bands[b];
       row[k] = s;
     }
-    this.mfcc.push(row);
-    this.energy.push([Math.log(power / WINDOW + 1e-10)]);
+    this.sink(row, Math.log(power / WINDOW + 1e-10), bands);
+  }
+}
+
+/** Cuts a stream of samples (in [-1, 1]) into frames and computes their features as they come. */
+export class FeatureStream {
+  private readonly mfcc = new FrameList(CEPSTRA, 4096);
+  private readonly energy = new FrameList(1, 4096);
+  private readonly peak = new FrameList(2, 4096);
+  private readonly hopPeak = [0, 0];
+  private readonly frames = new MfccFrames(
+    (row, logEnergy) => {
+      this.mfcc.push(row);
+      this.energy.push([logEnergy]);
+    },
+    (x, index) => {
+      if (x < this.hopPeak[0]) this.hopPeak[0] = x;
+      if (x > this.hopPeak[1]) this.hopPeak[1] = x;
+      if (index % HOP === 0) {
+        this.peak.push([Math.round(this.hopPeak[0] * 127), Math.round(this.hopPeak[1] * 127)]);
+        this.hopPeak[0] = 0;
+        this.hopPeak[1] = 0;
+      }
+    },
+  );
+
+  get samples(): number {
+    return this.frames.samples;
+  }
+
+  push(chunk: ArrayLike<number>): void {
+    this.frames.push(chunk);
   }
 
   finish(): Features {
