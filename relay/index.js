@@ -3,6 +3,7 @@
 // the file of the day and forwards its text to the messaging service.
 import { createLogWriter } from './logWriter.js';
 import { createForwarder } from './forward.js';
+import { clientErrorStatus } from './httpLimits.js';
 import { checkForwardOptions, resolveSettings, DEFAULT_LOG_DIR } from './settings.js';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
@@ -163,12 +164,11 @@ export function clientErrorAnswer(allowOrigin) {
       socket.destroy();
       return;
     }
-    const status =
-      error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    const status = clientErrorStatus(error.code);
     const headers = Object.entries(corsHeaders(allowOrigin, rawOrigin(error.rawPacket)))
       .map(([name, value]) => `${name}: ${value.replace(/[\r\n]/g, '')}\r\n`)
       .join('');
-    socket.end(`HTTP/1.1 ${status}\r\n${headers}Connection: close\r\nContent-Length: 0\r\n\r\n`);
+    socket.end(`HTTP/1.1 ${status}\r\n${headers}X-Content-Type-Options: nosniff\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   };
 }
 

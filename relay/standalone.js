@@ -2,6 +2,7 @@
 // The relay on its own: `npm run relay`. Every path answers as the relay, so
 // a proxy may pass /data/Feedback through with or without its path.
 import http from 'node:http';
+import { limitConnections } from './httpLimits.js';
 import { createRelay } from './index.js';
 import { resolveSettings, DEFAULT_LOG_DIR, DEFAULT_PORT } from './settings.js';
 
@@ -15,12 +16,16 @@ try {
 
 const relay = createRelay({ ...settings, logDir: settings.logDir ?? DEFAULT_LOG_DIR });
 // Checked every 5 s, so a trickling sender is cut off soon after its time is up.
-const server = http.createServer({ connectionsCheckingInterval: 5_000 }, relay);
+const server = http.createServer({ connectionsCheckingInterval: 5_000 });
 // A sender that trickles its headers or body is cut off instead of holding a socket.
 server.headersTimeout = 10_000;
 server.requestTimeout = 30_000;
 server.keepAliveTimeout = 5_000;
-server.maxConnections = 500;
+// Past the caps a sender gets 503 and Retry-After; behind a proxy every sender has the proxy's
+// address, so RELAY_MAX_CONNECTIONS_PER_ADDRESS=0 turns the per-address cap off there.
+const perAddress = Number(process.env.RELAY_MAX_CONNECTIONS_PER_ADDRESS);
+const limits = limitConnections(server, Number.isInteger(perAddress) && perAddress >= 0 ? { perAddress } : {});
+server.on('request', limits.serve(relay));
 // A request Node cannot read is still answered with the CORS headers.
 server.on('clientError', relay.clientError);
 

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createContentStore, indexBuiltApp, sendFile } from './files.js';
 import { contentSecurityPolicy } from './headers.js';
+import { clientErrorStatus, DEFAULT_CONNECTION_LIMITS, limitConnections } from '../relay/httpLimits.js';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -21,7 +22,7 @@ export const FEEDBACK_PATH = '/data/Feedback';
  * @typedef {{ headersMs: number, requestMs: number, keepAliveMs: number, checkEveryMs: number }} Timeouts
  */
 export const DEFAULT_TIMEOUTS = /** @type {Timeouts} */ ({ headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 5_000 });
-export const DEFAULT_MAX_CONNECTIONS = 500;
+export const DEFAULT_MAX_CONNECTIONS = DEFAULT_CONNECTION_LIMITS.total;
 
 /**
  * @typedef {{
@@ -31,11 +32,13 @@ export const DEFAULT_MAX_CONNECTIONS = 500;
  *   devPages?: boolean,
  *   timeouts?: Partial<Timeouts>,
  *   maxConnections?: number,
+ *   connectionLimits?: Partial<import('../relay/httpLimits.js').ConnectionLimits>,
  *   contentUrl?: string,
  *   feedbackUrl?: string,
  *   logger?: { error: (line: string) => void },
  * }} AppServerOptions
- * `devPages` also publishes the development page (dev/page.html), for the browser tests.
+ * `maxConnections` is the cap on open connections; `connectionLimits` sets it per address too
+ * (see relay/httpLimits.js). `devPages` also publishes the development page (dev/page.html), for the browser tests.
  * `contentUrl` and `feedbackUrl` are the build's VITE_CONTENT_URL and VITE_FEEDBACK_URL,
  * which the page's security policy must allow.
  */
@@ -84,20 +87,35 @@ export async function createAppServer(options = {}) {
       feedback(req, res);
       return;
     }
+    // Every answer, refusals included, carries the security headers.
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Content-Security-Policy', policy);
+    const decoded = decodePath(pathname);
+    const isContent = decoded !== null && decoded.startsWith(DATA_PREFIX);
+    // Another origin may host the app and read its library from here.
+    if (isContent) res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
       req.resume();
-      answerText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      res.statusCode = 204;
+      res.setHeader('Allow', 'GET, HEAD, OPTIONS');
+      if (isContent) {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
+        res.setHeader('Access-Control-Allow-Headers', 'Range, If-None-Match, If-Range');
+        res.setHeader('Access-Control-Max-Age', '86400');
+      }
+      res.end();
       return;
     }
-    const decoded = decodePath(pathname);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume();
+      answerText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+      return;
+    }
     if (decoded === null) {
       answerText(res, 400, 'Bad request');
       return;
     }
-    if (decoded.startsWith(DATA_PREFIX)) {
-      // Another origin may host the app and read its library from here.
-      res.setHeader('Access-Control-Allow-Origin', '*');
+    if (isContent) {
       const name = decoded.slice(DATA_PREFIX.length);
       const published = await content.lookup(name);
       if (!published) return notFound(res);
@@ -106,7 +124,6 @@ export async function createAppServer(options = {}) {
     }
     if (decoded.startsWith('/data/')) return notFound(res);
 
-    res.setHeader('Content-Security-Policy', policy);
     const file = app.get(decoded);
     // A reader route is the page whatever its code looks like ("/Book/a.b" included).
     if (file && !decoded.startsWith('/Book/')) {
@@ -132,6 +149,8 @@ export async function createAppServer(options = {}) {
       }
       // Whatever the failed answer had set (its length, its encoding) does not describe this one.
       for (const name of res.getHeaderNames()) res.removeHeader(name);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Content-Security-Policy', policy);
       answerText(res, 500, 'Server error');
     };
     try {
@@ -142,11 +161,13 @@ export async function createAppServer(options = {}) {
   };
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const server = http.createServer({ connectionsCheckingInterval: timeouts.checkEveryMs }, handler);
+  const server = http.createServer({ connectionsCheckingInterval: timeouts.checkEveryMs });
   server.headersTimeout = timeouts.headersMs;
   server.requestTimeout = timeouts.requestMs;
   server.keepAliveTimeout = timeouts.keepAliveMs;
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  // Past a cap a client gets 503 and Retry-After, not a reset; one address cannot take them all.
+  const limits = limitConnections(server, { total: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS, ...options.connectionLimits });
+  server.on('request', limits.serve(handler));
   server.on('clientError', feedback.clientError ?? refuseClient);
   return server;
 }
@@ -183,6 +204,9 @@ function notFound(res) {
   answerText(res, 404, 'Not found');
 }
 
+/** The security headers of a raw answer, written before Node has a response object. */
+const SECURITY_LINES = `X-Content-Type-Options: nosniff\r\nContent-Security-Policy: ${contentSecurityPolicy()}\r\n`;
+
 /**
  * A request that could not be read (bad syntax, headers too large, too slow).
  * @param {Error & { code?: string }} error
@@ -193,8 +217,7 @@ export function refuseClient(error, socket) {
     socket.destroy();
     return;
   }
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.end(`HTTP/1.1 ${clientErrorStatus(error.code)}\r\n${SECURITY_LINES}Connection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 /** @returns {Promise<FeedbackHandler>} */

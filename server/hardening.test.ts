@@ -174,13 +174,15 @@ describe('what is published', () => {
   it.each(['POST', 'PUT', 'DELETE'])('refuses %s on a file with 405', async (method) => {
     const answer = await get(running.origin, '/index.html', {}, method);
     expect(answer.status).toBe(405);
-    expect(answer.headers.allow).toBe('GET, HEAD');
+    expect(answer.headers.allow).toBe('GET, HEAD, OPTIONS');
+    expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
 /** A raw connection; resolves with what the server sent once it closes the connection. */
-function connect(port: number): { socket: net.Socket; closed: Promise<{ text: string; afterMs: number }> } {
-  const socket = net.connect(port, '127.0.0.1');
+function connect(port: number, localAddress?: string): { socket: net.Socket; closed: Promise<{ text: string; afterMs: number }> } {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
   const opened = Date.now();
   let text = '';
   socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
@@ -253,9 +255,79 @@ describe('slow senders and many connections', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const extra = connect(running.port);
     extra.socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect((await extra.closed).text).toBe('');
+    // told to come back, not reset
+    expect((await extra.closed).text).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\nRetry-After: \d+\r\n/);
     for (const { socket } of held) socket.destroy();
     await Promise.all(held.map(({ closed }) => closed));
     expect((await get(running.origin, '/')).status).toBe(200);
+  });
+});
+
+describe('one client cannot lock the others out', () => {
+  let running: RunningServer;
+  beforeAll(async () => {
+    running = await startServer(site, { connectionLimits: { total: 40, perAddress: 8, firstByteMs: 300 } });
+  });
+  afterAll(() => running.close());
+
+  /** Sockets from 127.0.0.2 that send nothing, each reopened as soon as the server closes it. */
+  function silentCrowd(count: number) {
+    let stopped = false;
+    let opened = 0;
+    const sockets = new Set<net.Socket>();
+    const open = () => {
+      if (stopped) return;
+      const socket = net.connect({ port: running.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+      opened += 1;
+      sockets.add(socket);
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        sockets.delete(socket);
+        setTimeout(open, 5);
+      });
+    };
+    for (let i = 0; i < count; i += 1) open();
+    return {
+      opened: () => opened,
+      stop: () => {
+        stopped = true;
+        for (const socket of sockets) socket.destroy();
+      },
+    };
+  }
+
+  it('serves an honest client while another address holds and reopens silent sockets', { timeout: 30_000 }, async () => {
+    const crowd = silentCrowd(100);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const started = Date.now();
+      const answers = await Promise.all(Array.from({ length: 20 }, () => get(running.origin, '/index.html')));
+      expect(answers.map((a) => a.status)).toEqual(Array.from({ length: 20 }, () => 200));
+      expect(Date.now() - started).toBeLessThan(5000);
+      // the silent ones were closed and came back, so the server never held them long
+      expect(crowd.opened()).toBeGreaterThan(100);
+    } finally {
+      crowd.stop();
+    }
+  });
+
+  it('closes a connection that sends no byte within its first-byte time', async () => {
+    const { closed } = connect(running.port);
+    const { text, afterMs } = await closed;
+    expect(text).toBe('');
+    expect(afterMs).toBeLessThan(2000);
+  });
+
+  it('answers an address past its own cap with 503 and Retry-After', async () => {
+    const held = Array.from({ length: 8 }, () => connect(running.port, '127.0.0.3'));
+    for (const { socket } of held) {
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+    }
+    const extra = connect(running.port, '127.0.0.3');
+    extra.socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect((await extra.closed).text).toMatch(/^HTTP\/1\.1 503 .*\r\nRetry-After: 2\r\n/s);
+    expect((await get(running.origin, '/index.html')).status).toBe(200);
+    for (const { socket } of held) socket.destroy();
   });
 });

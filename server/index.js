@@ -13,11 +13,16 @@ if (libraryDir && !fs.existsSync(path.join(libraryDir, 'List.json'))) {
   process.exit(1);
 }
 
-// More connections than MAX_CONNECTIONS are refused at once, before they hold a socket each.
+// Past MAX_CONNECTIONS open connections, or MAX_CONNECTIONS_PER_ADDRESS from one address (0: no
+// such cap, for a server behind a proxy), a client is answered 503 with Retry-After at once.
 const maxConnections = Number(process.env.MAX_CONNECTIONS);
+const perAddress = Number(process.env.MAX_CONNECTIONS_PER_ADDRESS);
 const server = await createAppServer({
   contentDir: libraryDir,
   ...(Number.isInteger(maxConnections) && maxConnections > 0 ? { maxConnections } : {}),
+  ...(Number.isInteger(perAddress) && perAddress >= 0 && process.env.MAX_CONNECTIONS_PER_ADDRESS !== '' && process.env.MAX_CONNECTIONS_PER_ADDRESS !== undefined
+    ? { connectionLimits: { perAddress } }
+    : {}),
 });
 server.listen(port, host, () => {
   const address = server.address();
