@@ -21,6 +21,8 @@ export default async function setup(project: TestProject) {
   // The journeys also open the development page, which `npm start` does not publish.
   const server = await createAppServer({
     devPages: true,
+    // Every journey's browser comes from this one address, many at a time.
+    connectionLimits: { perAddress: 0, total: 5000 },
     ...(process.env.VENLORA_DIST ? { distDir: path.resolve(process.env.VENLORA_DIST) } : {}),
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
