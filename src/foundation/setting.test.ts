@@ -206,6 +206,9 @@ describe('numbers and choices', () => {
     ['FontSizeScale', '1.2', () => Setting.GetFontScale(), 1.2],
     ['FontSizeScale', '1e9', () => Setting.GetFontScale(), 1],
     ['FontSizeScale', '0.7', () => Setting.GetFontScale(), 0.7],
+    // Values stored before large print stay valid; the range now ends at 2.
+    ['FontSizeScale', '2', () => Setting.GetFontScale(), 2],
+    ['FontSizeScale', '2.1', () => Setting.GetFontScale(), 1],
     ['PhoneticType', 'x', () => Setting.GetPhoneticType(), PhoneticType.None],
     ['PhoneticType', '7', () => Setting.GetPhoneticType(), PhoneticType.None],
     ['PhoneticType', '1.5', () => Setting.GetPhoneticType(), PhoneticType.None],

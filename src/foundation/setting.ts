@@ -26,6 +26,15 @@ export interface FontChoice {
   Key: string;
 }
 
+/** The font-size scale's range and step, for every slider and gesture that sets it (large print up to 2). */
+export const FontScaleRange = { Min: 0.7, Max: 2, Step: 0.1 } as const;
+
+/** A scale as stored: inside the range, on a step (one decimal, so 0.7999999 never reaches the store). */
+export function FontScaleStep(value: number): number {
+  const clamped = Math.min(FontScaleRange.Max, Math.max(FontScaleRange.Min, value));
+  return Math.round(Math.round(clamped / FontScaleRange.Step) * FontScaleRange.Step * 100) / 100;
+}
+
 export type ResumeMode = 'Resume' | 'Start' | 'Ask' | 'AskOnce';
 export type Language = 'tw' | 'cn' | 'en';
 
@@ -251,10 +260,10 @@ export class Setting {
     return FontSizeFor(DeviceInfo.Device, DeviceInfo.GetScreenShortSide(), DeviceInfo.GetPixelRatio());
   }
 
-  /** The sliders store 0.7 to 1.3; anything else is corrupt and reads as 1 (1e9 would make every page unusable). */
+  /** The sliders store FontScaleRange's steps; anything else is corrupt and reads as 1 (1e9 would make every page unusable). */
   static GetFontScale(): number {
     const n = readNumber('FontSizeScale');
-    return n !== null && n >= 0.7 - 1e-9 && n <= 1.3 + 1e-9 ? n : 1;
+    return n !== null && n >= FontScaleRange.Min - 1e-9 && n <= FontScaleRange.Max + 1e-9 ? n : 1;
   }
 
   static SetFontScale(scale: number): void {

@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRange, IonSelect
 import { albumsOutline, colorPaletteOutline, ellipsisVerticalOutline, eyeOutline, languageOutline, repeatOutline, textOutline, timeOutline } from 'ionicons/icons';
 import { ColorButton } from '../../foundation/ColorButton';
 import { FontText, useText } from '../../foundation/i18n';
-import { PhoneticType, Setting } from '../../foundation/setting';
+import { FontScaleRange, PhoneticType, Setting } from '../../foundation/setting';
 import { ChoiceListOptions } from '../../foundation/selectOptions';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { Guard, type MenuActions } from './menuActions';
@@ -55,9 +55,9 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
         <IonRange
           className="menu_size"
           aria-label={T('menu.font_size')}
-          min={0.7}
-          max={1.3}
-          step={0.1}
+          min={FontScaleRange.Min}
+          max={FontScaleRange.Max}
+          step={FontScaleRange.Step}
           snaps
           ticks
           value={Setting.GetFontScale()}

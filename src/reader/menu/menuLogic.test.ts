@@ -135,7 +135,9 @@ describe('rates and sizes', () => {
     [0.7999999999, 0.8],
     [1.2000000001, 1.2],
     [0.5, 0.7],
-    [1.9, 1.3],
+    // Large print reaches 2; beyond it the slider's end.
+    [1.9, 1.9],
+    [2.4, 2],
     [1, 1],
   ])('stores the slider value %s as %s', (value, stored) => {
     expect(FontScaleStep(value)).toBe(stored);

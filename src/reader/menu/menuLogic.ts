@@ -133,10 +133,7 @@ export function SameRate(a: number, b: number): boolean {
 }
 
 /** The slider's value as stored: one decimal, so that 0.7999999 never reaches the store. */
-export function FontScaleStep(value: number): number {
-  const clamped = Math.min(1.3, Math.max(0.7, value));
-  return Math.round(clamped * 10) / 10;
-}
+export { FontScaleStep } from '../../foundation/setting';
 
 // ---- sentence reports ---------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 import { IonItem, IonLabel, IonRange } from '@ionic/react';
 import { resizeOutline } from 'ionicons/icons';
 import { useText } from '../../foundation/i18n';
-import { Setting } from '../../foundation/setting';
+import { FontScaleRange, Setting } from '../../foundation/setting';
 import { RowLabel } from './RowLabel';
 
 export interface FontSizeRowsProps {
@@ -26,9 +26,9 @@ export function FontSizeRows({ Scale, OnRelease }: FontSizeRowsProps) {
       <IonItem className="setting_size">
         <IonRange
           aria-label={T('menu.font_size')}
-          min={0.7}
-          max={1.3}
-          step={0.1}
+          min={FontScaleRange.Min}
+          max={FontScaleRange.Max}
+          step={FontScaleRange.Step}
           snaps
           ticks
           value={Scale}
