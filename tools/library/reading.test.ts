@@ -1,0 +1,128 @@
+// Readings in context: the rule matcher on its own, then the library's table in the sutras' words.
+import { describe, expect, it } from 'vitest';
+import { applyRules, compileRule, isPolyphone, matchesOf, readHan } from './reading';
+
+const chars = (s: string) => [...s];
+
+describe('rule matcher', () => {
+  it.each([
+    // A gap takes at least one character and stops at the nearest closing part.
+    ['為…所', '為人所殺', [[0, 2]]],
+    ['為…所', '為所', []],
+    ['為…所', '為甲所乙所', [[0, 2]]],
+    // A gap longer than a clause does not match.
+    ['為…所', '為一二三四五六七八九所', []],
+    ['應以', '應以佛身應以', [[0, 1], [4, 5]]],
+  ])('%s in %s', (pattern, text, expected) => {
+    const rule = compileRule(pattern, pattern.replace('…', '').split('').map(() => 'a1').join(' '));
+    expect(matchesOf(rule, chars(text)).map((m) => m.Positions)).toEqual(expected);
+  });
+
+  const rules = [
+    compileRule('為', 'wei2'),
+    compileRule('為汝', 'wei4 *'),
+    compileRule('為…所', 'wei2 suo3'),
+    compileRule('為母所', 'wei4 * *'),
+    compileRule('應以', 'ying1 *'),
+    compileRule('以佛', 'x1 fo2'),
+  ];
+  it.each([
+    // The longer match decides: a frame spanning more beats a word.
+    ['為汝所說', 'wei2 r suo3 s'],
+    // At the same span a word beats a frame.
+    ['為母所發', 'wei4 r so s'],
+    ['為汝說', 'wei4 r s'],
+    ['為', 'wei2'],
+    // "*" leaves a character to a shorter rule, which decides it.
+    ['應以佛', 'ying1 x1 fo2'],
+  ])('%s reads %s', (text, expected) => {
+    const out = applyRules(chars(text), chars(text).map(() => '?'), rules);
+    const base: Record<string, string> = { 汝: 'r', 母: 'r', 說: 's', 發: 's', 所: 'so' };
+    expect(out.Readings.map((r, i) => (r === '?' ? base[text[i]] : r)).join(' ')).toBe(expected);
+  });
+
+  it('names the pattern that decided each character', () => {
+    expect(applyRules(chars('應以佛'), ['-', '-', '-'], rules).By).toEqual(['應以', '以佛', '以佛']);
+  });
+
+  it.each([
+    ['為…所', 'wei2', /2 characters/],
+    ['為…', 'wei2', /empty part/],
+    ['應以', '* *', /decides no reading/],
+  ])('refuses %s: %s', (pattern, readings, error) => {
+    expect(() => compileRule(pattern, readings)).toThrow(error);
+  });
+});
+
+describe('readings in context', () => {
+  it.each([
+    // 應 "should" is yīng, not the dictionary's yìng.
+    ['應以佛身得度者', '應', 'ying1'],
+    ['眾生常應心念', '應', 'ying1'],
+    ['眾生皆應受持觀世音菩薩名號', '應', 'ying1'],
+    ['應無所住而生其心', '應', 'ying1'],
+    ['汝等應當一心', '應', 'ying1'],
+    ['應作如是觀', '應', 'ying1'],
+    ['是故應頂禮', '應', 'ying1'],
+    ['如來應供正遍知', '應', 'ying1'],
+    // 應 "answer" keeps yìng.
+    ['善應諸方所', '應', 'ying4'],
+    ['感應道交', '應', 'ying4'],
+    ['與定相應', '應', 'ying4'],
+    ['應化非真分', '應', 'ying4'],
+    ['所受報應', '應', 'ying4'],
+    ['應時得消散', '應', 'ying4'],
+    // 為 of the passive 為…所 is wéi, even after a word that is wèi alone (為一切).
+    ['皆為一切諸佛共所護念', '為', 'wei2'],
+    ['若為大水所漂', '為', 'wei2'],
+    ['為人所推墮', '為', 'wei2'],
+    // 為 "to be, to become, to take as" is wéi.
+    ['是故號為阿彌陀', '為', 'wei2'],
+    ['常為諸小國王', '為', 'wei2'],
+    ['不以後世惡業眾生為慮', '為', 'wei2'],
+    // 為 "for" is wèi.
+    ['聽我為母所發廣大誓願', '為', 'wei4'],
+    ['佛身而為說法', '為', 'wei4'],
+    ['吾當為汝分別說之', '為', 'wei4'],
+    ['為一切世間說此難信之法', '為', 'wei4'],
+    ['願世尊為未來世', '為', 'wei4'],
+    // 分 as a part or a share is fèn; dividing is fēn.
+    ['分作二分', '分', 'fen1 fen4'],
+    ['七菩提分', '分', 'fen4'],
+    ['八聖道分', '分', 'fen4'],
+    ['一分奉釋迦牟尼佛', '分', 'fen4'],
+    ['七分之中', '分', 'fen4'],
+    ['分身集會', '分', 'fen1'],
+    ['分別解說', '分', 'fen1'],
+    // 處 as a place is chù, even where the dictionary's word list takes 處方 for a word.
+    ['於所住處方面', '處', 'chu4'],
+    ['俱會一處', '處', 'chu4'],
+    ['久處暗冥', '處', 'chu3'],
+    ['永處地獄', '處', 'chu3'],
+    // Names read as the recitation tradition reads them.
+    ['比丘比丘尼優婆塞優婆夷', '塞', 'se4'],
+    ['手足被杻械', '杻', 'chou3'],
+    ['千萬億那由他', '他', 'tuo1'],
+    ['阿彌陀佛', '阿', 'e1'],
+    ['得阿耨多羅三藐三菩提', '阿', 'e1'],
+    ['皆是大阿羅漢', '阿', 'e1'],
+    // The Heart Sutra's mantra as it is recited.
+    ['揭帝', '揭帝', 'jie1 di4'],
+    ['般羅僧揭帝', '般羅僧揭帝', 'bo1 luo2 seng1 jie1 di4'],
+    ['僧莎訶', '僧莎訶', 'seng1 suo1 he1'],
+  ])('%s: %s reads %s', (text, target, expected) => {
+    const cs = chars(text);
+    const readings = readHan(text);
+    const wanted = chars(target);
+    const got = target.length > 1 && text.includes(target)
+      ? readings.slice(text.indexOf(target), text.indexOf(target) + wanted.length)
+      : cs.flatMap((c, i) => (c === target ? [readings[i]] : []));
+    expect(got.join(' ')).toBe(expected);
+  });
+});
+
+describe('polyphones', () => {
+  it.each([['為', true], ['處', true], ['分', true], ['我', false], ['𤦲', false]])('%s: %s', (ch, expected) => {
+    expect(isPolyphone(ch as string)).toBe(expected);
+  });
+});
