@@ -5,35 +5,65 @@ import { markOf } from '../phonetic/marks';
 import { isHan, readHan, readingOptions, type ReadingStandard } from './reading';
 import type { DocumentItem } from './types';
 
-export type LineKind = 'title' | 'byline' | 'chapter' | 'prose' | 'verse';
+export type LineKind = 'title' | 'byline' | 'chapter' | 'prose' | 'verse' | 'dharani';
 
 export interface SourceLine {
   Kind: LineKind;
   Text: string;
+  /** The line ends its paragraph (for verse and dhāraṇī lines: the gāthā or the dhāraṇī). */
+  End: boolean;
 }
 
 // A verse line is two pādas of five or seven characters each, maybe opening or
 // closing a quotation; prose lines of that shape occur too, so only runs of
 // several such lines count as verse, or a run that a line announcing a gāthā
-// ("而說偈言：", "以偈問曰：") introduces.
+// ("而說偈言：", "以偈問曰：") introduces. Only for texts that do not mark their verse.
 const VERSE_LINE = /^[「『]*(\p{Script=Han}{5}|\p{Script=Han}{7})[，。；：！？、](\p{Script=Han}{5}|\p{Script=Han}{7})[，。；：！？、][」』]*$/u;
 const MIN_VERSE_RUN = 8;
 const ANNOUNCES_VERSE = /偈.*：$/u;
+const VERSE_MARK = '| ';
+const DHARANI_MARK = '~ ';
 
 function isVerseShape(text: string): boolean {
   const m = VERSE_LINE.exec(text);
   return m !== null && [...m[1]].length === [...m[2]].length;
 }
 
+// The translator line follows the title directly and carries no punctuation (a space of honour,
+// U+3000, before 詔 may stand in it).
+const isByline = (text: string) => [...text].every((ch) => isHan(ch) || ch === '\u3000');
+
+/**
+ * Reads the line format of sources/SOURCES.md. A text that marks its structure (empty lines between
+ * paragraphs, "| " verse lines, "~ " dhāraṇī phrases) is taken as marked; an unmarked one is read by
+ * the shape of its lines: verse by the runs above, a paragraph ending at a line that does not end a
+ * sentence with "。" or before a line opening a quotation.
+ */
 export function classifyLines(source: string): SourceLine[] {
-  const raw = source.split('\n').filter((l) => l.length > 0);
-  const lines: SourceLine[] = raw.map((text, i) => {
-    if (text.startsWith('## ')) return { Kind: 'chapter', Text: text.slice(3) };
-    if (text.startsWith('# ')) return { Kind: 'title', Text: text.slice(2) };
-    // The translator line follows the title directly and carries no punctuation.
-    if (i > 0 && raw[i - 1].startsWith('# ') && [...text].every(isHan)) return { Kind: 'byline', Text: text };
-    return { Kind: 'prose', Text: text };
+  const raw = source.split('\n');
+  while (raw.length > 0 && raw[raw.length - 1] === '') raw.pop();
+  const marked = raw.some((l) => l === '' || l.startsWith(VERSE_MARK) || l.startsWith(DHARANI_MARK));
+  const lines: SourceLine[] = [];
+  raw.forEach((text, i) => {
+    if (text === '') {
+      if (lines.length > 0) lines[lines.length - 1].End = true;
+      return;
+    }
+    let line: SourceLine;
+    if (text.startsWith('## ')) line = { Kind: 'chapter', Text: text.slice(3), End: true };
+    else if (text.startsWith('# ')) line = { Kind: 'title', Text: text.slice(2), End: true };
+    else if (i > 0 && raw[i - 1].startsWith('# ') && isByline(text)) line = { Kind: 'byline', Text: text, End: true };
+    else if (marked && text.startsWith(VERSE_MARK)) line = { Kind: 'verse', Text: text.slice(VERSE_MARK.length), End: false };
+    else if (marked && text.startsWith(DHARANI_MARK)) line = { Kind: 'dharani', Text: text.slice(DHARANI_MARK.length), End: false };
+    else line = { Kind: 'prose', Text: text, End: false };
+    lines.push(line);
   });
+  if (lines.length > 0) lines[lines.length - 1].End = true;
+  if (marked) {
+    // A run of verse or dhāraṇī ends where another kind of line follows.
+    lines.forEach((l, n) => { if (lines[n + 1] && lines[n + 1].Kind !== l.Kind) l.End = true; });
+    return lines;
+  }
   for (let i = 0; i < lines.length; ) {
     let j = i;
     while (j < lines.length && lines[j].Kind === 'prose' && isVerseShape(lines[j].Text)) j += 1;
@@ -41,6 +71,11 @@ export function classifyLines(source: string): SourceLine[] {
     if (j - i >= MIN_VERSE_RUN || announced) for (let k = i; k < j; k += 1) lines[k].Kind = 'verse';
     i = Math.max(j, i + 1);
   }
+  lines.forEach((l, n) => {
+    const next = lines[n + 1];
+    if (!next || next.Kind !== l.Kind) l.End = true;
+    else if (l.Kind === 'prose') l.End = /^[「『]/.test(next.Text) || !/。[」』]*$/.test(l.Text);
+  });
   return lines;
 }
 
@@ -80,22 +115,12 @@ function item(sentence: string, punctuation: string, phonetic: boolean, standard
   return it;
 }
 
-// A prose line ends its paragraph unless it ends a sentence with "。" (CBETA
-// splits lines at every 。); a line that opens with a quotation mark starts a
-// new paragraph by CBETA's convention.
-function endsParagraph(line: SourceLine, next: SourceLine | undefined): boolean {
-  if (!next) return true;
-  if (next.Kind !== 'prose') return true;
-  if (/^[「『]/.test(next.Text)) return true;
-  return !/。[」』]*$/.test(line.Text);
-}
-
 /**
  * A verse line ends its column unless the next line fits in the rest of it: the layout looks that
  * many items ahead. A line opening a quotation (a new speaker) starts a column of its own.
  */
-function verseLineEnd(next: SourceLine | undefined): string {
-  if (!next || next.Kind !== 'verse' || /^[「『]/.test(next.Text)) return 'wrap';
+function verseLineEnd(line: SourceLine, next: SourceLine | undefined): string {
+  if (line.End || !next || next.Kind !== 'verse' || /^[「『]/.test(next.Text)) return 'wrap';
   const count = phrases(next.Text).length;
   return count === 1 ? 'blockwrap' : count === 2 ? 'block2wrap' : 'wrap';
 }
@@ -129,10 +154,14 @@ export function buildItems(lines: SourceLine[], options: BuildOptions): Document
     } else if (line.Kind === 'byline') {
       tail.Paragraph = 'bottom';
     } else if (line.Kind === 'verse') {
-      tail.Paragraph = verseLineEnd(lines[n + 1]);
+      tail.Paragraph = verseLineEnd(line, lines[n + 1]);
       // The line is one block, indented when it starts a column; an opening mark takes that cell.
       for (const m of made) if (m !== tail && m.Sentence) m.Paragraph = 'block';
-    } else if (endsParagraph(line, lines[n + 1])) {
+    } else if (line.Kind === 'dharani') {
+      // A phrase is never cut between columns: the column ends when the next phrase does not fit.
+      tail.Paragraph = line.End ? 'wrap' : 'blockwrap';
+      for (const m of made) if (m !== tail && m.Sentence) m.Paragraph = 'block';
+    } else if (line.End) {
       tail.Paragraph = 'wrap';
     }
     if (first) {
