@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { createContentStore, indexBuiltApp, sendFile } from './files.js';
+import { ChangedFile, createAppStore, createContentStore, sendFile } from './files.js';
 import { contentSecurityPolicy } from './headers.js';
 import { clientErrorStatus, DEFAULT_CONNECTION_LIMITS, limitConnections } from '../relay/httpLimits.js';
 
@@ -66,11 +66,12 @@ export async function createAppServer(options = {}) {
   const logger = options.logger ?? { error: console.error };
   const feedback = options.feedback ?? (await loadRelay());
   const devPages = options.devPages ?? false;
-  const app = indexBuiltApp(distDir, (pathname) => devPages || !isDevelopmentFile(pathname));
-  const page = app.get('/index.html');
-  if (!page) throw new Error(`No built app in ${distDir}`);
+  // Both folders are looked up at each request, so that a rebuild or a new library file under a
+  // running server is sent whole in its new version.
+  const app = createAppStore(distDir, (pathname) => devPages || !isDevelopmentFile(pathname));
   const content = createContentStore(contentDir);
-  // Compressed in the background; a request for a file not done yet waits for that file alone.
+  // Read and compressed in the background; a request for a file not done yet waits for that file alone.
+  void app.warm();
   void content.warm();
   const policy = contentSecurityPolicy({
     contentUrl: options.contentUrl ?? process.env.VITE_CONTENT_URL,
@@ -117,25 +118,43 @@ export async function createAppServer(options = {}) {
     }
     if (isContent) {
       const name = decoded.slice(DATA_PREFIX.length);
-      const published = await content.lookup(name);
-      if (!published) return notFound(res);
-      await sendFile(req, res, published);
+      await sendPublished(req, res, () => content.lookup(name));
       return;
     }
     if (decoded.startsWith('/data/')) return notFound(res);
 
-    const file = app.get(decoded);
     // A reader route is the page whatever its code looks like ("/Book/a.b" included).
-    if (file && !decoded.startsWith('/Book/')) {
-      await sendFile(req, res, file);
+    const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1);
+    const isRoute = decoded.startsWith('/Book/') || !lastSegment.includes('.');
+    if (!decoded.startsWith('/Book/') && (await app.lookup(decoded))) {
+      await sendPublished(req, res, () => app.lookup(decoded));
       return;
     }
-    const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1);
-    if (decoded.startsWith('/Book/') || !lastSegment.includes('.')) {
-      await sendFile(req, res, /** @type {import('./files.js').PublishedFile} */ (page));
+    if (isRoute) {
+      await sendPublished(req, res, () => app.lookup('/index.html'));
       return;
     }
     notFound(res);
+  }
+
+  /**
+   * Sends what `find` finds, or 404; a file replaced between its lookup and its sending is
+   * looked up once more.
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {() => Promise<import('./files.js').PublishedFile | null>} find
+   */
+  async function sendPublished(req, res, find) {
+    for (let attempt = 0; ; attempt += 1) {
+      const published = await find();
+      if (!published) return notFound(res);
+      try {
+        await sendFile(req, res, published);
+        return;
+      } catch (error) {
+        if (!(error instanceof ChangedFile) || attempt > 0 || res.headersSent) throw error;
+      }
+    }
   }
 
   /** @type {Handler} */

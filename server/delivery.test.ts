@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createContentStore } from './files.js';
-import { DOCUMENT, get, makeSite, startServer, type RunningServer, type Site } from './testkit.js';
+import { BUILD_BR_COPY, DOCUMENT, get, makeSite, startServer, type RunningServer, type Site } from './testkit.js';
 
 const site: Site = makeSite();
 let running: RunningServer;
@@ -84,7 +84,7 @@ describe('the library sent compressed', () => {
   it('sends the build copy the build compressed', async () => {
     const answer = await get(running.origin, '/assets/main-CIBUffjO.js', { 'Accept-Encoding': 'br' });
     expect(answer.headers['content-encoding']).toBe('br');
-    expect(answer.body.toString('utf8')).toBe('brotli copy');
+    expect(answer.body.equals(BUILD_BR_COPY)).toBe(true);
     expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 

@@ -17,16 +17,19 @@ const gzip = promisify(zlib.gzip);
 /** @typedef {'br' | 'gzip'} Encoding */
 
 /**
- * One published file. `variants` are its compressed copies: in memory, or
- * files written beside it by the build.
+ * One published file. `variants` are its compressed copies, in memory; a file too large to be
+ * held (`bytes` absent) is streamed. `version` is what it was published from; `copies`, the
+ * state of the build's compressed copies then.
  * @typedef {{
  *   file: string,
  *   size: number,
+ *   version: string,
+ *   copies?: string,
  *   etag: string,
  *   type: string,
  *   cacheControl: string,
  *   bytes?: Buffer,
- *   variants: Partial<Record<Encoding, { bytes?: Buffer, file?: string, size: number }>>,
+ *   variants: Partial<Record<Encoding, { bytes: Buffer, size: number }>>,
  * }} PublishedFile
  */
 
@@ -58,124 +61,177 @@ export function mediaType(name) {
 }
 
 const COMPRESSED_COPY = /\.(br|gz)$/;
-/** Text worth compressing; recordings and fonts are compressed already. */
-const COMPRESSIBLE = /\.(json|md|txt|html|js|css|svg)$/i;
+/** Text and the voice references' features are worth compressing; recordings and fonts are compressed already. */
+const COMPRESSIBLE = /\.(json|voice|md|txt|html|js|css|svg)$/i;
 const SMALLEST_COMPRESSED = 1024;
+/** Files up to this size are held in memory, so what is sent is exactly what was hashed. */
+const HELD_IN_MEMORY = 1024 * 1024;
 
 /** @param {Buffer} bytes */
 function hashTag(bytes) {
   return `"${crypto.createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
 }
 
+/** @param {string} file */
+async function hashFile(file) {
+  const hash = crypto.createHash('sha256');
+  for await (const chunk of fs.createReadStream(file)) hash.update(/** @type {Buffer} */ (chunk));
+  return `"${hash.digest('base64url').slice(0, 27)}"`;
+}
+
 /**
- * The built app: every file under `dir` at start, by its published path
- * ("/assets/main-x.js"). Files the build compressed are sent from their .br/.gz copy.
- * @param {string} dir
- * @param {(pathname: string) => boolean} publish which paths are served at all
- * @returns {Map<string, PublishedFile>}
+ * What tells one version of a file from another. The change time moves with every write,
+ * even one that keeps the size and sets the modification time back.
+ * @param {fs.Stats} stat
  */
-export function indexBuiltApp(dir, publish) {
-  /** @type {Map<string, PublishedFile>} */
-  const index = new Map();
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || COMPRESSED_COPY.test(entry.name)) continue;
-    const file = path.join(entry.parentPath, entry.name);
-    const relative = path.relative(dir, file).split(path.sep);
-    if (relative.some((segment) => segment.startsWith('.'))) continue;
-    const pathname = '/' + relative.join('/');
-    if (!publish(pathname)) continue;
-    const bytes = fs.readFileSync(file);
-    /** @type {PublishedFile['variants']} */
-    const variants = {};
-    for (const [encoding, suffix] of /** @type {[Encoding, string][]} */ ([['br', '.br'], ['gzip', '.gz']])) {
-      const copy = file + suffix;
-      if (fs.existsSync(copy)) variants[encoding] = { file: copy, size: fs.statSync(copy).size };
+function versionOf(stat) {
+  return `${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
+}
+
+/**
+ * Reads a file whole, with the version it had: read again if it changed while being read.
+ * @param {string} file
+ * @returns {Promise<{ bytes: Buffer, version: string }>}
+ */
+async function readVersion(file) {
+  for (let attempt = 0; ; attempt += 1) {
+    const handle = await fsp.open(file, 'r');
+    try {
+      const before = versionOf(await handle.stat());
+      const bytes = await handle.readFile();
+      const after = versionOf(await fsp.stat(file));
+      if (before === after || attempt === 2) return { bytes, version: before };
+    } finally {
+      await handle.close();
     }
-    index.set(pathname, {
-      file,
-      size: bytes.length,
-      etag: hashTag(bytes),
-      type: mediaType(entry.name),
-      cacheControl: cacheControl(pathname),
-      variants,
-    });
   }
-  return index;
-}
-
-/** The content folder's published names: the list, documents, recordings and the sources note. */
-export function isContentName(/** @type {string} */ name) {
-  if (name.startsWith('.') || /[/\\\0]/.test(name)) return false;
-  return name === 'SOURCES.md' || /\.(json|m4a)$/.test(name);
 }
 
 /**
- * The content folder, read as it is on disk: each file is looked up when asked
- * for, and the list and documents are compressed once per version of the file
- * (all of them at start), never per request.
- * @param {string} dir
+ * @param {Buffer} bytes
+ * @param {Encoding} encoding
  */
-export function createContentStore(dir) {
-  /** @type {Map<string, { mtimeMs: number, size: number, published: Promise<PublishedFile> }>} */
+function compress(bytes, encoding) {
+  return encoding === 'br'
+    ? brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    : gzip(bytes, { level: 9 });
+}
+
+/**
+ * The build's compressed copy of `bytes` when it decodes to exactly these bytes; else null,
+ * as while a rebuild has written the file but not yet its copy.
+ * @param {string} copy
+ * @param {Encoding} encoding
+ * @param {Buffer} bytes
+ */
+async function matchingCopy(copy, encoding, bytes) {
+  try {
+    const packed = await fsp.readFile(copy);
+    const unpacked = encoding === 'br' ? await promisify(zlib.brotliDecompress)(packed) : await promisify(zlib.gunzip)(packed);
+    return unpacked.equals(bytes) ? packed : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The published files of one folder, looked up at each request, so that a file replaced
+ * under a running server (a rebuild, a new library file) is sent whole in its new version,
+ * never cut to the old length or under the old ETag. Each version is read, hashed and
+ * compressed once. No path leads out of the folder, symbolic links included.
+ * @param {string} dir
+ * @param {{ publish: (pathname: string) => boolean, cacheControl: (pathname: string) => string, buildCopies: boolean }} rules
+ *   `buildCopies`: the build wrote .br/.gz copies beside the files, used when they match.
+ */
+export function createFileStore(dir, rules) {
+  const root = path.resolve(dir);
+  /** @type {Promise<string> | null} */
+  let realRoot = null;
+  /** @type {Map<string, { version: string, published: Promise<PublishedFile> }>} */
   const cache = new Map();
 
   /**
+   * @param {string} pathname
    * @param {string} file
    * @param {fs.Stats} stat
    * @returns {Promise<PublishedFile>}
    */
-  async function publish(file, stat) {
+  async function publish(pathname, file, stat) {
     const type = mediaType(file);
-    if (!COMPRESSIBLE.test(file)) {
-      return { file, size: stat.size, etag: `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`, type, cacheControl: 'no-cache', variants: {} };
+    const cacheRule = rules.cacheControl(pathname);
+    if (stat.size > HELD_IN_MEMORY) {
+      return { file, size: stat.size, version: versionOf(stat), etag: await hashFile(file), type, cacheControl: cacheRule, variants: {} };
     }
-    const bytes = await fsp.readFile(file);
+    const { bytes, version } = await readVersion(file);
     /** @type {PublishedFile['variants']} */
     const variants = {};
-    if (bytes.length >= SMALLEST_COMPRESSED) {
-      const [br, gz] = await Promise.all([
-        brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-        gzip(bytes, { level: 9 }),
-      ]);
-      variants.br = { bytes: br, size: br.length };
-      variants.gzip = { bytes: gz, size: gz.length };
+    if (COMPRESSIBLE.test(file) && bytes.length >= SMALLEST_COMPRESSED) {
+      for (const [encoding, suffix] of /** @type {[Encoding, string][]} */ ([['br', '.br'], ['gzip', '.gz']])) {
+        // The build's files are sent compressed only as the build compressed them (a copy that
+        // no longer matches is left out), the library's are compressed here.
+        const packed = rules.buildCopies ? await matchingCopy(file + suffix, encoding, bytes) : await compress(bytes, encoding);
+        if (packed) variants[encoding] = { bytes: packed, size: packed.length };
+      }
     }
-    return { file, size: bytes.length, etag: hashTag(bytes), type, cacheControl: 'no-cache', bytes, variants };
+    return { file, size: bytes.length, version, etag: hashTag(bytes), type, cacheControl: cacheRule, bytes, variants };
   }
 
   /**
-   * The published file for a name, or null when there is none.
-   * @param {string} name one path segment, decoded
+   * The published file at `pathname` ("/assets/main-x.js", "/List.json"), or null when none is.
+   * @param {string} pathname decoded, starting with "/"
    * @returns {Promise<PublishedFile | null>}
    */
-  async function lookup(name) {
-    if (!isContentName(name)) return null;
-    const file = path.join(dir, name);
+  async function lookup(pathname) {
+    const segments = pathname.split('/').slice(1);
+    if (segments.some((segment) => segment === '' || segment.startsWith('.') || /[\\\0]/.test(segment))) return null;
+    if (COMPRESSED_COPY.test(pathname) || !rules.publish(pathname)) return null;
+    const file = path.join(root, ...segments);
     let stat;
+    let real;
     try {
-      stat = await fsp.stat(file);
+      realRoot ??= fsp.realpath(root);
+      [stat, real] = await Promise.all([fsp.stat(file), fsp.realpath(file)]);
+      // A link may sit in the folder, but what it points at must too.
+      const base = await realRoot;
+      if (!real.startsWith(base + path.sep)) return null;
     } catch {
-      cache.delete(name);
+      realRoot = null;
+      cache.delete(pathname);
       return null;
     }
     if (!stat.isFile()) return null;
-    const known = cache.get(name);
-    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.published;
-    const published = publish(file, stat);
-    cache.set(name, { mtimeMs: stat.mtimeMs, size: stat.size, published });
-    published.catch(() => cache.delete(name));
+    const version = versionOf(stat);
+    const known = cache.get(pathname);
+    if (known && known.version === version) {
+      const published = await known.published;
+      // The build's copies may have been written after the file; a stale pick is dropped.
+      if (!rules.buildCopies || (await copiesUnchanged(published))) return published;
+    }
+    const published = publish(pathname, file, stat);
+    cache.set(pathname, { version, published });
+    published.catch(() => cache.delete(pathname));
     return published;
   }
 
   /**
-   * Compresses everything the folder holds now, so that first requests wait for nothing.
-   * Two files at a time: a large library must not hold up the requests that come meanwhile.
+   * Whether the .br/.gz copies are as they were when the file was published.
+   * @param {PublishedFile} published
+   */
+  async function copiesUnchanged(published) {
+    const now = await Promise.all(['.br', '.gz'].map((suffix) => fsp.stat(published.file + suffix).then(versionOf, () => '')));
+    published.copies ??= now.join('|');
+    return published.copies === now.join('|');
+  }
+
+  /**
+   * Reads and compresses every published file now, so that first requests wait for nothing.
+   * Two files at a time: a large folder must not hold up the requests that come meanwhile.
    */
   async function warm() {
     /** @type {string[]} */
     let names;
     try {
-      names = (await fsp.readdir(dir)).filter(isContentName);
+      names = (await fsp.readdir(root, { recursive: true })).map((name) => '/' + name.split(path.sep).join('/'));
     } catch {
       return;
     }
@@ -186,6 +242,35 @@ export function createContentStore(dir) {
   }
 
   return { lookup, warm };
+}
+
+/** The content folder's published names: the list, documents, voice references, recordings and the sources note. */
+export function isContentName(/** @type {string} */ name) {
+  if (name.startsWith('.') || /[/\\\0]/.test(name)) return false;
+  return name === 'SOURCES.md' || /\.(json|m4a|voice)$/.test(name);
+}
+
+/**
+ * The content folder: one level of files, the list and documents compressed in memory.
+ * @param {string} dir
+ */
+export function createContentStore(dir) {
+  const store = createFileStore(dir, { publish: (pathname) => isContentName(pathname.slice(1)), cacheControl: () => 'no-cache', buildCopies: false });
+  return {
+    /** @param {string} name one path segment, decoded */
+    lookup: (name) => (isContentName(name) ? store.lookup('/' + name) : Promise.resolve(null)),
+    warm: store.warm,
+  };
+}
+
+/**
+ * The built app: every file under `dir` by its published path ("/assets/main-x.js"), with the
+ * build's .br/.gz copies where they match the file.
+ * @param {string} dir
+ * @param {(pathname: string) => boolean} publish which paths are served at all
+ */
+export function createAppStore(dir, publish) {
+  return createFileStore(dir, { publish, cacheControl, buildCopies: true });
 }
 
 /**
@@ -235,7 +320,7 @@ export function sendFile(req, res, published) {
   if (encoding) {
     const variant = /** @type {NonNullable<PublishedFile['variants'][Encoding]>} */ (published.variants[encoding]);
     res.setHeader('Content-Encoding', encoding);
-    source = { bytes: variant.bytes, file: variant.file, start: 0, end: variant.size - 1 };
+    source = { bytes: variant.bytes, start: 0, end: variant.size - 1 };
   } else if (useRange && range.kind === 'unsatisfiable') {
     res.statusCode = 416;
     res.setHeader('Content-Range', `bytes */${published.size}`);
@@ -257,17 +342,41 @@ export function sendFile(req, res, published) {
     res.end(source.bytes.subarray(source.start, source.end + 1));
     return Promise.resolve();
   }
-  const file = /** @type {string} */ (source.file);
+  return streamFile(res, published, source.start, source.end);
+}
+
+/** The file changed between its lookup and its sending; look it up again. */
+export class ChangedFile extends Error {}
+
+/**
+ * Streams bytes `start`..`end` of a file too large to hold, from the version it was published
+ * as: a file replaced since is refused before a byte is sent, never sent under the old ETag.
+ * @param {ServerResponse} res
+ * @param {PublishedFile} published
+ * @param {number} start
+ * @param {number} end
+ * @returns {Promise<void>}
+ */
+async function streamFile(res, published, start, end) {
+  const handle = await fsp.open(published.file, 'r');
+  let stream;
+  try {
+    if (versionOf(await handle.stat()) !== published.version) throw new ChangedFile(published.file);
+    stream = handle.createReadStream({ start, end });
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  const reading = stream;
   return new Promise((resolve, reject) => {
-    const stream = fs.createReadStream(file, { start: source.start, end: source.end });
-    stream.on('error', (error) => {
-      stream.destroy();
+    reading.on('error', (error) => {
+      reading.destroy();
       reject(error);
     });
     res.on('close', () => {
-      stream.destroy();
+      reading.destroy();
       resolve();
     });
-    stream.pipe(res);
+    reading.pipe(res);
   });
 }

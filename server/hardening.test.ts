@@ -117,13 +117,12 @@ describe('one request never stops the server', () => {
     const kept = fs.readFileSync(removed);
     try {
       expect((await get(running.origin, '/data/Feedback', {}, 'POST')).status).toBe(500);
-      // a file that went missing after the start cannot be read
+      // a file that went missing after the start is looked up anew: gone, not broken
       fs.rmSync(removed);
-      expect((await get(running.origin, '/assets/left-arrow.svg')).status).toBe(500);
+      expect((await get(running.origin, '/assets/left-arrow.svg')).status).toBe(404);
       expect((await get(running.origin, '/')).status).toBe(200);
-      expect(errors).toHaveLength(2);
+      expect(errors).toHaveLength(1);
       expect(errors[0]).toContain('thrown while answering');
-      expect(errors[1]).toContain('/assets/left-arrow.svg');
     } finally {
       fs.writeFileSync(removed, kept);
       await running.close();

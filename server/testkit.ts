@@ -5,6 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { createAppServer, type AppServerOptions } from './app.js';
 
 export interface Site {
@@ -25,6 +26,9 @@ export const DOCUMENT = JSON.stringify({
   Content: Array.from({ length: 60 }, (_, i) => ({ Sentence: `觀自在菩薩行深般若波羅蜜多時${i}`, Time: `0:${String(i).padStart(2, '0')}.00` })),
 });
 
+/** The build's brotli copy of its main script. */
+export const BUILD_BR_COPY = zlib.brotliCompressSync(Buffer.from('console.log(1)'.repeat(200)), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } });
+
 export function makeSite(): Site {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'venlora-site-'));
   const dist = path.join(root, 'dist');
@@ -36,7 +40,8 @@ export function makeSite(): Site {
   write('dist/sw.js', 'self.addEventListener("fetch", () => {});');
   write('dist/manifest.json', '{"name":"Venlora"}');
   write('dist/assets/main-CIBUffjO.js', 'console.log(1)'.repeat(200));
-  write('dist/assets/main-CIBUffjO.js.br', 'brotli copy');
+  // The build's copy, packed lighter than the server packs, so a test can tell which was sent.
+  write('dist/assets/main-CIBUffjO.js.br', BUILD_BR_COPY);
   write('dist/assets/left-arrow.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
   write('dist/assets/font/kai.woff2', countingBytes(2000));
   write('dist/assets/devPage-CXxB5tVo.js', 'window.devPage = {}');
