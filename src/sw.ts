@@ -46,7 +46,7 @@ registerRoute(
   }),
 );
 
-// The list and documents, from wherever the library is served (VITE_CONTENT_URL may be another host).
+// The list, documents and their voice references, from wherever the library is served (VITE_CONTENT_URL may be another host).
 registerRoute(
   ({ url, request }) => request.method === 'GET' && IsLibraryFile(url, self.location.origin),
   new NetworkFirst({ cacheName: KeptCaches.Library, plugins: [new CacheableResponsePlugin({ statuses: [200] }), announce] }),

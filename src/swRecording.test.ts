@@ -14,6 +14,8 @@ describe('which requests the worker keeps', () => {
   it.each([
     ['https://app.example/data/1.3.5/List.json', true],
     ['https://app.example/data/1.3.5/heart.json', true],
+    // The voice reference is kept with its document, so that following works offline.
+    ['https://app.example/data/1.3.5/heart.voice', true],
     // The library may live on another host (VITE_CONTENT_URL).
     ['https://cdn.example/lib/heart.json', true],
     // The app's own files are precached, not library files.

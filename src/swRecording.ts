@@ -9,9 +9,9 @@ export function IsRecording(url: URL, destination: string): boolean {
   return destination === 'audio' || RECORDING.test(url.pathname);
 }
 
-/** The list or a document: a JSON file that is not one of the app's own build files. */
+/** The list, a document or its voice reference: a library file that is not one of the app's own build files. */
 export function IsLibraryFile(url: URL, appOrigin: string): boolean {
-  if (!url.pathname.toLowerCase().endsWith('.json')) return false;
+  if (!/\.(json|voice)$/i.test(url.pathname)) return false;
   if (url.origin !== appOrigin) return true;
   return !url.pathname.startsWith('/assets/') && url.pathname !== '/manifest.json';
 }

@@ -57,6 +57,13 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+function fromDataUrl(dataUrl: string): Uint8Array {
+  const binary = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /** A request that completed with an error status. */
 export class HttpStatusError extends Error {
   constructor(readonly status: number, readonly url: string) {
@@ -133,6 +140,31 @@ export class DataLoader {
           if (exists) DataLoader.ReadFileJson(fileName, onLoaded, onFailed);
           else call(onFailed, LoadError.FileNotFound, null);
         }),
+    );
+  }
+
+  /**
+   * A document's binary companion beside it (the voice reference "<code>.voice"): fetched in a
+   * browser; in the native shell downloaded into the data directory and read from there, the
+   * earlier copy serving while offline.
+   */
+  static DownloadBytes(fileName: string, onLoaded: (bytes: Uint8Array) => void, onFailed: FailedCallback): void {
+    if (!DeviceInfo.IsHybrid) {
+      Promise.resolve()
+        .then(() => get(Setting.GetJsonPath() + fileName))
+        .then((response) => response.arrayBuffer())
+        .then(
+          (buffer) => call(onLoaded, new Uint8Array(buffer)),
+          (error: unknown) => call(onFailed, LoadError.Fetch, error),
+        );
+      return;
+    }
+    const read = (): void => DataLoader.ReadFileBase64(fileName, (dataUrl) => call(onLoaded, fromDataUrl(dataUrl)), onFailed);
+    DataLoader.DownloadFile(Setting.GetJsonPath(), fileName, fileName, read, () =>
+      DataLoader.ExistFile(fileName, (exists) => {
+        if (exists) read();
+        else call(onFailed, LoadError.FileNotFound, null);
+      }),
     );
   }
 

@@ -145,7 +145,7 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
   let page: ReactNode;
   switch (machine.State) {
     case MenuState.Main:
-      page = <MainPage Info={Info} Actions={actions} TilesPerRow={geometry.TilesPerRow} Practice={props.Practice} />;
+      page = <MainPage Info={Info} Actions={actions} TilesPerRow={geometry.TilesPerRow} Practice={props.Practice} Follow={props.Follow} />;
       break;
     case MenuState.Setting:
       page = <SettingPage Info={Info} Actions={actions} />;

@@ -8,6 +8,7 @@ import { ReaderController } from './book/readerController';
 import { ReadingView } from './book/ReadingView';
 import { useReaderKeys } from './book/useReaderKeys';
 import { useSwipe } from './book/useSwipe';
+import { useReaderFollow } from './follow/useReaderFollow';
 import { SutraCover } from './frame/SutraCover';
 import type { BookMenuHandle, PageArrowHandle, SutraPageHandle, SutraSideHandle } from './readerTypes';
 import { DoneButton } from './practice/DoneButton';
@@ -60,6 +61,7 @@ export function BookPage({ Code, OnDocumentMissing }: BookPageProps) {
   const state = controller.State;
 
   const practice = useReaderPractice(controller);
+  const follow = useReaderFollow(controller);
   const swipe = useSwipe(controller);
   useReaderKeys(controller);
   useIonViewDidLeave(() => controller.ViewDidLeave());
@@ -99,7 +101,7 @@ export function BookPage({ Code, OnDocumentMissing }: BookPageProps) {
       const refs = { Page: pageRef, Side: sideRef, Arrow: arrowRef, Menu: menuRef };
       return (
         <>
-          <ReadingView Controller={controller} Info={info} Color={color} Refs={refs} Swipe={swipe} Practice={practice.Practice} />
+          <ReadingView Controller={controller} Info={info} Color={color} Refs={refs} Swipe={swipe} Practice={practice.Practice} Follow={follow} />
           {practice.OfferDone && <DoneButton OnDone={practice.ConfirmDone} />}
         </>
       );

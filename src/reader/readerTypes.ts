@@ -2,6 +2,7 @@
 // Each part is a component taking these props and offering its operations through a ref.
 import type { ColorInfo } from '../foundation/colorInfo';
 import type { SutraInfo } from '../sutra/sutraInfo';
+import type { FollowController } from './follow/followController';
 import type { PracticeController } from './practice/practiceController';
 import type { SutraAudio } from './sutraAudio';
 
@@ -74,6 +75,8 @@ export interface BookMenuProps {
   Practice?: PracticeController | null;
   /** The reader's operations, for menu pages that act on the reading (given by the reader screen). */
   Controls?: ReaderControls;
+  /** Following the reciter's voice, when the reader screen offers it. */
+  Follow?: FollowController | null;
 }
 
 /** What the reader screen lets its menu and features do. */

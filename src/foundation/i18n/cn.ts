@@ -183,4 +183,12 @@ export const cn = {
   'list.delete': '删除「{{name}}」',
   'info.count_less': '次数减一',
   'info.count_more': '次数加一',
+  // menu: following the reciter's voice
+  'menu.follow': '听声翻页',
+  'menu.follow_denied': '无法使用麦克风：请在浏览器或系统设置中允许使用麦克风。',
+  'menu.follow_none': '找不到麦克风。',
+  'menu.follow_unavailable': '本经尚不支持听声翻页。',
+  'menu.follow_failed': '麦克风无法开启，请稍后再试。',
+  'book.follow_listening': '正在聆听诵经声',
+  'help.follow': '选单中的「听声翻页」会透过麦克风聆听您的诵经声，标示正在诵读的经文并自动翻页；声音只在本机比对，不会上传，也不会储存。再点一次即可关闭。',
 } satisfies TextTable;

@@ -193,4 +193,12 @@ export const en = {
   'list.delete': 'Delete “{{name}}”',
   'info.count_less': 'One fewer',
   'info.count_more': 'One more',
+  // menu: following the reciter's voice
+  'menu.follow': 'Follow my voice',
+  'menu.follow_denied': "The microphone cannot be used: allow it in the browser's or the system's settings.",
+  'menu.follow_none': 'No microphone was found.',
+  'menu.follow_unavailable': 'Following a voice is not available for this text yet.',
+  'menu.follow_failed': 'The microphone could not be opened. Try again later.',
+  'book.follow_listening': 'Listening to your recitation',
+  'help.follow': '“Follow my voice” in the menu listens to your recitation through the microphone, marks the sentence you are reciting and turns the pages. The voice is compared on this device only: it is never sent anywhere or stored. Tap the tile again to stop.',
 } satisfies TextTable;

@@ -195,6 +195,14 @@ export const tw = {
   'list.delete': '刪除「{{name}}」',
   'info.count_less': '次數減一',
   'info.count_more': '次數加一',
+  // menu: following the reciter's voice
+  'menu.follow': '聽聲翻頁',
+  'menu.follow_denied': '無法使用麥克風：請在瀏覽器或系統設定中允許使用麥克風。',
+  'menu.follow_none': '找不到麥克風。',
+  'menu.follow_unavailable': '本經尚不支援聽聲翻頁。',
+  'menu.follow_failed': '麥克風無法開啟，請稍後再試。',
+  'book.follow_listening': '正在聆聽誦經聲',
+  'help.follow': '選單中的「聽聲翻頁」會透過麥克風聆聽您的誦經聲，標示正在誦讀的經文並自動翻頁；聲音只在本機比對，不會上傳，也不會儲存。再點一次即可關閉。',
 } as const;
 
 /** A key of the catalogue. */

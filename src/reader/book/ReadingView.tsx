@@ -9,6 +9,8 @@ import { BottomEdge } from '../frame/BottomEdge';
 import { PageArrow } from '../frame/PageArrow';
 import { SutraSide } from '../frame/SutraSide';
 import { TopEdge } from '../frame/TopEdge';
+import type { FollowController } from '../follow/followController';
+import { ListeningMark } from '../follow/ListeningMark';
 import type { PracticeController } from '../practice/practiceController';
 import type { BookMenuHandle, PageArrowHandle, SutraPageHandle, SutraSideHandle } from '../readerTypes';
 import { SutraPage } from '../SutraPage';
@@ -31,10 +33,12 @@ export interface ReadingViewProps {
   Swipe: SwipeHandlers;
   /** Sleep timer, passage repeat and count, for the menu. */
   Practice?: PracticeController | null;
+  /** Following the reciter's voice. */
+  Follow?: FollowController | null;
 }
 
 /** The open page: edges, the drawing, the side strip, the arrows, the resume question and the menu. */
-export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice }: ReadingViewProps) {
+export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice, Follow }: ReadingViewProps) {
   const stage = Setting.GetResume();
   const state = Controller.State;
   return (
@@ -44,6 +48,7 @@ export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice }: 
         <tr>
           <td className="book_edge" style={{ height: Info.EdgeHeight }}>
             <TopEdge Info={Info} Color={Color} />
+            {Follow?.Listening && <ListeningMark EdgeHeight={Info.EdgeHeight} />}
           </td>
         </tr>
         <tr>
@@ -96,6 +101,7 @@ export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice }: 
               Code={state.Code}
               Controls={Controller}
               Practice={Practice}
+              Follow={Follow}
               OnHideMenu={() => Controller.HideMenu()}
               SeekIndex={(index) => Controller.SeekIndex(index)}
               SeekPage={(page) => Controller.SeekPage(page)}

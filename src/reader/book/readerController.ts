@@ -240,6 +240,13 @@ export class ReaderController implements ReaderControls {
     if (entry && entry.Index !== info.SelectIndex) this.select(entry.Index, true, entry.Index !== 0);
   }
 
+  /** The sentence a voice is reciting, shown as the recording's own: highlight, and its page. */
+  FollowVoice(index: number): void {
+    Safely(() => {
+      if (index !== this.State.Info?.SelectIndex) this.select(index, true, index !== 0);
+    });
+  }
+
   /** A tap on a sentence other than the selected one. */
   Tap(index: number): void {
     Safely(() => {
@@ -281,6 +288,7 @@ export class ReaderController implements ReaderControls {
       const audio = this.State.Audio;
       if (!audio) return;
       if (this.State.Info?.Data.Audio) DeviceInfo.WakeLock(true);
+      if (this.Events.Emit('Resuming')) return;
       audio.Play();
     });
   }

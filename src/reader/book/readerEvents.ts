@@ -16,6 +16,10 @@ export interface ReaderEventMap {
   Started: [];
   /** The recording was stopped for good (menu exit, leaving the screen, another opening). */
   Stopped: [];
+  /** The menu closed and the recording would play on; a listener answering true keeps it paused. */
+  Resuming: [];
+  /** The sleep timer fired. */
+  Slept: [];
 }
 
 export type ReaderEventName = keyof ReaderEventMap;

@@ -56,6 +56,7 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
         Slept: () => {
           quietReports.current = 2;
           SetMediaPaused();
+          controller.Events.Emit('Slept');
         },
         Counted: (_code, count) => void toast.current({ message: T('list.count', { count }), duration: TOAST_MS }),
         Now: () => Date.now(),

@@ -39,7 +39,7 @@ describe('help grid cells', () => {
 });
 
 describe('help cards', () => {
-  it('lists the eleven cards in their kinds and order, with texts the catalogue holds', () => {
+  it('lists the twelve cards in their kinds and order, with texts the catalogue holds', () => {
     expect(HelpCards.map((c) => `${c.Kind}:${c.Picture}`)).toEqual([
       'above:assets/help/orientation.svg',
       'above:assets/help/device.svg',
@@ -49,6 +49,7 @@ describe('help cards', () => {
       'beside:assets/help/light.svg',
       'above:assets/help/menu.svg',
       'above:assets/help/play.svg',
+      'beside:assets/help/follow.svg',
       'entries:assets/menu/gear.svg',
       'entries:assets/menu/fast.svg',
       'entries:assets/menu/book.svg',

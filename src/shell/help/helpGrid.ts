@@ -52,7 +52,7 @@ export type HelpCard =
   | { Kind: 'beside'; Picture: string; Body: TextKey; PictureShare: number }
   | { Kind: 'entries'; Picture: string; Heading: TextKey; Entries: readonly HelpEntry[] };
 
-/** The eleven cards, in order. Pictures are addressed from the site root. */
+/** The twelve cards, in order. Pictures are addressed from the site root. */
 export const HelpCards: readonly HelpCard[] = [
   { Kind: 'above', Picture: 'assets/help/orientation.svg', Body: 'help.orientation' },
   { Kind: 'above', Picture: 'assets/help/device.svg', Body: 'help.device' },
@@ -62,6 +62,7 @@ export const HelpCards: readonly HelpCard[] = [
   { Kind: 'beside', Picture: 'assets/help/light.svg', Body: 'help.light', PictureShare: 55 },
   { Kind: 'above', Picture: 'assets/help/menu.svg', Body: 'help.menu', TextHeight: 12 },
   { Kind: 'above', Picture: 'assets/help/play.svg', Body: 'help.play' },
+  { Kind: 'beside', Picture: 'assets/help/follow.svg', Body: 'help.follow', PictureShare: 50 },
   {
     Kind: 'entries',
     Picture: 'assets/menu/gear.svg',

@@ -37,7 +37,7 @@ describe('DeleteEntry', () => {
     const records = new Set(['k', 'k_1', 'k_2']);
     const { s, calls } = steps(true, records);
     expect(run({ Code: 'k', Volume: 2, Count: 2 }, s)).toEqual(['list.item_audio_stage_delete']);
-    expect(calls).toEqual(['file k_2.json', 'file k_2.m4a', 'stage k 2 2']);
+    expect(calls).toEqual(['file k_2.json', 'file k_2.voice', 'file k_2.m4a', 'stage k 2 2']);
     expect([...records].sort()).toEqual(['k', 'k_1']);
   });
 
@@ -52,10 +52,10 @@ describe('DeleteEntry', () => {
     const records = new Set(['heart']);
     const { s, calls } = steps(true, records);
     expect(run({ Code: 'heart', Volume: null, Count: null }, s)).toEqual(['list.item_audio_delete']);
-    expect(calls).toEqual(['file heart.json', 'file heart.m4a', 'stage heart null null']);
+    expect(calls).toEqual(['file heart.json', 'file heart.voice', 'file heart.m4a', 'stage heart null null']);
   });
 
-  it.each([['heart.json'], ['heart.m4a']])('native: when %s cannot be deleted the progress stays', (failing) => {
+  it.each([['heart.json'], ['heart.voice'], ['heart.m4a']])('native: when %s cannot be deleted the progress stays', (failing) => {
     const records = new Set(['heart']);
     const { s, calls } = steps(true, records, [failing]);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -74,8 +74,8 @@ describe('DeleteEntry', () => {
   });
 
   it.each([
-    ['a volume', { Code: 'k', Volume: 2, Count: 3 }, ['kept k_2.json,k_2.m4a', 'stage k 2 3']],
-    ['a sutra of one volume', { Code: 'heart', Volume: null, Count: null }, ['kept heart.json,heart.m4a', 'stage heart null null']],
+    ['a volume', { Code: 'k', Volume: 2, Count: 3 }, ['kept k_2.json,k_2.voice,k_2.m4a', 'stage k 2 3']],
+    ['a sutra of one volume', { Code: 'heart', Volume: null, Count: null }, ['kept heart.json,heart.voice,heart.m4a', 'stage heart null null']],
   ] as const)('browser: %s also loses the copies the worker kept', (_name, target, expected) => {
     const { s, calls } = steps(false, new Set());
     s.RemoveKept = (names) => calls.push('kept ' + names.join(','));

@@ -31,7 +31,7 @@ export function FileCode(target: DeleteTarget): string {
 }
 
 /**
- * In the native shell: the document, then the recording, then the progress; a file that cannot be
+ * In the native shell: the document, its voice reference, the recording, then the progress; a file that cannot be
  * deleted stops there and keeps the progress. In a browser: the copies the offline worker kept, and
  * the progress.
  * `onOutcome` receives the key of the message to show.
@@ -42,7 +42,7 @@ export function DeleteEntry(target: DeleteTarget, steps: DeleteSteps, onOutcome:
     if (target.ClearCount) steps.DelSutraCount?.(FileCode(target));
   };
   if (!steps.IsHybrid) {
-    steps.RemoveKept?.([FileCode(target) + '.json', FileCode(target) + '.m4a']);
+    steps.RemoveKept?.([FileCode(target) + '.json', FileCode(target) + '.voice', FileCode(target) + '.m4a']);
     dropProgress();
     onOutcome('list.item_stage_delete');
     return;
@@ -56,11 +56,16 @@ export function DeleteEntry(target: DeleteTarget, steps: DeleteSteps, onOutcome:
     code + '.json',
     () =>
       steps.DeleteFile(
-        code + '.m4a',
-        () => {
-          dropProgress();
-          onOutcome(steps.HasStage(target.Code) ? 'list.item_audio_stage_delete' : 'list.item_audio_delete');
-        },
+        code + '.voice',
+        () =>
+          steps.DeleteFile(
+            code + '.m4a',
+            () => {
+              dropProgress();
+              onOutcome(steps.HasStage(target.Code) ? 'list.item_audio_stage_delete' : 'list.item_audio_delete');
+            },
+            failed,
+          ),
         failed,
       ),
     failed,
