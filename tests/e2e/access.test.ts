@@ -2,27 +2,20 @@
 // the page announcements, keys that turn pages (none lost during a slide), Space for the
 // recitation, Home and End, instant slides under reduced motion, and a focus ring on every control
 // reached by Tab.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { seriousViolations } from './axe';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const menu = 'ion-popover.book_menu';
 
 async function openReader(page: Page, code: string): Promise<void> {
   await page.goto(`${baseURL}/Book/${code}`);
-  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+  await coverShown(page);
 }
 
 async function touchCover(page: Page): Promise<void> {
@@ -55,7 +48,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('accessibility on a %s', (name, viewport) => {
   it('axe-core finds nothing serious on the lists, settings, help, the cover, the page and every menu page', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       for (const tab of ['Recite', 'Read']) {
         await page.goto(`${baseURL}/${tab}`);
@@ -94,7 +87,7 @@ describe.each([
   });
 
   it('axe-core finds nothing serious with a choice list open, in the settings and the reader menu, and the lists still choose', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     const choiceList = page.locator('ion-popover.select-popover');
     /** Opens a choice list, scans with it open, and answers its dialog's name. */
     const scanOpen = async (select: string, where: string, by: 'pointer' | 'keys' = 'pointer'): Promise<string | null> => {
@@ -155,7 +148,7 @@ describe.each([
   });
 
   it('gives screen readers the page as sentences in reading order, and says each page turn', async () => {
-    const { context, page } = await openContext(browser, { viewport, storage: { PhoneticType: '1' } });
+    const { context, page } = await session.open({ viewport, storage: { PhoneticType: '1' } });
     try {
       await openReader(page, 'amitabha');
       await touchCover(page);
@@ -188,7 +181,7 @@ describe.each([
 });
 
 async function keyContext(reducedMotion: 'reduce' | 'no-preference'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1, locale: 'zh-TW', reducedMotion });
+  const context = await session.browser.newContext({ viewport: DESKTOP, deviceScaleFactor: 1, locale: 'zh-TW', reducedMotion });
   // Keep a hand on the media element the player creates, to read whether it plays.
   await context.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
@@ -338,7 +331,7 @@ async function controlsWithoutRing(page: Page, presses: number): Promise<string[
 
 describe('focus rings', () => {
   it('every control reached by Tab shows a ring: lists, settings and the reader', async () => {
-    const { context, page } = await openContext(browser, { viewport: DESKTOP });
+    const { context, page } = await session.open({ viewport: DESKTOP });
     try {
       await page.goto(`${baseURL}/Recite`);
       await waitForList(page);

@@ -5,10 +5,10 @@
 // (the column gap right of it, or the row gap above it): nothing cut off at the page's ends,
 // nothing on its own character's cell or on a neighbour's. The black ink shows each text face
 // centred in its cells.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { CellGap, MARK_SHIFT } from '../../src/reader/pageGeometry';
 import type { LayoutPage } from '../../src/sutra/model';
 import type { TextCell } from '../../src/sutra/model';
@@ -17,10 +17,10 @@ import { FACES, type Face } from '../../tools/annotation-fonts/layout';
 import { layoutPanels, panelsHtml, type Panel, type PanelOptions } from '../../tools/annotation-fonts/preview';
 import { textCellsOf } from '../../tools/annotation-fonts/sampleCells';
 import { faceFiles, FONT_DIR, TEXT_FACES } from '../../tools/faces/measure';
-import { DESKTOP, PHONE, launchBrowser } from './browser';
+import { DESKTOP, PHONE, useBrowser } from './browser';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
+const session = useBrowser();
 let page: Page;
 let cells: TextCell[];
 
@@ -32,8 +32,7 @@ const DEVICES = [
 const FONT_ROUTE = '/__faces/';
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: PHONE, deviceScaleFactor: 1 });
+  page = await session.browser.newPage({ viewport: PHONE, deviceScaleFactor: 1 });
   // The committed faces, straight from the source tree, whatever the build makes of them.
   await page.route(`**${FONT_ROUTE}**`, (route) => {
     const name = decodeURIComponent(new URL(route.request().url()).pathname.slice(FONT_ROUTE.length));
@@ -48,10 +47,6 @@ beforeAll(async () => {
     ...textCellsOf(path.resolve('content/heart.json')),
   ];
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 function fontSources(key: string): Record<string, string | string[]> {
   const fonts: Record<string, string | string[]> = {};
@@ -225,7 +220,7 @@ describe('the page view itself', () => {
     { Device: DEVICES[0], Face: 'PinYinRotate' as Face, Key: 'sung', Scale: 1.3 },
     { Device: DEVICES[1], Face: 'PinYin' as Face, Key: 'kai', Scale: 0.7 },
   ])('$Face in $Key at $Scale on a $Device.Name', async ({ Device, Face: face, Key, Scale }) => {
-    const context = await browser.newContext({ viewport: { width: Device.width, height: Device.height }, deviceScaleFactor: 1, isMobile: Device.Name === 'phone', hasTouch: Device.Name === 'phone' });
+    const context = await session.browser.newContext({ viewport: { width: Device.width, height: Device.height }, deviceScaleFactor: 1, isMobile: Device.Name === 'phone', hasTouch: Device.Name === 'phone' });
     const app = await context.newPage();
     try {
       await app.goto(`${baseURL}/dev/page.html?code=heart&font=${Key}&phonetic=${face.toLowerCase()}&scale=${Scale}&preview=false&page=0`);

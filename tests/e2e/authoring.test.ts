@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Server } from 'node:http';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppServer } from '../../server/app.js';
 import { piecesOf } from '../../tools/align/document';
@@ -13,8 +12,8 @@ import { makeRecitation, writeM4a } from '../../tools/align/testRecitation';
 import { addSutra } from '../../tools/library/add';
 import { buildItems, classifyLines } from '../../tools/library/document';
 import { documentOf } from '../../tools/library/build';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
-import { selectedSentence } from './readerSteps';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown, selectedSentence } from './readerSteps';
 
 const TEXT = `# 佛說小經
 唐三藏法師譯
@@ -24,9 +23,9 @@ const TEXT = `# 佛說小經
 `;
 
 let dir = '';
-let browser: Browser;
 let server: Server;
 let baseURL = '';
+const session = useBrowser();
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venlora-authoring-'));
@@ -43,11 +42,9 @@ beforeAll(async () => {
   server = await createAppServer({ distDir: path.resolve(process.env.VENLORA_DIST ?? 'dist'), contentDir: library });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
 }, 120000);
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
   fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -57,13 +54,13 @@ describe.each([
   ['desktop', DESKTOP],
 ])('an added sutra on a %s', (name, viewport) => {
   it('is listed, opens from its cover and recites with the highlight', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await page.goto(`${baseURL}/Recite`);
       await page.getByText('佛說小經').first().waitFor({ state: 'visible', timeout: 20000 });
       await screenshot(page, `authoring-${name}-list`);
       await page.goto(`${baseURL}/Book/small`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       await expect.poll(() => page.title()).toBe('佛說小經');
       const box = page.viewportSize()!;
       await page.mouse.click(box.width / 2, box.height / 2);

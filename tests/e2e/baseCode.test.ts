@@ -1,20 +1,12 @@
 // A sutra in volumes opened by its base code (a typed address, a bookmark, an old shortcut): the
 // reader opens the volume read last, or volume 1, under that volume's address.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 import { touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 function record(volume: number | null): string {
   return JSON.stringify({ Index: 0, Second: 0, Date: new Date(Date.now() - 86400000).toISOString(), Volume: volume });
@@ -31,7 +23,7 @@ describe('a base code opened directly', () => {
     { name: 'phone', read: 'nothing read', viewport: PHONE, stages: {}, volume: 1, words: '卷上' },
     { name: 'desktop', read: 'volume 2 read last', viewport: DESKTOP, stages: { ksitigarbha_Stage: record(2), ksitigarbha_2_Stage: record(2) }, volume: 2, words: '卷下' },
   ])('lands on volume $volume with $read ($name)', async ({ name, viewport, stages, volume, words }) => {
-    const { context, page } = await openContext(browser, { viewport, storage: { ...stages, Resume: 'Start' } });
+    const { context, page } = await session.open({ viewport, storage: { ...stages, Resume: 'Start' } });
     try {
       await page.goto(`${baseURL}/Read`);
       await page.locator('.list_row[data-code="ksitigarbha"]').first().waitFor({ state: 'visible', timeout: 20000 });
@@ -56,7 +48,7 @@ describe('a base code opened directly', () => {
     // The base record names a volume whose own record was deleted: volume 1, never read, asks nothing.
     { stages: { ksitigarbha_Stage: record(2) }, volume: 1, asks: false },
   ])('asks the resume question of volume $volume, not of the base code: $asks (phone)', async ({ stages, volume, asks }) => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: stages });
+    const { context, page } = await session.open({ viewport: PHONE, storage: stages });
     try {
       await page.goto(`${baseURL}/Book/ksitigarbha`);
       await page.waitForURL(`${baseURL}/Book/ksitigarbha_${volume}`, { timeout: 20000 });
@@ -73,7 +65,7 @@ describe('a base code opened directly', () => {
 
   it('lands on the volume read last in the native regime too, where the missing document is looked for on disk (phone)', async () => {
     const stages = { ksitigarbha_Stage: record(2), ksitigarbha_2_Stage: record(2) };
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { ...stages, Resume: 'Start' } });
+    const { context, page } = await session.open({ viewport: PHONE, storage: { ...stages, Resume: 'Start' } });
     try {
       await page.goto(`${baseURL}/dev/native.html`);
       await page.locator('.list_page[data-status="Success"]').first().waitFor({ timeout: 20000 });
@@ -92,7 +84,7 @@ describe('a base code opened directly', () => {
   });
 
   it('keeps the failure for a code that is neither a document nor a base code (phone)', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/Book/nosuchsutra`);
       await page.locator('ion-alert .alert-message', { hasText: '無法載入經文資訊！' }).waitFor({ state: 'visible', timeout: 20000 });

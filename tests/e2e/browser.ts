@@ -1,4 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -40,6 +41,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   mobile?: boolean;
   storage?: Record<string, string>;
+  /** Further context options (colour scheme, reduced motion, locale, ...). */
+  context?: BrowserContextOptions;
 }
 
 /** A fresh context (empty storage) with a page; optional settings are stored before the app starts. */
@@ -51,6 +54,7 @@ export async function openContext(browser: Browser, options: PageOptions = {}): 
     hasTouch: mobile,
     deviceScaleFactor: 1,
     locale: 'zh-TW',
+    ...options.context,
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -61,6 +65,44 @@ export async function openContext(browser: Browser, options: PageOptions = {}): 
   }
   const page = await context.newPage();
   return { context, page };
+}
+
+export interface BrowserSession {
+  /** The file's browser, launched before its first test. */
+  readonly browser: Browser;
+  /** A fresh context and page, closed after the test that opened it even when it fails. */
+  open(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/**
+ * The set-up every journey file shares: one browser for the file, launched before its tests
+ * and closed after them, and contexts that never outlive their test.
+ */
+export function useBrowser(): BrowserSession {
+  let browser: Browser | undefined;
+  const open = new Set<BrowserContext>();
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(Array.from(open, (context) => context.close().catch(() => undefined)));
+    open.clear();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('the browser starts in beforeAll; use it inside a test or hook');
+      return browser;
+    },
+    async open(options: PageOptions = {}) {
+      const opened = await openContext(this.browser, options);
+      open.add(opened.context);
+      opened.context.once('close', () => open.delete(opened.context));
+      return opened;
+    },
+  };
 }
 
 /** Saves a screenshot under .tmp/screenshots for a person to look at. */

@@ -1,20 +1,12 @@
 // Choice lists open inside the column of their select and on screen: the settings' column and
 // the reader menu, on a phone and a desktop. Screenshots go to .tmp/screenshots.
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 import { BOOK_MENU, openMenu, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 interface Box { Left: number; Right: number; Top: number; Bottom: number }
 
@@ -67,7 +59,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('choice lists on a %s', (name, viewport) => {
   it('settings: every list lies inside the settings column and on screen', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await page.goto(`${baseURL}/Setting`);
       const column = page.locator('.setting_page').filter({ visible: true });
@@ -86,7 +78,7 @@ describe.each([
   });
 
   it('reader menu: the lists of the page and setting pages lie inside the menu', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await page.goto(`${baseURL}/Book/heart`);
       await touchCover(page);

@@ -3,22 +3,15 @@
 // HTTP cache is cleared and the server is gone. Each test runs its own server over the build,
 // counting the bytes it sends. (Timings are in `npm run bench`, bench/delivery.bench.ts.)
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FirstSlice, FontSlices } from '../../src/foundation/fontSlices';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 import { kb, mb, startCountingServer, tapCoverAndTimeText, waitForWorker, type CountingServer } from './delivery';
+import { coverShown } from './readerSteps';
 
 const distDir = path.resolve(process.env.VENLORA_DIST ?? 'dist');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 /** The page on screen (the router keeps pages it leaves, hidden). */
 const shown = (page: Page, selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).filter({ visible: true });
@@ -52,7 +45,7 @@ async function withServer<T>(run: (server: CountingServer) => Promise<T>): Promi
 describe('delivery', () => {
   it('a first visit downloads at most 2.5 MB until the worker has installed, of the text faces only the default first slice', async () => {
     await withServer(async (server) => {
-      const { context, page } = await openContext(browser, { viewport: PHONE });
+      const { context, page } = await session.open({ viewport: PHONE });
       try {
         await page.goto(`${server.baseURL}/Recite`);
         await waitForWorker(page);
@@ -74,11 +67,11 @@ describe('delivery', () => {
   ])("draws the Heart Sutra's first page on a %s with the default face's first slice, at most 500 KB of fonts", async (name, viewport) => {
     await withServer(async (server) => {
       // No worker: the fonts the page itself asks for, not the precache.
-      const context = await browser.newContext({ viewport, locale: 'zh-TW', serviceWorkers: 'block' });
+      const context = await session.browser.newContext({ viewport, locale: 'zh-TW', serviceWorkers: 'block' });
       const page = await context.newPage();
       try {
         await page.goto(`${server.baseURL}/Book/heart`);
-        await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+        await coverShown(page);
         await tapCoverAndTimeText(page);
         await page.waitForLoadState('networkidle');
         await screenshot(page, `delivery-${name}-heart-first-page`);
@@ -104,7 +97,7 @@ describe('delivery', () => {
     const server = await startCountingServer(distDir);
     let context: BrowserContext | undefined;
     try {
-      const opened = await openContext(browser, { viewport: PHONE });
+      const opened = await session.open({ viewport: PHONE });
       context = opened.context;
       const page = opened.page;
       // Counts the requests for lasting storage (the browser decides; headless often says no).
@@ -120,7 +113,7 @@ describe('delivery', () => {
       await page.reload();
       await waitForList(page);
       await shown(page, '.list_row[data-code="heart"]').click();
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       await tapCoverAndTimeText(page);
       await expect.poll(() => selectedSentence(page), { timeout: 20000 }).toBeGreaterThanOrEqual(1);
       const doc = `${server.baseURL}/data/1.3.5/heart.json`;
@@ -145,7 +138,7 @@ describe('delivery', () => {
       expect(await shown(page, '.list_offline_note').textContent()).toBe('目前離線，顯示的是已儲存的列表。');
 
       await page.goto(`${server.baseURL}/Book/heart`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       await tapCoverAndTimeText(page);
       // Read before, so the reader asks whether to resume; then the recording plays from the
       // kept copy and the highlight moves on.
@@ -161,7 +154,7 @@ describe('delivery', () => {
 
   it('the settings screen says when a chosen face must be fetched and there is no network', async () => {
     const server = await startCountingServer(distDir);
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${server.baseURL}/Setting`);
       await waitForWorker(page);
@@ -205,14 +198,14 @@ describe('delivery', () => {
 
   it("edit mode's delete removes the kept document and recording", async () => {
     await withServer(async (server) => {
-      const { context, page } = await openContext(browser, { viewport: PHONE });
+      const { context, page } = await session.open({ viewport: PHONE });
       try {
         await page.goto(`${server.baseURL}/Recite`);
         await waitForWorker(page);
         await page.reload();
         await waitForList(page);
         await shown(page, '.list_row[data-code="heart"]').click();
-        await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+        await coverShown(page);
         await tapCoverAndTimeText(page);
         const doc = `${server.baseURL}/data/1.3.5/heart.json`;
         const audio = `${server.baseURL}/data/1.3.5/heart.m4a`;

@@ -1,27 +1,19 @@
 // A new user's first use of the whole app: things seen on the way from the list to the reader menu
 // that no screen's own journey looks at.
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, screenshot } from './browser';
-import { selectedSentence } from './readerSteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown, selectedSentence } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const menu = 'ion-popover.book_menu';
 
 async function openDarkPage(viewport: { width: number; height: number }): Promise<Page> {
   const mobile = viewport.width < 600;
-  const context = await browser.newContext({ viewport, isMobile: mobile, hasTouch: mobile, deviceScaleFactor: 1, locale: 'zh-TW', colorScheme: 'dark' });
+  const context = await session.browser.newContext({ viewport, isMobile: mobile, hasTouch: mobile, deviceScaleFactor: 1, locale: 'zh-TW', colorScheme: 'dark' });
   await context.addInitScript(() => {
     if (sessionStorage.getItem('__seeded')) return;
     localStorage.setItem('Resume', 'Start');
@@ -43,7 +35,7 @@ function luminances(png: Buffer): number[] {
 
 describe('first use on a phone with a slow network', () => {
   it('a sentence tapped while the recording is still starting stays chosen once it plays', async () => {
-    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1, locale: 'zh-TW' });
+    const context = await session.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1, locale: 'zh-TW' });
     await context.addInitScript(() => {
       if (sessionStorage.getItem('__seeded')) return;
       localStorage.setItem('Resume', 'Start');
@@ -59,7 +51,7 @@ describe('first use on a phone with a slow network', () => {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 60000, uploadThroughput: 60000 });
       await page.goto(`${baseURL}/Book/heart`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 30000 });
+      await coverShown(page);
       await page.mouse.click(PHONE.width / 2, PHONE.height / 2);
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
       await expect.poll(() => lines.includes('Play'), { timeout: 20000 }).toBe(true);
@@ -91,7 +83,7 @@ describe.each([
 ])('first use on a %s', (name, viewport) => {
   it('in English, the buttons of a question keep the letter case of their labels', async () => {
     const mobile = viewport.width < 600;
-    const context = await browser.newContext({ viewport, isMobile: mobile, hasTouch: mobile, deviceScaleFactor: 1, locale: 'en-US' });
+    const context = await session.browser.newContext({ viewport, isMobile: mobile, hasTouch: mobile, deviceScaleFactor: 1, locale: 'en-US' });
     await context.addInitScript(() => {
       if (sessionStorage.getItem('__seeded')) return;
       localStorage.setItem('DevelopmentMode', 'true');
@@ -119,7 +111,7 @@ describe.each([
     const page = await openDarkPage(viewport);
     try {
       await page.goto(`${baseURL}/Book/amitabha`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       await page.mouse.click(viewport.width / 2, viewport.height / 2);
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
       await page.locator('.edge_menu_button').click();

@@ -1,24 +1,16 @@
 // The focus ring stands out 3:1 from what it is drawn on: on the reader's page in the theme's
 // colours (tan, grey, black), and on the shell's light and dark surfaces whatever the theme.
 // Screenshots go to .tmp/screenshots for a person to look at.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { ColorInfo } from '../../src/foundation/colorInfo';
 import { ContrastRatio, FOCUS_RING_MINIMUM } from '../../src/foundation/contrast';
 import { ShellSurfaces } from '../../src/shell/focusRing';
-import { DESKTOP, PHONE, launchBrowser, screenshot } from './browser';
-import { BOOK_MENU, THEMES, openMenu, touchCover } from './readerSteps';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { BOOK_MENU, coverShown, openMenu, THEMES, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 function hexOf(rgb: string): string {
   const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(rgb);
@@ -64,12 +56,12 @@ describe.each([
 ])('focus ring on a %s', (name, viewport) => {
   it.each(THEMES)('reader on $Name: cover and menu button rings stand out 3:1 from the page, the menu\'s from the menu', async ({ Name, Index }) => {
     const colour = ColorInfo.ColorListFull[Index];
-    const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-TW' });
+    const context = await session.browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-TW' });
     await context.addInitScript((value: string) => localStorage.setItem('Color', value), String(colour));
     const page = await context.newPage();
     try {
       await page.goto(`${baseURL}/Book/heart`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       // The cover takes the first Tab.
       await expect.poll(async () => {
         await page.keyboard.press('Tab');
@@ -80,6 +72,8 @@ describe.each([
       await page.keyboard.press('Enter');
       await page.locator('.sutra_page').waitFor({ state: 'visible', timeout: 20000 });
       await page.locator('.edge_menu_button').focus();
+      // The toolkit draws the ring from its own focus handler, a moment after the focus.
+      await expect.poll(() => focusRing(page)).not.toBeNull();
       const button = await focusRing(page);
       await screenshot(page, `focus-ring-${name}-${Name}-page`);
       for (const ring of [cover, button]) {
@@ -109,7 +103,7 @@ describe.each([
     { Scheme: 'light' as const, Surfaces: ShellSurfaces.Light },
     { Scheme: 'dark' as const, Surfaces: ShellSurfaces.Dark },
   ])('settings in the $Scheme scheme on the grey theme: every ring stands out 3:1 from the surfaces', async ({ Scheme, Surfaces }) => {
-    const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-TW', colorScheme: Scheme });
+    const context = await session.browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'zh-TW', colorScheme: Scheme });
     await context.addInitScript((value: string) => localStorage.setItem('Color', value), String(ColorInfo.ColorListFull[12]));
     const page = await context.newPage();
     try {
@@ -139,7 +133,7 @@ describe('text fields', () => {
     });
 
   it("rings the row of the focused field: the developer panel's path and the report box", async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'zh-TW' });
+    const context = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'zh-TW' });
     await context.addInitScript(() => {
       localStorage.setItem('DevelopmentMode', 'true');
       localStorage.setItem('PlayStatus', 'false');

@@ -3,22 +3,14 @@
 // sentence; the ring around them must not come out inverted.
 // Screenshots go to .tmp/screenshots for a person to look at.
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { ColorInfo } from '../../src/foundation/colorInfo';
-import { DESKTOP, PHONE, launchBrowser, screenshot } from './browser';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 import { THEMES, tapSentence, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 type Rgb = [number, number, number];
 
@@ -62,7 +54,7 @@ async function tabTo(page: Page, selector: string): Promise<void> {
 
 async function openPage(viewport: { width: number; height: number }, colour: number): Promise<Page> {
   const mobile = viewport.width < 600;
-  const context = await browser.newContext({ viewport, isMobile: mobile, hasTouch: mobile, deviceScaleFactor: 1, locale: 'zh-TW' });
+  const context = await session.browser.newContext({ viewport, isMobile: mobile, hasTouch: mobile, deviceScaleFactor: 1, locale: 'zh-TW' });
   await context.addInitScript((value: string) => {
     localStorage.setItem('Color', value);
     localStorage.setItem('PlayStatus', 'false');

@@ -1,17 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 interface CellBox {
   className: string;
@@ -68,13 +60,13 @@ async function scrollHelp(page: Page, card: number): Promise<void> {
 
 describe('the Help tab', () => {
   it('shows one square card per row on an upright phone and re-flows when it turns', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await openHelp(page);
       await expect.poll(() => page.title()).toBe('說明');
       const upright = await cells(page);
       const width = await gridWidth(page);
-      expect(upright).toHaveLength(11);
+      expect(upright).toHaveLength(12);
       expect(upright[0].className).toBe('help mobile');
       expect(perRow(upright)).toBe(1);
       expect(upright[0].width).toBeCloseTo(width, 0);
@@ -86,7 +78,7 @@ describe('the Help tab', () => {
         .locator('.help_grid')
         .filter({ visible: true })
         .evaluate((g) => Array.from(g.querySelectorAll('ion-card')).map((c) => c.className.match(/help_card_(\w+)_kind/)?.[1]));
-      expect(kinds).toEqual(['above', 'above', 'beside', 'above', 'above', 'beside', 'above', 'above', 'entries', 'entries', 'entries']);
+      expect(kinds).toEqual(['above', 'above', 'beside', 'above', 'above', 'beside', 'above', 'above', 'beside', 'entries', 'entries', 'entries']);
       await screenshot(page, 'help-phone-light');
       await scrollHelp(page, 9);
       await screenshot(page, 'help-phone-light-card9');
@@ -109,7 +101,7 @@ describe('the Help tab', () => {
     ['light', 'tw'],
     ['dark', 'en'],
   ] as const)('lays the cards out on a 1280 x 800 window (%s, language %s)', async (scheme, language) => {
-    const { context, page } = await openContext(browser, { viewport: DESKTOP, storage: { Language: language } });
+    const { context, page } = await session.open({ viewport: DESKTOP, storage: { Language: language } });
     try {
       await page.emulateMedia({ colorScheme: scheme });
       await openHelp(page);
@@ -126,7 +118,7 @@ describe('the Help tab', () => {
       const first = await page.locator('.help_grid .help[data-card="1"] .help_text').filter({ visible: true }).innerText();
       expect(first).toBe(language === 'en' ? 'The app can be used upright or turned sideways.' : '本程式可以直立使用，也可以橫放使用。');
       await screenshot(page, `help-desktop-${scheme}-${language}`);
-      await scrollHelp(page, 11);
+      await scrollHelp(page, 12);
       await screenshot(page, `help-desktop-${scheme}-${language}-end`);
     } finally {
       await context.close();
@@ -134,7 +126,7 @@ describe('the Help tab', () => {
   });
 
   it('puts three cards in a row on a wide desktop window', async () => {
-    const { context, page } = await openContext(browser, { viewport: { width: 1600, height: 1000 } });
+    const { context, page } = await session.open({ viewport: { width: 1600, height: 1000 } });
     try {
       await openHelp(page);
       const boxes = await cells(page);

@@ -2,25 +2,17 @@
 // the outline lies behind the fill, as wide as the face's strokes allow, and the annotation is
 // never outlined. One picture per colour, and a sheet of all of them, go to .tmp/screenshots
 // for a person to look at.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { ColorInfo } from '../../src/foundation/colorInfo';
 import { HollowHighlight, OutlineWidth, SelectedMarkFill } from '../../src/reader/pageGeometry';
-import { PHONE, launchBrowser } from './browser';
+import { PHONE, useBrowser } from './browser';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
+const session = useBrowser();
 const pictures: { Name: string; File: string }[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Sentence 3 of the Heart Sutra, 照見五蘊皆空: dense characters. */
 const SELECTED = 3;
@@ -56,7 +48,7 @@ describe.each([
 ])('highlight with $Name', ({ Name, Phonetic }) => {
   it('outlines the selected sentence behind its fill on all 15 colours, the annotation not at all', async () => {
     // A phone's screen has two or three device pixels to a CSS pixel; the outline is judged there.
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-TW' });
+    const context = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-TW' });
     const page = await context.newPage();
     try {
       for (let theme = 0; theme < ColorInfo.ColorListFull.length; theme += 1) {
@@ -103,7 +95,7 @@ describe.each([
 describe('contact sheet', () => {
   it('puts the 30 pictures on one sheet', async () => {
     expect(pictures.length).toBe(30);
-    const page = await browser.newPage({ viewport: { width: 15 * 160, height: 2 * 300 }, deviceScaleFactor: 1 });
+    const page = await session.browser.newPage({ viewport: { width: 15 * 160, height: 2 * 300 }, deviceScaleFactor: 1 });
     const cells = pictures
       .map((p) => `<figure><img src="data:image/png;base64,${fs.readFileSync(p.File).toString('base64')}"><figcaption>${p.Name}</figcaption></figure>`)
       .join('');

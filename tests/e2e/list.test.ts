@@ -1,17 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 /** The list of the page on screen (the router keeps pages it leaves, hidden). */
 const shown = (page: Page, selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).filter({ visible: true });
@@ -44,7 +37,7 @@ function record(daysAgo: number, volume: number | null): string {
 }
 
 async function openCoverAndTouch(page: Page, code: string): Promise<void> {
-  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+  await coverShown(page);
   const box = page.viewportSize()!;
   await page.mouse.click(box.width / 2, box.height / 2);
   await page.locator('.sutra_page svg.sutra_slide').first().waitFor({ state: 'visible', timeout: 20000 });
@@ -56,7 +49,7 @@ describe('the sutra lists', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('list the sample library on the Recite and Read tabs (%s), in normal and edit mode', async (name, viewport) => {
-    const { context, page } = await openContext(browser, {
+    const { context, page } = await session.open({
       viewport,
       storage: { ksitigarbha_1_Stage: record(9, 1), ksitigarbha_2_Stage: record(2, 2), ksitigarbha_Stage: record(2, 2), heart_Stage: record(5, null) },
     });
@@ -87,7 +80,7 @@ describe('the sutra lists', () => {
   });
 
   it('reading a sutra moves it to the top with its relative time', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/Read`);
       await waitForList(page);
@@ -109,7 +102,7 @@ describe('the sutra lists', () => {
   });
 
   it('edit mode hides and shows an entry', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/Read`);
       await waitForList(page);
@@ -143,7 +136,7 @@ describe('the sutra lists', () => {
   });
 
   it('a new visit of a tab leaves edit mode', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/Recite`);
       await waitForList(page);
@@ -163,7 +156,7 @@ describe('the sutra lists', () => {
   });
 
   it("the multi-volume sutra's volume buttons open their volumes and the one read last is highlighted", async () => {
-    const { context, page } = await openContext(browser, {
+    const { context, page } = await session.open({
       viewport: PHONE,
       storage: { ksitigarbha_1_Stage: record(3, 1), ksitigarbha_Stage: record(3, 1) },
     });
@@ -198,7 +191,7 @@ describe('the sutra lists', () => {
   });
 
   it('the sound switch stores its setting, says so and disables the play button', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/Recite`);
       await waitForList(page);
@@ -220,7 +213,7 @@ describe('the sutra lists', () => {
   });
 
   it('a list that cannot be loaded shows the error card, and retry loads it', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       let fail = true;
       await page.route('**/data/1.3.5/List.json', (route) => (fail ? route.fulfill({ status: 200, body: 'not json' }) : route.continue()));

@@ -2,20 +2,12 @@
 // and the row that holds the buttons is not ringed as if it were chosen.
 // Screenshots go to .tmp/screenshots for a person to look at.
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 type Rgb = [number, number, number];
 
@@ -45,7 +37,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('volume buttons on a %s', (name, viewport) => {
   it('the focused button is ringed all round, its row is not', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await page.goto(`${baseURL}/Read`);
       const button = page.locator('.list_volumes ion-button.list_volume').filter({ visible: true }).last();

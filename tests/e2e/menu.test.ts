@@ -1,28 +1,20 @@
 import fs from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
-import { menuState, openMenu, selectedSentence } from './readerSteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown, menuState, openMenu, selectedSentence } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const relayLogDir = inject('relayLogDir');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const menu = 'ion-popover.book_menu';
 
 async function openReader(page: Page, code: string): Promise<void> {
   await page.goto(`${baseURL}/Book/${code}`);
-  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+  await coverShown(page);
   const box = page.viewportSize()!;
   await page.mouse.click(box.width / 2, box.height / 2);
   await page.locator('.sutra_page').waitFor({ state: 'visible' });
@@ -125,7 +117,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('the reader menu on a %s', (name, viewport) => {
   it('pauses and resumes, changes the rate, searches and jumps', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await openReader(page, 'heart');
       await expect.poll(() => selectedSentence(page), { timeout: 15000 }).toBeGreaterThanOrEqual(1);
@@ -134,7 +126,7 @@ describe.each([
       await openMenu(page);
       await screenshot(page, `menu-${name}-main`);
       const tiles = await page.locator(`${menu} .menu_tile_caption`).allTextContents();
-      expect(tiles).toEqual(['暫停播放', '播放速率', '定時停止', '章卷頁面', '設定', '返回列表', '資訊']);
+      expect(tiles).toEqual(['暫停播放', '播放速率', '定時停止', '聽聲翻頁', '章卷頁面', '設定', '返回列表', '資訊']);
       await staysPaused(page);
       await dismiss(page);
       await advances(page);
@@ -202,7 +194,7 @@ describe.each([
   });
 
   it('changes font size, theme and phonetic type, and the page is laid out again', async () => {
-    const { context, page } = await openContext(browser, { viewport, storage: { PlayStatus: 'false' } });
+    const { context, page } = await session.open({ viewport, storage: { PlayStatus: 'false' } });
     try {
       await openReader(page, 'heart');
       const first = await pageLook(page);
@@ -257,12 +249,12 @@ describe.each([
   });
 
   it('moves by chapter and volume', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await openReader(page, 'ksitigarbha_1');
       await openMenu(page);
-      // no recording: no play and rate tiles
-      expect(await page.locator(`${menu} .menu_tile_caption`).allTextContents()).toEqual(['章卷頁面', '設定', '返回列表', '資訊']);
+      // no recording: no play and rate tiles; the sleep timer stops following a voice
+      expect(await page.locator(`${menu} .menu_tile_caption`).allTextContents()).toEqual(['定時停止', '聽聲翻頁', '章卷頁面', '設定', '返回列表', '資訊']);
       await tile(page, 'chapter');
       await choose(page, '.menu_page_select', '第3頁');
       await expect.poll(() => menuState(page)).toBeNull();
@@ -293,7 +285,7 @@ describe.each([
       // The next volume opens inside the app, from its cover.
       await page.locator(`${menu} .menu_next_volume`).click();
       await page.waitForURL(`${baseURL}/Book/ksitigarbha_2`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       expect(await menuState(page)).toBeNull();
       await expect.poll(() => page.title()).toBe('地藏菩薩本願經卷下');
 
@@ -305,7 +297,7 @@ describe.each([
       await tile(page, 'chapter');
       await choose(page, '.menu_volume_select', '卷1');
       await page.waitForURL(`${baseURL}/Book/ksitigarbha_1`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
 
       // Exit leads to the reading list.
       await page.mouse.click(box.width / 2, box.height / 2);
@@ -320,12 +312,12 @@ describe.each([
   });
 
   it('after the exit, the same sutra chosen again from the list opens from its cover', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await page.goto(`${baseURL}/Read`);
       // The router keeps left pages in the document, hidden: only the one on screen counts.
       await page.getByText('佛說阿彌陀經').filter({ visible: true }).first().click();
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       const box = page.viewportSize()!;
       await page.mouse.click(box.width / 2, box.height / 2);
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
@@ -335,7 +327,7 @@ describe.each([
       // The list shows over the reader it left; choosing the sutra again must not wait forever.
       await page.getByText('佛說阿彌陀經').filter({ visible: true }).first().click();
       await page.waitForURL(`${baseURL}/Book/amitabha`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       expect(await page.locator('.book_card').count()).toBe(0);
     } finally {
       await context.close();
@@ -343,7 +335,7 @@ describe.each([
   });
 
   it('sends a sentence report to the relay, and says so when the relay cannot be reached', async () => {
-    const { context, page } = await openContext(browser, { viewport, storage: { PlayStatus: 'false' } });
+    const { context, page } = await session.open({ viewport, storage: { PlayStatus: 'false' } });
     try {
       await openReader(page, 'heart');
       await page.locator('.sutra_page g[data-index="3"]').first().click();

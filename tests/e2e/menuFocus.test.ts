@@ -1,21 +1,13 @@
 // Tab and Shift+Tab stay inside the open reader menu on every page, instead of going on to the
 // page's menu button behind it and the body.
 // Screenshots go to .tmp/screenshots for a person to look at.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 import { BOOK_MENU, openMenu, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 /** Where the focus is: inside the menu, or the element outside that holds it. */
 async function focusPlace(page: Page): Promise<string> {
@@ -44,7 +36,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('keys in the reader menu on a %s', (name, viewport) => {
   it.each(PAGES)('Tab and Shift+Tab stay inside the %s page', async (tile) => {
-    const { context, page } = await openContext(browser, { viewport, storage: { PlayStatus: 'false' } });
+    const { context, page } = await session.open({ viewport, storage: { PlayStatus: 'false' } });
     try {
       await page.goto(`${baseURL}/Book/heart`);
       await touchCover(page);

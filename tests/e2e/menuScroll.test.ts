@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const menu = 'ion-popover.book_menu';
 
@@ -21,10 +13,10 @@ describe.each([
   ['desktop', DESKTOP],
 ])('a long reader menu on a %s', (name, viewport) => {
   it('scrolls with the wheel to its last row', async () => {
-    const { context, page } = await openContext(browser, { viewport, mobile: viewport.width < 600 || name === 'phone-sideways' });
+    const { context, page } = await session.open({ viewport, mobile: viewport.width < 600 || name === 'phone-sideways' });
     try {
       await page.goto(`${baseURL}/Book/ksitigarbha_1`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       await page.mouse.click(viewport.width / 2, viewport.height / 2);
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
       await page.locator('.edge_menu_button').click();

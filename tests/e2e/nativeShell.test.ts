@@ -4,20 +4,13 @@
 // without the content server, and the list's edit mode deletes them.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const shown = (page: Page, selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).filter({ visible: true });
 
@@ -41,7 +34,7 @@ describe('the app on the Capacitor adapter (plugins in their web form)', () => {
     ['desktop', DESKTOP],
   ])('downloads the list, a document and a recording with progress, reads them offline and deletes them (%s)', async (name, viewport) => {
     // The web form of the file system has no loadable URLs: recordings go to the player as data URLs.
-    const { context, page } = await openContext(browser, { viewport, storage: { PlayerLoadsFile: 'false' } });
+    const { context, page } = await session.open({ viewport, storage: { PlayerLoadsFile: 'false' } });
     const requested: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -56,7 +49,7 @@ describe('the app on the Capacitor adapter (plugins in their web form)', () => {
       // An older copy of the document is there: the download replaces it when moved into place.
       await page.evaluate(() => window.nativePage!.WriteText('heart.json', '{"SutraList":"stale"}'));
       await shown(page, '.list_row[data-code="heart"]').click();
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 30000 });
+      await coverShown(page);
       await expect.poll(() => exists(page, 'heart.m4a'), { timeout: 30000 }).toBe(true);
       expect(JSON.parse(await readText(page, 'heart.json'))).toEqual(sample('heart.json'));
       // What the player is handed with PlayerLoadsFile off: the recording's bytes, unchanged.
@@ -78,7 +71,7 @@ describe('the app on the Capacitor adapter (plugins in their web form)', () => {
       await page.route('**/data/**', (route) => route.abort('internetdisconnected'));
       requested.length = 0;
       await shown(page, '.list_row[data-code="heart"]').click();
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 30000 });
+      await coverShown(page);
       expect(requested).toContain('/data/1.3.5/heart.json');
       expect(requested).not.toContain('/data/1.3.5/heart.m4a');
       expect(await page.locator('ion-alert').filter({ visible: true }).count()).toBe(0);
@@ -100,7 +93,7 @@ describe('the app on the Capacitor adapter (plugins in their web form)', () => {
 
 describe('the App and Device plugins in their web form, through the adapter', () => {
   it('device facts are read; the app going to the background opens the reader menu', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { PlayerLoadsFile: 'false' } });
+    const { context, page } = await session.open({ viewport: PHONE, storage: { PlayerLoadsFile: 'false' } });
     try {
       await page.goto(`${baseURL}/dev/native.html`);
       await waitForList(page, 'Recite');
@@ -110,7 +103,7 @@ describe('the App and Device plugins in their web form, through the adapter', ()
       expect(device?.isVirtual).toBe(false);
 
       await shown(page, '.list_row[data-code="heart"]').click();
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 30000 });
+      await coverShown(page);
       const box = page.viewportSize()!;
       await page.mouse.click(box.width / 2, box.height / 2);
       await page.locator('.sutra_page svg.sutra_slide').first().waitFor({ state: 'visible', timeout: 20000 });
@@ -144,11 +137,11 @@ describe('safe areas of a phone with a notch and a home indicator', () => {
   }
 
   it('the reader lays itself out between the status bar and the home indicator; the tab bar rises above the indicator', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await withInsets(page);
       await page.goto(`${baseURL}/Book/heart`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       const box = page.viewportSize()!;
       await page.mouse.click(box.width / 2, box.height / 2);
       await page.locator('.sutra_page svg.sutra_slide').first().waitFor({ state: 'visible', timeout: 20000 });

@@ -1,19 +1,10 @@
 // The page's language as screen readers see it: the interface in its own language, the sutra's
 // title and text in their script, the page-turn announcement in the interface language.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { PHONE, launchBrowser, openContext } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { PHONE, useBrowser } from './browser';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 describe.each([
   ['tw', 'zh-Hant', 'zh-Hant', '第 1 頁'],
@@ -21,7 +12,7 @@ describe.each([
   ['en', 'en', 'zh-Hant', 'Page 1 of'],
 ])('in %s', (language, uiTag, textTag, announcement) => {
   it(`the page says ${uiTag}, the sutra ${textTag}`, async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: language, PlayStatus: 'false', Resume: 'Start' } });
+    const { context, page } = await session.open({ viewport: PHONE, storage: { Language: language, PlayStatus: 'false', Resume: 'Start' } });
     try {
       await page.goto(`${baseURL}/Read`);
       await page.locator('.list_row').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 20000 });

@@ -1,18 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { ColorInfo } from '../../src/foundation/colorInfo';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 interface Cell {
   x: number;
@@ -93,7 +85,7 @@ describe('page view on the development page', () => {
   for (const view of views) {
     for (const theme of themes) {
       it(`draws straight, evenly spaced columns with the selection outlined (${view.name}, ${theme.name})`, async () => {
-        const { context, page } = await openContext(browser, { viewport: view.viewport });
+        const { context, page } = await session.open({ viewport: view.viewport });
         try {
           const lines = await openPage(page, `code=amitabha&theme=${theme.theme}&font=ming&preview=true&select=7`);
           expect(lines).toContain('SutraPage載入');
@@ -143,7 +135,7 @@ describe('page view on the development page', () => {
   }
 
   it('turns pages by command, slides to the recording’s next sentence and leads back with the arrows', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await openPage(page, 'code=heart&theme=0&select=2');
       expect(await sidePageText(page)).toBe('一');
@@ -204,7 +196,7 @@ describe('page view on the development page', () => {
 
   it('shows the cover with the title label, light and dark', async () => {
     for (const theme of themes) {
-      const { context, page } = await openContext(browser, { viewport: DESKTOP });
+      const { context, page } = await session.open({ viewport: DESKTOP });
       try {
         const lines: string[] = [];
         page.on('console', (message) => lines.push(message.text()));

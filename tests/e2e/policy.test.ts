@@ -1,19 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
-import { selectedSentence } from './readerSteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown, selectedSentence } from './readerSteps';
 
 // The server's security policy against the app as it runs: nothing it does may be blocked.
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 /** Records every policy violation and every console line about one. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -52,7 +44,7 @@ describe('the page security policy', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('blocks nothing on a %s: the list, a sutra with its recording playing, the settings', async (name, viewport) => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       const violations = await watchViolations(page);
       await page.goto(`${baseURL}/`);
@@ -60,7 +52,7 @@ describe('the page security policy', () => {
       await screenshot(page, `policy-${name}-list`);
 
       await page.goto(`${baseURL}/Book/heart`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       const box = page.viewportSize()!;
       await page.mouse.click(box.width / 2, box.height / 2);
       await page.locator('.sutra_page').waitFor({ state: 'visible' });

@@ -1,21 +1,13 @@
 // Recitation practice in a real browser: the sleep timer at the end of a chapter, a repeated
 // passage, the count reaching the list, reciting on from one volume into the next, and the new
 // menu pages on a phone and a desktop in the three languages.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
-import { menuState, openMenu, selectedSentence, tapSentence, touchCover } from './readerSteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown, menuState, openMenu, selectedSentence, tapSentence, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const menu = 'ion-popover.book_menu';
 // No resume question, no repetition of the whole recording unless a journey asks for it.
@@ -70,7 +62,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('recitation practice on a %s', (name, viewport) => {
   it('"End of chapter" pauses where the next chapter begins; the tile names the chapter', async () => {
-    const { context, page } = await openContext(browser, { viewport, storage: quiet });
+    const { context, page } = await session.open({ viewport, storage: quiet });
     try {
       await openReader(page, 'test');
       await recitationUnderWay(page);
@@ -105,7 +97,7 @@ describe.each([
 
   it('repeats a passage twice from "Repeat from here" to "Repeat to here", then goes on', async () => {
     // Held paused while the passage is marked, so that the selection stays where it was tapped.
-    const { context, page } = await openContext(browser, { viewport, storage: { ...quiet, PlayStatus: 'false' } });
+    const { context, page } = await session.open({ viewport, storage: { ...quiet, PlayStatus: 'false' } });
     try {
       await openReader(page, 'test');
       await tapSentence(page, 3);
@@ -146,7 +138,7 @@ describe.each([
 
 describe('the count of recitations', () => {
   it('counts a recording played through at rate 2.5 and shows it in the list row', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    const { context, page } = await session.open({ viewport: PHONE, storage: quiet });
     try {
       // The test document is never listed: here the list shows it, so that its row can be seen.
       await page.route('**/data/1.3.5/List.json', async (route) => {
@@ -178,12 +170,12 @@ describe('the count of recitations', () => {
 
 describe('reciting on across volumes', () => {
   it('goes from the end of testvol_1 into the cover and recording of testvol_2, then stops at the last volume', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    const { context, page } = await session.open({ viewport: PHONE, storage: quiet });
     try {
       await openReader(page, 'testvol_1');
       await page.waitForURL('**/Book/testvol_2', { timeout: 20000 });
       expect(await count(page, 'testvol_1')).toMatchObject({ Count: 1 });
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 10000 });
+      await coverShown(page, 10000);
       await screenshot(page, 'practice-phone-next-volume-cover');
       await page.locator('.sutra_page').waitFor({ state: 'visible', timeout: 10000 });
       await expect.poll(() => selectedSentence(page), { timeout: 10000 }).toBeGreaterThanOrEqual(2);
@@ -198,7 +190,7 @@ describe('reciting on across volumes', () => {
   }, 60000);
 
   it('stays with the volume when ContinueVolume is off', async () => {
-    const { context, page } = await openContext(browser, { viewport: DESKTOP, storage: { ...quiet, ContinueVolume: 'false' } });
+    const { context, page } = await session.open({ viewport: DESKTOP, storage: { ...quiet, ContinueVolume: 'false' } });
     try {
       await openReader(page, 'testvol_1');
       await expect.poll(() => menuState(page), { timeout: 20000 }).toBe('Main');
@@ -218,7 +210,7 @@ describe.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('on a %s', async (name, viewport) => {
-    const { context, page } = await openContext(browser, {
+    const { context, page } = await session.open({
       viewport,
       storage: { ...quiet, Language: language, DevelopmentMode: 'true', test_Count: JSON.stringify({ Count: 12, Last: 1 }) },
     });
@@ -264,7 +256,7 @@ describe.each([
 
 describe('reading without a recording', () => {
   it('offers "誦畢" on the last page and counts the confirmed reading', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    const { context, page } = await session.open({ viewport: PHONE, storage: quiet });
     /** Goes to the first or last page through the menu's page list. */
     const goTo = async (last: boolean) => {
       await openMenu(page);
@@ -304,7 +296,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('the settings screen on a %s', (name, viewport) => {
   it('has the ContinueVolume row, on when absent, stored as "false" when cleared', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await page.goto(`${baseURL}/Setting`);
       const row = page.locator('.setting_continue_volume');
@@ -322,7 +314,7 @@ describe.each([
 
 describe('lock-screen controls', () => {
   it('skip forward and back by sentences, with the position state kept current', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    const { context, page } = await session.open({ viewport: PHONE, storage: quiet });
     // The system's keys cannot be pressed here: the handlers the app gives are kept and called.
     await context.addInitScript(() => {
       const handlers: Record<string, MediaSessionActionHandler | null> = {};

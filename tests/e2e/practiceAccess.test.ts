@@ -1,22 +1,14 @@
 // axe-core on what recitation practice adds: the navigation page with a repeated passage under
 // way (its passes left and "Off"), the sleep page with a timer running, the answer to a sentence
 // report, and the list's question whether to clear the count when a sutra is deleted.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { seriousViolations } from './axe';
-import { DESKTOP, PHONE, launchBrowser, openContext } from './browser';
-import { openMenu } from './readerSteps';
+import { DESKTOP, PHONE, useBrowser } from './browser';
+import { coverShown, openMenu } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const menu = 'ion-popover.book_menu';
 
@@ -31,10 +23,10 @@ describe.each([
 ])('recitation practice for screen readers on a %s', (_name, viewport) => {
   it('axe-core finds nothing serious with a passage repeated, a timer running, a report answered and the count question', async () => {
     const storage = { Resume: 'Start', Repeat: 'false', heart_Count: JSON.stringify({ Count: 4, Last: 1 }) };
-    const { context, page } = await openContext(browser, { viewport, storage });
+    const { context, page } = await session.open({ viewport, storage });
     try {
       await page.goto(`${baseURL}/Book/test`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       await page.mouse.click(viewport.width / 2, viewport.height / 2);
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
       // The recording selects a sentence of the first chapter once it is under way.
@@ -82,10 +74,10 @@ describe.each([
   ['desktop', DESKTOP],
 ])('the reader\'s questions for screen readers on a %s', (_name, viewport) => {
   it('axe-core finds nothing serious in the next-volume question and the failure alert', async () => {
-    const { context, page } = await openContext(browser, { viewport, storage: { Resume: 'Start', PlayStatus: 'false' } });
+    const { context, page } = await session.open({ viewport, storage: { Resume: 'Start', PlayStatus: 'false' } });
     try {
       await page.goto(`${baseURL}/Book/ksitigarbha_1`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       await page.mouse.click(viewport.width / 2, viewport.height / 2);
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
       await page.keyboard.press('End');

@@ -1,18 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
-import { selectedSentence, tapSentence } from './readerSteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown, selectedSentence, tapSentence } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 /** The sentence indexes whose groups lie wholly inside the visible page area; without the preview column if asked. */
 async function visibleSentences(page: Page, withoutPreview = false): Promise<number[]> {
@@ -38,7 +30,7 @@ async function stage(page: Page, code: string): Promise<{ Index: number; Second:
 
 async function openCover(page: Page, code: string): Promise<void> {
   await page.goto(`${baseURL}/Book/${code}`);
-  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+  await coverShown(page);
 }
 
 async function touchCover(page: Page): Promise<void> {
@@ -63,7 +55,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('reading the recited sutra on a %s', (name, viewport) => {
   it('loads, shows the cover, recites with the highlight, seeks on a tap, turns pages and resumes', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       // Hold the document back a moment so the loading card can be seen.
       await page.route('**/data/1.3.5/heart.json', async (route) => {
@@ -73,7 +65,7 @@ describe.each([
       await page.goto(`${baseURL}/Book/heart`);
       await page.locator('.book_card').waitFor({ state: 'visible' });
       await screenshot(page, `reader-${name}-loading`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       await expect.poll(() => page.title()).toBe('般若波羅蜜多心經');
       await screenshot(page, `reader-${name}-cover`);
 
@@ -117,7 +109,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('reading a sutra without a recording on a %s', (name, viewport) => {
   it('plays nothing; drags and keys turn pages, a short drag springs back', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     try {
@@ -161,7 +153,7 @@ describe.each([
 
 describe('a recording fetched whole', () => {
   it('shows the download card with its progress, and Cancel returns to the lists', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { PlayerLoadsFile: 'false' } });
+    const { context, page } = await session.open({ viewport: PHONE, storage: { PlayerLoadsFile: 'false' } });
     try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -184,7 +176,7 @@ describe('a recording fetched whole', () => {
 
 describe('a failed opening', () => {
   it('a document that fails to load says so and returns to the lists', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/Book/nosuchsutra`);
       const alert = page.locator('ion-alert');

@@ -11,9 +11,14 @@ export const THEMES = [
   { Name: 'black', Index: 1 },
 ];
 
+/** Waits for a sutra's cover to be drawn (the document loaded and laid out). */
+export async function coverShown(page: Page, timeout = 30000): Promise<void> {
+  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout });
+}
+
 /** Waits for the cover and touches it; the first page follows. */
 export async function touchCover(page: Page): Promise<void> {
-  await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+  await coverShown(page);
   const box = page.viewportSize()!;
   await page.mouse.click(box.width / 2, box.height / 2);
   await page.locator('.sutra_page').waitFor({ state: 'visible' });

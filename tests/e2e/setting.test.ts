@@ -1,17 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 /** The Setting tab's page on screen (pages kept by the router are hidden). */
 function settings(page: Page) {
@@ -82,7 +75,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('the Setting tab on a %s', (name, viewport) => {
   it('changes theme and font size, the preview follows, and the reader opens in the new look', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await openSettings(page);
       await expect.poll(() => page.title()).toBe('資訊');
@@ -162,7 +155,7 @@ describe.each([
 
       // The reader: the page in the theme's background and at the reader's size (preview / 60 %).
       await page.goto(`${baseURL}/Book/heart`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       await page.mouse.click(viewport.width / 2, viewport.height / 2);
       const sutra = page.locator('.sutra_page svg.sutra_slide');
       await sutra.waitFor({ state: 'visible' });
@@ -179,7 +172,7 @@ describe.each([
   });
 
   it('reloads in simplified Chinese after the language is changed', async () => {
-    const { context, page } = await openContext(browser, { viewport });
+    const { context, page } = await session.open({ viewport });
     try {
       await openSettings(page);
       // English is offered only in developer mode.
@@ -206,7 +199,7 @@ describe.each([
 
 describe('developer mode', () => {
   it('opens with 20 quick taps on the version row and shows the developer panel', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.emulateMedia({ colorScheme: 'dark' });
       await openSettings(page);
@@ -275,7 +268,7 @@ describe('the Setting tab in both colour schemes', () => {
     ['desktop', 'light', DESKTOP],
     ['desktop', 'dark', DESKTOP],
   ] as const)('draws on a %s in the %s scheme', async (name, scheme, viewport) => {
-    const { context, page } = await openContext(browser, { viewport, storage: { PhoneticType: scheme === 'dark' ? '1' : '2' } });
+    const { context, page } = await session.open({ viewport, storage: { PhoneticType: scheme === 'dark' ? '1' : '2' } });
     try {
       await page.emulateMedia({ colorScheme: scheme });
       await openSettings(page);

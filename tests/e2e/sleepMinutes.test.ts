@@ -1,20 +1,12 @@
 // The minute sleep timer in a real browser: the tile counts down "m:ss", "Off" cancels it, and
 // leaving the reader ends it, so a reader shown again has no timer.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, useBrowser } from './browser';
 import { openMenu, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const menu = 'ion-popover.book_menu';
 const quiet = { Resume: 'Start', Repeat: 'false' };
@@ -39,7 +31,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('the minute sleep timer on a %s', (_name, viewport) => {
   it('counts down on the tile, "Off" cancels it, and leaving the reader ends it', async () => {
-    const { context, page } = await openContext(browser, { viewport, storage: quiet });
+    const { context, page } = await session.open({ viewport, storage: quiet });
     try {
       await page.goto(`${baseURL}/Book/test`);
       await touchCover(page);
@@ -82,7 +74,7 @@ describe.each([
 
 describe('the minute sleep timer across volumes', () => {
   it('goes on counting down when the reader recites on into the next volume', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: quiet });
+    const { context, page } = await session.open({ viewport: PHONE, storage: quiet });
     try {
       await page.goto(`${baseURL}/Book/testvol_1`);
       await touchCover(page);

@@ -1,17 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
+import { coverShown } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 async function openPage(page: Page, query: string): Promise<void> {
   await page.goto(`${baseURL}/dev/page.html?${query}`);
@@ -68,7 +61,7 @@ const cases = [
 describe('hanging punctuation on the page', () => {
   for (const view of cases) {
     it(`draws hanging marks inside the page, and a tap on one selects its sentence (${view.name})`, async () => {
-      const { context, page } = await openContext(browser, { viewport: view.viewport });
+      const { context, page } = await session.open({ viewport: view.viewport });
       try {
         await openPage(page, view.query);
         const height = await page.evaluate(() => window.devPage!.Info.PageHeight);
@@ -99,7 +92,7 @@ describe('hanging punctuation on the page', () => {
   }
 
   it('the switch off draws the plain grid: no hanging marks', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await openPage(page, 'code=heart&phonetic=bopomofo&hang=false');
       expect(await hangingMarks(page)).toEqual([]);
@@ -110,7 +103,7 @@ describe('hanging punctuation on the page', () => {
 
   for (const font of ['ming', 'sung', 'kai', 'weibei', 'kleeone']) {
     it(`draws "——" as one unbroken rule (${font})`, async () => {
-      const { context, page } = await openContext(browser, { viewport: PHONE });
+      const { context, page } = await session.open({ viewport: PHONE });
       try {
         // Amitabha's second page holds "摩訶薩——文殊師利法王子" and "常精進菩薩——與".
         await openPage(page, `code=amitabha&phonetic=none&font=${font}&page=1`);
@@ -134,10 +127,10 @@ describe('hanging punctuation on the page', () => {
     { name: 'desktop', viewport: DESKTOP },
   ]) {
     it(`the switch in the reader menu lays the page out again, and the settings screen stores it (${view.name})`, async () => {
-      const { context, page } = await openContext(browser, { viewport: view.viewport, storage: { PlayStatus: 'false', PhoneticType: '2' } });
+      const { context, page } = await session.open({ viewport: view.viewport, storage: { PlayStatus: 'false', PhoneticType: '2' } });
       try {
         await page.goto(`${baseURL}/Book/heart`);
-        await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+        await coverShown(page);
         await page.mouse.click(view.viewport.width / 2, view.viewport.height / 2);
         await page.locator('.sutra_page').waitFor({ state: 'visible' });
         const hung = () => page.locator('.sutra_page g[data-page]:not([transform]) text[font-size]').count();
