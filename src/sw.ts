@@ -18,6 +18,13 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
+// The first worker of this site takes the open pages at once, so that what the first visit
+// reads is kept. An update still waits for a reload: a page must never mix two versions' chunks.
+const firstInstall = self.registration.active === null;
+self.addEventListener('activate', (event: ExtendableEvent) => {
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
+
 // Every route of the app ("/Recite", "/Book/<code>", ...) is the same page.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {

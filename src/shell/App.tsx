@@ -6,6 +6,7 @@ import { AppEvent } from '../foundation/appEvent';
 import { LookUpBaseCode } from './list/baseLookup';
 import { HelpTabPage, ReadPage, RecitePage, SettingTabPage } from './tabPages';
 import { BookCode, ShownBookCode } from './tabs';
+import { UpdateToast } from './UpdateToast';
 
 const BookPage = lazy(() => import('../reader/BookPage').then((m) => ({ default: m.BookPage })));
 
@@ -80,6 +81,7 @@ export function App({ OnShellReady, Router = IonReactRouter }: AppProps) {
       <Router>
         <AppRoutes />
       </Router>
+      <UpdateToast />
     </IonApp>
   );
 }

@@ -6,7 +6,9 @@ import { Setting } from '../foundation/setting';
 import { InstallNativeShell, IsNativeShell } from '../platform/native';
 import { App } from './App';
 import { ApplyShellFocusRings } from './focusRing';
-import { AskPersistenceWhenKept, CheckValidServiceWorker, IsLocalhost, RegisterServiceWorker } from './serviceWorker';
+import { IsLibraryFile, IsRecording } from '../swRecording';
+import { AskPersistenceWhenKept, CheckValidServiceWorker, IsLocalhost, KeepWhatWasRead, RegisterServiceWorker } from './serviceWorker';
+import { AnnounceUpdate } from './UpdateToast';
 import { SetRelativeTimeLocale } from './relativeTime';
 import { Shortcut } from './shortcut';
 import { startApp, type StartSteps } from './startup';
@@ -49,13 +51,24 @@ const steps: StartSteps = {
     // After the page has loaded, so that the precache does not compete with the first drawing.
     const register = () => {
       AskPersistenceWhenKept();
-      if (isLocalhost) void CheckValidServiceWorker(swUrl);
-      else void RegisterServiceWorker(swUrl);
+      KeepWhatWasRead((url) => IsLibraryFile(url, window.location.origin) || IsRecording(url, ''));
+      const callbacks = { onUpdate: AnnounceUpdate };
+      if (isLocalhost) void CheckValidServiceWorker(swUrl, callbacks);
+      else void RegisterServiceWorker(swUrl, callbacks);
     };
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   },
 };
+
+// The text faces' rules come with the screens that draw them, to keep the first style sheet
+// small; once the page has loaded they are declared for every page, so that a face asked for
+// before its screen's code has arrived is found rather than missing.
+function DeclareTextFaces(): void {
+  void import('../foundation/textFaces');
+}
+if (document.readyState === 'complete') DeclareTextFaces();
+else window.addEventListener('load', DeclareTextFaces, { once: true });
 
 ApplyShellFocusRings(document.documentElement);
 

@@ -32,6 +32,8 @@ export function RegisterServiceWorker(
   if (!container) return Promise.resolve();
   return container.register(swUrl).then(
     (registration) => {
+      // A version that was already waiting when this page opened is news too.
+      if (registration.waiting && container.controller) callbacks.onUpdate?.(registration);
       registration.onupdatefound = () => {
         const installing = registration.installing;
         if (installing == null) return;
@@ -86,4 +88,43 @@ export function CheckValidServiceWorker(
  */
 export function AskPersistenceWhenKept(): () => void {
   return OnKept(() => void RequestPersistentStorage());
+}
+
+/**
+ * Lets the waiting version take over and reloads once it controls the page, so that the page
+ * runs the new version's chunks only. False when no version waits.
+ */
+export function ApplyUpdate(
+  registration: ServiceWorkerRegistration,
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  reload: () => void = () => window.location.reload(),
+): boolean {
+  const waiting = registration.waiting;
+  if (!waiting || !container) return false;
+  container.addEventListener('controllerchange', () => reload(), { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  return true;
+}
+
+/**
+ * Once the first worker takes control of this page (it claims the pages of its first install),
+ * asks again, through it, for the library files and recordings the page read before: the
+ * worker's rules keep them, so what the first visit read works offline. Returns the remover.
+ */
+export function KeepWhatWasRead(
+  wanted: (url: URL) => boolean,
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+): () => void {
+  if (!container || container.controller) return () => undefined;
+  const refetch = (): void => {
+    const read = new Set<string>();
+    for (const entry of performance.getEntriesByType('resource')) {
+      const url = new URL(entry.name, window.location.href);
+      url.hash = '';
+      if (wanted(url)) read.add(url.href);
+    }
+    for (const url of read) void fetch(url).then((response) => response.arrayBuffer(), () => undefined);
+  };
+  container.addEventListener('controllerchange', refetch, { once: true });
+  return () => container.removeEventListener('controllerchange', refetch);
 }

@@ -2,24 +2,16 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createAppServer } from '../../server/app.js';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 import { FirstSlice } from '../../src/foundation/fontSlices';
 import { tallyTransfers } from './coldStart';
 
 const baseURL = inject('baseURL');
 // The first install precaches the app shell, the annotation faces and the default face's first slice.
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const tabs = [
   { name: 'Recite', path: '/Recite', title: '梵唄' },
@@ -47,7 +39,7 @@ async function selectedTabs(page: Page): Promise<string[]> {
 
 describe('app shell in the browser', () => {
   it('opens "/" on the Recite tab and moves through the four tabs without reloading', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/`);
       await page.waitForURL(`${baseURL}/Recite`);
@@ -74,7 +66,7 @@ describe('app shell in the browser', () => {
   });
 
   it('shows the tab bar across the bottom of a desktop window', async () => {
-    const { context, page } = await openContext(browser, { viewport: DESKTOP });
+    const { context, page } = await session.open({ viewport: DESKTOP });
     try {
       await page.goto(`${baseURL}/Read`);
       await expect.poll(() => selectedTabs(page)).toEqual(['Read']);
@@ -89,7 +81,7 @@ describe('app shell in the browser', () => {
   });
 
   it('opens the reader for the code of a longer "/Book/" path', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       const documentRequest = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/amitabha.json'), { timeout: 15000 });
       await page.goto(`${baseURL}/Book/amitabha/extra`);
@@ -106,7 +98,7 @@ describe('app shell in the browser', () => {
   });
 
   it('keeps the document titles in traditional Chinese with the language "en" stored', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: 'en' } });
+    const { context, page } = await session.open({ viewport: PHONE, storage: { Language: 'en' } });
     try {
       await page.goto(`${baseURL}/Setting`);
       await expect.poll(() => selectedTabs(page)).toEqual(['Setting']);
@@ -123,7 +115,7 @@ describe('app shell in the browser', () => {
   });
 
   it('declares the page head', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/Recite`);
       const head = await page.evaluate(() => {
@@ -202,7 +194,7 @@ describe('app shell in the browser', () => {
   });
 
   it('installs the offline worker and starts again without a network', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
@@ -234,7 +226,7 @@ describe('app shell in the browser', () => {
   it('lets a running page keep its version when a new build is deployed', async () => {
     // A server of our own over a copy of the build, so that the worker can be changed.
     const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'venlora-dist-'));
-    fs.cpSync(path.resolve('dist'), distDir, { recursive: true });
+    fs.cpSync(path.resolve(process.env.VENLORA_DIST ?? 'dist'), distDir, { recursive: true });
     // Each "deployment" is a server started over the build folder as it then stands.
     const serve = async (port: number) => {
       const server = await createAppServer({ distDir, feedback: (_req, res) => res.end() });
@@ -249,7 +241,7 @@ describe('app shell in the browser', () => {
     let server = await serve(0);
     const port = (server.address() as AddressInfo).port;
     const origin = `http://127.0.0.1:${port}`;
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
@@ -279,6 +271,17 @@ describe('app shell in the browser', () => {
       });
       expect(state).toEqual({ waiting: 'installed', controller: 'activated' });
       expect(lines.filter((line) => line === 'Content is cached for offline use.')).toHaveLength(1);
+      // The open app says so; its button lets the new version take over and reloads.
+      const notice = page.locator('ion-toast.update_toast');
+      await notice.waitFor({ state: 'visible', timeout: 10000 });
+      expect(await notice.evaluate((node) => (node as HTMLElement & { message?: string }).message)).toBe('新版本已就緒，重新載入即可使用。');
+      await screenshot(page, 'shell-update-toast');
+      await page.evaluate(() => Object.assign(window, { beforeUpdate: 1 }));
+      await notice.locator('button').filter({ hasText: '重新載入' }).click();
+      await expect.poll(() => page.evaluate(() => 'beforeUpdate' in window), { timeout: 20000 }).toBe(false);
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null), { timeout: 20000 })
+        .toBeNull();
     } finally {
       await context.close();
       await stop(server);
@@ -287,7 +290,7 @@ describe('app shell in the browser', () => {
   });
 
   it('keeps the scripts and styles of a cold start under 350 KB compressed', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE });
+    const { context, page } = await session.open({ viewport: PHONE });
     try {
       const read = tallyTransfers(page);
       await page.goto(`${baseURL}/`);
@@ -322,9 +325,15 @@ describe('font faces', () => {
   it.for(faces)('$family loads from /assets/font and draws its text', async ({ family, sample }, context) => {
     const file = await fetch(`${baseURL}/assets/font/${family}.woff2`, { method: 'HEAD' });
     if (file.status === 404) context.skip(`the face ${family} is not in the build yet`);
-    const { context: browserContext, page } = await openContext(browser, { viewport: PHONE });
+    const { context: browserContext, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/Setting`);
+      // Every page declares the faces soon after it has loaded; wait for that, not for a time.
+      await page.waitForFunction(
+        (name) => Array.from(document.fonts).some((face) => face.family.replace(/"/g, '') === name),
+        family,
+        { timeout: 20000 },
+      );
       const result = await page.evaluate(
         async ({ family, sample }) => {
           // A text face comes in slices under one family name: the ones the sample needs load.

@@ -24,14 +24,14 @@ afterAll(() => {
 });
 
 describe('key set', () => {
-  it('has 180 keys in six namespaces, the same in every language', () => {
+  it('has 182 keys in seven namespaces, the same in every language', () => {
     const perNamespace: Record<string, number> = {};
     for (const key of keys) {
       const ns = key.split('.')[0];
       perNamespace[ns] = (perNamespace[ns] ?? 0) + 1;
     }
-    expect(perNamespace).toEqual({ menu: 75, list: 29, book: 13, info: 43, stote: 2, help: 18 });
-    expect(keys).toHaveLength(180);
+    expect(perNamespace).toEqual({ menu: 75, list: 29, book: 13, info: 43, stote: 2, help: 18, shell: 2 });
+    expect(keys).toHaveLength(182);
     for (const lng of Languages) {
       // Same keys in the same order: a missing or extra key shows up here.
       expect(Object.keys(TextTables[lng]), lng).toEqual(keys);
@@ -50,9 +50,9 @@ describe('key set', () => {
     }
   });
 
-  it('uses only the placeholder names count, page, num, name and volume', () => {
+  it('uses only the placeholder names of the catalogue', () => {
     const names = new Set(keys.flatMap((key) => placeholdersOf(tw[key])));
-    expect([...names].sort()).toEqual(['count', 'name', 'num', 'page', 'volume']);
+    expect([...names].sort()).toEqual(['brightness', 'count', 'hue', 'name', 'num', 'page', 'saturation', 'size', 'volume']);
   });
 });
 
