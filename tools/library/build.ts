@@ -48,6 +48,7 @@ export const SUTRAS: SutraSpec[] = [
     Code: 'universalgate', Files: ['universal-gate.txt'], Title_tw: '妙法蓮華經觀世音菩薩普門品',
     Title_en: 'Universal Gate Chapter of Avalokitesvara Bodhisattva', Type: 'base', Audio: false, SkipTitleItem: true,
   },
+  { Code: 'diamond', Files: ['diamond.txt'], Title_tw: '金剛般若波羅蜜經', Title_en: 'Diamond Sutra', Type: 'base', Audio: false },
   {
     Code: 'ksitigarbha', Files: ['ksitigarbha-1.txt', 'ksitigarbha-2.txt'], Title_tw: '地藏菩薩本願經',
     Title_en: 'Sutra of the Fundamental Vows of Ksitigarbha Bodhisattva', Type: 'full', Audio: false,

@@ -187,7 +187,7 @@ export function extract(xml: string, options: ExtractOptions = {}): string {
       if (child.Name === 'lg') {
         if (inRange) {
           paragraphEnd();
-          for (const l of child.Children.filter(isElement).filter((c) => c.Name === 'l')) emit(`| ${textOf(l, ctx)}`);
+          for (const line of verseLines(child, ctx)) emit(`| ${line}`);
           paragraphEnd();
         }
         if (lbInside(child, options.To)) done = true;
@@ -201,6 +201,23 @@ export function extract(xml: string, options: ExtractOptions = {}): string {
   const text = out.join('\n') + '\n';
   if (text.includes(PHRASE_END)) throw new Error('a phrase number outside a dhāraṇī');
   return text;
+}
+
+/**
+ * The verse lines of a gāthā, one per Taishō line: the <l> elements that share a line (one pāda
+ * each, in the five-character gāthās) are joined, as the printed line has them.
+ */
+function verseLines(lg: Element, ctx: Context): string[] {
+  const lines: string[] = [];
+  let current = '';
+  const flush = () => { if (current) lines.push(current); current = ''; };
+  for (const c of lg.Children) {
+    if (!isElement(c)) { if (c.includes('\n')) flush(); continue; }
+    if (c.Name === 'lb') flush();
+    else if (c.Name === 'l') current += textOf(c, ctx);
+  }
+  flush();
+  return lines;
 }
 
 function lbInside(node: Element, n: string | undefined): boolean {
