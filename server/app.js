@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import release from '../package.json' with { type: 'json' };
 import { ChangedFile, createAppStore, createContentStore, sendFile } from './files.js';
 import { contentSecurityPolicy } from './headers.js';
 import { clientErrorStatus, DEFAULT_CONNECTION_LIMITS, limitConnections } from '../relay/httpLimits.js';
@@ -14,7 +15,8 @@ import { clientErrorStatus, DEFAULT_CONNECTION_LIMITS, limitConnections } from '
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const DATA_PREFIX = '/data/1.3.5/';
+// Where the app looks for its library, from package.json, as the app's build reads it.
+export const DATA_PREFIX = /** @type {string} */ (release.venlora.dataPath);
 export const FEEDBACK_PATH = '/data/Feedback';
 
 /**

@@ -1,6 +1,7 @@
 // Loading of the list, the documents and the recordings. In the native shell every file goes through
 // the data directory (download to "<name>.temp", then move over the old copy, so a failed download
 // never harms what is there); in a browser the server is asked directly each time.
+import { AppVersion } from './release';
 import { FileTransferErrorCode, getPlatform, type FileEntry, type FileTransfer, type FileTransferError } from '../platform';
 import { DeviceInfo } from './device';
 import { Setting } from './setting';
@@ -20,7 +21,7 @@ export type ProgressCallback = (transfer: FileTransfer, loaded: number, total: n
 
 /** Remote name of the list, and the local copy that belongs to this app version. */
 export const ListRemoteName = 'List.json';
-export const ListLocalName = 'List.1.4.0.json';
+export const ListLocalName = `List.${AppVersion}.json`;
 /** A cached list older than this is refreshed in the background. */
 export const ListRefreshSeconds = 300;
 

@@ -1,4 +1,5 @@
 import { getPlatform } from '../platform';
+import { AppVersion, DataPath } from './release';
 import { ColorInfo } from './colorInfo';
 import { DeviceInfo, FontSizeFor } from './device';
 
@@ -38,7 +39,6 @@ export function FontScaleStep(value: number): number {
 export type ResumeMode = 'Resume' | 'Start' | 'Ask' | 'AskOnce';
 export type Language = 'tw' | 'cn' | 'en';
 
-const AppVersion = '1.4.0';
 
 // ---------------------------------------------------------------------------------------------
 // Guarded key-value stores. A store that cannot be reached (private mode, disabled storage) or that
@@ -198,7 +198,7 @@ export class Setting {
   // ---- folders and files -------------------------------------------------------------------
 
   static DefaultUrlPath(): string {
-    return envText(import.meta.env?.VITE_CONTENT_URL) ?? sameOrigin('/data/1.3.5/');
+    return envText(import.meta.env?.VITE_CONTENT_URL) ?? sameOrigin(DataPath);
   }
 
   static GetUrlPath(): string {

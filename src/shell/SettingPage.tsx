@@ -9,6 +9,7 @@ import {
   useIonToast,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { AppVersion } from '../foundation/release';
 import {
   albumsOutline,
   chatbubbleEllipsesOutline,
@@ -43,7 +44,6 @@ import { ThemePreview } from './ThemePreview';
 import './SettingPage.css';
 
 /** The version shown on the screen; fixed words, not catalogue texts. */
-export const AppVersion = '1.4.0';
 
 /** What the screen does beyond the store; replaced in tests. */
 export const SettingActions = {

@@ -1,4 +1,5 @@
 import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTextarea, useIonAlert } from '@ionic/react';
+import { AppVersion } from '../../foundation/release';
 import { useState } from 'react';
 import { DeviceInfo } from '../../foundation/device';
 import { useText } from '../../foundation/i18n';
@@ -6,6 +7,7 @@ import { PhoneticType, Setting } from '../../foundation/setting';
 import { DonationPicture, DonationUrl, ShowDonation } from '../../foundation/donation';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { Guard, type MenuActions } from './menuActions';
+import { MenuPageHead } from './MenuPageHead';
 import { ReportIndex, ReportMaxLength } from './menuLogic';
 import { ErrorText, SendSentenceReport } from './report';
 import { CountRow } from './CountRow';
@@ -18,7 +20,6 @@ export interface InfoPageProps {
   Actions: MenuActions;
 }
 
-export const AppVersion = '1.4.0';
 
 /** Font list of the quoted sentence: the annotation face first, then the reader's face. */
 export function ReportFontFamily(phonetic: PhoneticType, fontKey: string): string | undefined {
@@ -70,62 +71,65 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
   }
 
   return (
-    <IonList className="menu_info" lines="full">
-      <IonItem>
-        <IonLabel>{T('info.sutra_name')}</IonLabel>
-        <IonNote slot="end" className="menu_info_title">
-          {Info.Title || Info.Data.Title}
-        </IonNote>
-      </IonItem>
-      <IonItem>
-        <IonLabel>{T('info.version')}</IonLabel>
-        <IonNote slot="end">{AppVersion}</IonNote>
-      </IonItem>
-      <CountRow Code={Code} />
-      {ShowDonation(DeviceInfo.IsHybrid, Setting.GetDevelopmentMode()) && (
-        <IonItem className="menu_donate_row">
-          <IonLabel>{T('stote.donate')}</IonLabel>
-          <IonButton
-            slot="end"
-            className="menu_donate"
-            aria-label={T('stote.donate')}
-            onClick={Guard('donate', () => {
-              window.open(DonationUrl, '_blank', 'noopener');
-            })}
-          >
-            <img src={'/' + DonationPicture} alt={T('stote.donate')} />
-          </IonButton>
+    <>
+      <MenuPageHead Title={T('menu.info')} Actions={Actions} />
+      <IonList className="menu_info" lines="full">
+        <IonItem>
+          <IonLabel>{T('info.sutra_name')}</IonLabel>
+          <IonNote slot="end" className="menu_info_title">
+            {Info.Title || Info.Data.Title}
+          </IonNote>
         </IonItem>
-      )}
-      <IonListHeader>
-        <IonLabel>{T('menu.report_problem')}</IonLabel>
-      </IonListHeader>
-      <div
-        className="menu_report_sentence"
-        style={{ background: color.Background, color: color.Font, fontFamily: ReportFontFamily(phonetic, Setting.GetFontFamily()) }}
-      >
-        {quoted?.Sentence.map((cell, i) => (
-          <span key={i} className="menu_report_word">
-            {phonetic === PhoneticType.None ? cell.Word : cell.Word + cell.Phonetic}
-          </span>
-        ))}
-      </div>
-      <IonItem lines="none">
-        <IonTextarea
-          className="menu_report_text"
-          aria-label={T('menu.report_problem')}
-          rows={4}
-          maxlength={ReportMaxLength}
-          placeholder={T('menu.report_text_body')}
-          value={ReportText}
-          onIonInput={(e) => OnReportText(String(e.detail.value ?? '').slice(0, ReportMaxLength))}
-        />
-      </IonItem>
-      <div className="menu_report_send" role="listitem">
-        <IonButton className="menu_report_button" disabled={ReportText === '' || sending} onClick={send}>
-          {T('menu.report_text')}
-        </IonButton>
-      </div>
-    </IonList>
+        <IonItem>
+          <IonLabel>{T('info.version')}</IonLabel>
+          <IonNote slot="end">{AppVersion}</IonNote>
+        </IonItem>
+        <CountRow Code={Code} />
+        {ShowDonation(DeviceInfo.IsHybrid, Setting.GetDevelopmentMode()) && (
+          <IonItem className="menu_donate_row">
+            <IonLabel>{T('stote.donate')}</IonLabel>
+            <IonButton
+              slot="end"
+              className="menu_donate"
+              aria-label={T('stote.donate')}
+              onClick={Guard('donate', () => {
+                window.open(DonationUrl, '_blank', 'noopener');
+              })}
+            >
+              <img src={'/' + DonationPicture} alt={T('stote.donate')} />
+            </IonButton>
+          </IonItem>
+        )}
+        <IonListHeader>
+          <IonLabel>{T('menu.report_problem')}</IonLabel>
+        </IonListHeader>
+        <div
+          className="menu_report_sentence"
+          style={{ background: color.Background, color: color.Font, fontFamily: ReportFontFamily(phonetic, Setting.GetFontFamily()) }}
+        >
+          {quoted?.Sentence.map((cell, i) => (
+            <span key={i} className="menu_report_word">
+              {phonetic === PhoneticType.None ? cell.Word : cell.Word + cell.Phonetic}
+            </span>
+          ))}
+        </div>
+        <IonItem lines="none">
+          <IonTextarea
+            className="menu_report_text"
+            aria-label={T('menu.report_problem')}
+            rows={4}
+            maxlength={ReportMaxLength}
+            placeholder={T('menu.report_text_body')}
+            value={ReportText}
+            onIonInput={(e) => OnReportText(String(e.detail.value ?? '').slice(0, ReportMaxLength))}
+          />
+        </IonItem>
+        <div className="menu_report_send" role="listitem">
+          <IonButton className="menu_report_button" disabled={ReportText === '' || sending} onClick={send}>
+            {T('menu.report_text')}
+          </IonButton>
+        </div>
+      </IonList>
+    </>
   );
 }
