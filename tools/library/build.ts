@@ -50,6 +50,9 @@ export const SUTRAS: SutraSpec[] = [
   },
   { Code: 'diamond', Files: ['diamond.txt'], Title_tw: '金剛般若波羅蜜經', Title_en: 'Diamond Sutra', Type: 'base', Audio: false },
   {
+    Code: 'fortytwo', Files: ['forty-two-sections.txt'], Title_tw: '佛說四十二章經', Title_en: 'Sutra of Forty-two Sections', Type: 'base', Audio: false,
+  },
+  {
     Code: 'ksitigarbha', Files: ['ksitigarbha-1.txt', 'ksitigarbha-2.txt'], Title_tw: '地藏菩薩本願經',
     Title_en: 'Sutra of the Fundamental Vows of Ksitigarbha Bodhisattva', Type: 'full', Audio: false,
   },
