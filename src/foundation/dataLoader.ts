@@ -1,22 +1,13 @@
 // Loading of the list, the documents and the recordings. In the native shell every file goes through
 // the data directory (download to "<name>.temp", then move over the old copy, so a failed download
 // never harms what is there); in a browser the server is asked directly each time.
+import { LoadError, type FailedCallback } from './kinds';
 import { AppVersion } from './release';
 import { FileTransferErrorCode, getPlatform, type FileEntry, type FileTransfer, type FileTransferError } from '../platform';
 import { DeviceInfo } from './device';
 import { Setting } from './setting';
 
-export enum LoadError {
-  FileTransfer = 0,
-  File = 1,
-  Fetch = 2,
-  Audio = 3,
-  JsonParse = 4,
-  FileNotFound = 5,
-  Error = 6,
-}
-
-export type FailedCallback = (kind: LoadError, detail: unknown) => void;
+export { LoadError, type FailedCallback };
 export type ProgressCallback = (transfer: FileTransfer, loaded: number, total: number) => void;
 
 /** Remote name of the list, and the local copy that belongs to this app version. */

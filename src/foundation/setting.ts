@@ -2,23 +2,9 @@ import { getPlatform } from '../platform';
 import { AppVersion, DataPath } from './release';
 import { ColorInfo } from './colorInfo';
 import { DeviceInfo, FontSizeFor } from './device';
+import { PhoneticType, type SutraStage } from './kinds';
 
-export enum PhoneticType {
-  None = 0,
-  Bopomofo = 1,
-  PinYin = 2,
-  PinYinRotate = 3,
-}
-
-/** Progress record of one sutra code, stored as JSON under "<code>_Stage". */
-export interface SutraStage {
-  Index: number;
-  Second: number;
-  /** ISO 8601 in UTC with milliseconds and "Z". */
-  Date: string;
-  /** n of a volume code "<base>_<n>", else null. */
-  Volume: number | null;
-}
+export { PhoneticType, type SutraStage };
 
 export interface FontChoice {
   /** Label key suffix: "info.font_" + Value. */
