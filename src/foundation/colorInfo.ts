@@ -1,19 +1,8 @@
 // The palette of the reader, derived from one theme colour (an integer 0xRRGGBB).
+import { clamp, HslToRgb, HueToRgb, RgbToHsl, type Hsl, type Rgb } from './colourSpace';
 import { FocusRingColor } from './contrast';
 
-export interface Rgb {
-  r: number;
-  g: number;
-  b: number;
-}
-
-export interface Hsl {
-  h: number;
-  s: number;
-  l: number;
-}
-
-const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
+export type { Hsl, Rgb };
 
 export class ColorInfo {
   /** The classic theme colours; the first is the default, the old "Theme" setting indexes this list. */
@@ -85,20 +74,7 @@ export class ColorInfo {
   }
 
   static RgbToHsl(r: number, g: number, b: number): Hsl {
-    const R = r / 255;
-    const G = g / 255;
-    const B = b / 255;
-    const max = Math.max(R, G, B);
-    const min = Math.min(R, G, B);
-    const l = (max + min) / 2;
-    if (max === min) return { h: 0, s: 0, l };
-    const d = max - min;
-    const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-    let h: number;
-    if (R === max) h = (G - B) / d + (G < B ? 6 : 0);
-    else if (G === max) h = (B - R) / d + 2;
-    else h = (R - G) / d + 4;
-    return { h: h / 6, s, l };
+    return RgbToHsl(r, g, b);
   }
 
   static RgbToHslColor(c: Rgb): Hsl {
@@ -106,32 +82,11 @@ export class ColorInfo {
   }
 
   static HueToRgb(p: number, q: number, t: number): number {
-    if (t < 0) t += 1;
-    if (t > 1) t -= 1;
-    if (t < 1 / 6) return p + (q - p) * 6 * t;
-    if (t < 1 / 2) return q;
-    if (t < 2 / 3) return p + (q - p) * (2 / 3 - t) * 6;
-    return p;
+    return HueToRgb(p, q, t);
   }
 
   static HslToRgb(h: number, s: number, l: number): Rgb {
-    h = clamp(h, 0, 1);
-    s = clamp(s, 0, 1);
-    l = clamp(l, 0, 1);
-    let r: number;
-    let g: number;
-    let b: number;
-    if (s === 0) {
-      r = g = b = l;
-    } else {
-      const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
-      const p = 2 * l - q;
-      r = ColorInfo.HueToRgb(p, q, h + 1 / 3);
-      g = ColorInfo.HueToRgb(p, q, h);
-      b = ColorInfo.HueToRgb(p, q, h - 1 / 3);
-    }
-    // Math.round rounds halves upward, as wanted.
-    return { r: Math.round(r * 255), g: Math.round(g * 255), b: Math.round(b * 255) };
+    return HslToRgb(h, s, l);
   }
 
   static HslToRgbColor(c: Hsl): Rgb {

@@ -1,6 +1,6 @@
 // Contrast between colours as people see it (relative luminance, WCAG 2), and the colours chosen
 // by it: the focus ring on a background.
-import type { Rgb } from './colorInfo';
+import { HslToRgb, RgbHex, type Rgb } from './colourSpace';
 
 /** A colour as an integer 0xRRGGBB or as "#rrggbb". */
 export type Colour = number | string;
@@ -29,27 +29,8 @@ export function ContrastRatio(a: Colour, b: Colour): number {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
-function hex({ r, g, b }: Rgb): string {
-  return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
-}
-
 function hslHex(h: number, s: number, l: number): string {
-  // The same conversion as the palette's (kept here so that this module stays below it).
-  if (s === 0) {
-    const v = Math.round(l * 255);
-    return hex({ r: v, g: v, b: v });
-  }
-  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
-  const p = 2 * l - q;
-  const hue = (t: number): number => {
-    if (t < 0) t += 1;
-    if (t > 1) t -= 1;
-    if (t < 1 / 6) return p + (q - p) * 6 * t;
-    if (t < 1 / 2) return q;
-    if (t < 2 / 3) return p + (q - p) * (2 / 3 - t) * 6;
-    return p;
-  };
-  return hex({ r: Math.round(hue(h + 1 / 3) * 255), g: Math.round(hue(h) * 255), b: Math.round(hue(h - 1 / 3) * 255) });
+  return RgbHex(HslToRgb(h, s, l));
 }
 
 /** The least contrast of `colour` against any of `backgrounds`. */
