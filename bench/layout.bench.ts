@@ -25,7 +25,8 @@ function generate(minimumCharacters: number): ContentItem[] {
     const length = 2 + next(30);
     let sentence = '';
     for (let i = 0; i < length; i++) sentence += WORDS[next(WORDS.length)];
-    const punctuation = ['，', '。', '：「', '」。', ''][next(5)];
+    // Marks that hang, that open a column, and that cannot hang (push-in, or push-out and spreading).
+    const punctuation = ['，', '。', '：「', '」。', '', '？」', '——', '，'][next(8)];
     const index = content.length;
     second += 1 + next(500) / 100;
     content.push(
@@ -103,7 +104,8 @@ for (const grid of grids) {
     ['plain', PhoneticType.None, false],
     ['Bopomofo + preview', PhoneticType.Bopomofo, true],
   ] as const) {
-    const metrics = ComputeGrid({ ...grid, PhoneticType: type, DocumentPhonetic: true });
+    // Hanging punctuation keeps room under the rows, as the app lays out.
+    const metrics = ComputeGrid({ ...grid, PhoneticType: type, DocumentPhonetic: true, HangRoom: true });
     // Hanging punctuation is the app's default; `hang` false is the plain grid.
     const run = (first: boolean, document = content, hang = true) => () => {
       const result = Paginate({
@@ -115,8 +117,6 @@ for (const grid of grids) {
         ShowPhonetic: type !== PhoneticType.None,
         BuildIndexes: first,
         Hang: hang,
-        // As the app lays out: Bopomofo takes the last character along, the plain grid only for wide marks.
-        PushOut: type === PhoneticType.None ? 'wide' : 'all',
       });
       sink += result.PageList.length;
     };
@@ -130,6 +130,8 @@ for (const grid of grids) {
     console.log(`  first layout: ${per(first)}`);
     console.log(`  re-layout:    ${per(again)}`);
     console.log(`  re-layout without hanging punctuation: ${per(plain)}`);
+    // The printed rules (hanging, push-in, spreading) against the plain grid: kept within 1.3x.
+    console.log(`  hanging punctuation / plain grid: ${(again / plain).toFixed(2)}x`);
     console.log(`  new document: ${per(cold, baselineFresh)} (of the walk on a new document)`);
   }
 }

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NormaliseDocument } from '../src/sutra/document';
+import { CellRows } from '../src/sutra/hanging';
 import { Paginate } from '../src/sutra/layout';
-import { IsClosingMark, IsHangingMark, IsMark, IsOpeningMark } from '../src/sutra/markClass';
+import { IsClosingMark, IsHangingMark, IsMark, IsOpeningMark, IsPairedMark } from '../src/sutra/markClass';
 import type { ContentItem, LayoutPage } from '../src/sutra/model';
 import type { ListFile } from '../tools/library/types';
 
@@ -41,10 +42,16 @@ function faults(pages: LayoutPage[], grid: Grid): string[] {
   ownColumns(pages, grid.preview).forEach((column, k) => {
     const cells = column.flatMap((segment) => segment.Word);
     if (cells.length === 0) return;
-    const onGrid = cells.slice(0, grid.rows);
-    const hanging = cells.slice(grid.rows);
+    // Half-width marks take half a row, a spread column's cells more than one: rows, not cells, count.
+    const { Rows } = CellRows(cells);
+    const onGrid = cells.filter((_, i) => Rows[i] < grid.rows - 1e-6);
+    const hanging = cells.slice(onGrid.length);
     const text = cells.map((cell) => cell.Word || '∅').join('');
     if (IsClosingMark(onGrid[0].Word)) found.push(`column ${k} begins with a closing mark: ${text}`);
+    if (k > 0 && IsPairedMark(onGrid[0].Word)) found.push(`column ${k} begins with a dash or an ellipsis: ${text}`);
+    if (IsPairedMark(onGrid[onGrid.length - 1].Word) && !IsPairedMark(onGrid[onGrid.length - 2]?.Word ?? '')) found.push(`column ${k} splits a dash: ${text}`);
+    const end = Rows[onGrid.length - 1] + 1;
+    if (end > grid.rows + 1e-6) found.push(`column ${k} runs past its foot: ${text}`);
     if (IsOpeningMark(onGrid[onGrid.length - 1].Word)) found.push(`column ${k} ends with an opening mark: ${text}`);
     const visible = cells.filter((cell) => cell.Word !== '' && cell.Word !== '\u3000');
     if (visible.length > 0 && visible.every((cell) => IsMark(cell.Word))) found.push(`column ${k} holds only marks: ${text}`);
@@ -67,18 +74,6 @@ describe.each(documents)('$code', ({ code, content }) => {
       const pages = lay(content, grid, true);
       for (const fault of faults(pages, grid)) all.push(`${grid.columns}x${grid.rows}${grid.preview ? ' preview' : ''}: ${fault}`);
       expect(reading(pages, grid.preview), `${code} ${grid.columns}x${grid.rows}: every cell once, in order`).toBe(text);
-    }
-    expect(all.slice(0, 5)).toEqual([]);
-  });
-
-  it('pushed out instead of hung (annotation beside the characters): the same rules hold', () => {
-    const all: string[] = [];
-    for (const grid of grids) {
-      for (const pushOut of grid.phonetic ? (['all', 'bracket-tall'] as const) : (['wide'] as const)) {
-      const pages = Paginate({ Content: content, Columns: grid.columns, Rows: grid.rows, Preview: grid.preview, Indent: true, ShowPhonetic: grid.phonetic, BuildIndexes: false, Hang: true, PushOut: pushOut }).PageList;
-      for (const fault of faults(pages, grid)) all.push(`${grid.columns}x${grid.rows}${grid.preview ? ' preview' : ''} ${pushOut}: ${fault}`);
-      expect(reading(pages, grid.preview), `${code} ${grid.columns}x${grid.rows}: every cell once, in order`).toBe(text);
-      }
     }
     expect(all.slice(0, 5)).toEqual([]);
   });

@@ -232,6 +232,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
       PageHeight: Info.PageHeight,
       ColCount: Info.ColCount,
       RowCount: Info.RowCount,
+      FootRoom: Info.FootRoom,
       FontSize: fontSize,
       FontKey: Setting.GetFontFamily(),
       System: DeviceInfo.SystemString(),

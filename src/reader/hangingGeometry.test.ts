@@ -1,86 +1,77 @@
 import { describe, expect, it } from 'vitest';
 import { PhoneticType } from '../foundation/setting';
+import { ComputeGrid } from '../sutra/grid';
 import type { LayoutPage } from '../sutra/model';
-import { DashRules, HangingPlaceFor, PlaceHangingMarks, RoomBelow, type HangingMetrics } from './hangingGeometry';
+import { DashRules, HangingSize, PlaceHangingMarks, RoomBelow, type HangingMetrics } from './hangingGeometry';
 import { BuildPageDrawing, CellGap } from './pageGeometry';
 
-/** The metrics the page view computes for a window, font size and phonetic type. */
-function metrics(pageHeight: number, pageWidth: number, f: number, rows: number, columns: number, type: PhoneticType): HangingMetrics {
-  return { FontSize: f, RowGap: CellGap(pageHeight, f, rows), ColumnGap: CellGap(pageWidth, f, columns), PageHeight: pageHeight, RowCount: rows, Shift: -0.12 * f, PhoneticType: type };
+/** The metrics the page view computes for a window, font size and phonetic type, with the room the grid keeps below the rows. */
+function metrics(width: number, height: number, f: number, edge: number, type: PhoneticType): HangingMetrics & { Columns: number; ColumnGap: number } {
+  const grid = ComputeGrid({ Width: width, Height: height, FontSize: f, EdgeHeight: edge, PhoneticType: type, DocumentPhonetic: true, HangRoom: true });
+  return {
+    FontSize: f,
+    RowGap: CellGap(grid.PageHeight - grid.FootRoom, f, grid.RowCount),
+    PageHeight: grid.PageHeight,
+    RowCount: grid.RowCount,
+    Shift: -0.12 * f,
+    Columns: grid.ColCount,
+    ColumnGap: CellGap(grid.PageWidth, f, grid.ColCount),
+  };
 }
 
-// Grids of the phone (390 x 844, F = 32 at scale 1) and the desktop (1280 x 800, F = 26).
-const phonePlain = metrics(722.4, 345.2, 32, 21, 8, PhoneticType.None);
-const phoneBopomofo = metrics(722.4, 345.2, 32, 21, 6, PhoneticType.Bopomofo);
-const phonePinyin = metrics(722.4, 345.2, 32, 15, 8, PhoneticType.PinYin);
-const desktopPinyin = metrics(701.2, 1243.6, 26, 18, 36, PhoneticType.PinYin);
-const smallPinyin = metrics(722.4, 345.2, 22.4, 22, 11, PhoneticType.PinYin);
-const desktopSmallPinyin = metrics(701.2, 1254.5, 18.2, 27, 52, PhoneticType.PinYin);
+// The phone (390 x 844, F = 32 at scale 1) and the desktop (1280 x 800, F = 26), at 0.7, 1 and 2.
+const grids = [
+  ['phone plain', metrics(390, 844, 32, 60.8, PhoneticType.None)],
+  ['phone Bopomofo', metrics(390, 844, 32, 60.8, PhoneticType.Bopomofo)],
+  ['phone Pinyin', metrics(390, 844, 32, 60.8, PhoneticType.PinYin)],
+  ['phone Pinyin at 0.7', metrics(390, 844, 22.4, 60.8, PhoneticType.PinYin)],
+  ['desktop rotated Pinyin', metrics(1280, 800, 26, 49.4, PhoneticType.PinYinRotate)],
+  ['desktop plain at 0.7', metrics(1280, 800, 18.2, 49.4, PhoneticType.None)],
+  ['desktop Bopomofo at 2', metrics(1280, 800, 52, 49.4, PhoneticType.Bopomofo)],
+] as const;
 
-describe('where hanging marks go', () => {
-  it.each([
-    // Pinyin rows leave room under the last row: the mark hangs below it, as printed books hang it.
-    ['phone Pinyin, one mark', phonePinyin, 1, 'below'],
-    ['desktop Pinyin, one mark', desktopPinyin, 1, 'below'],
-    ['phone Pinyin at 0.7, one mark', smallPinyin, 1, 'below'],
-    // Two marks fit under a Pinyin row at a smaller size.
-    ['phone Pinyin, two marks', phonePinyin, 2, 'below'],
-    // Plain and Bopomofo rows are packed: a few pixels under the last row.
-    ['phone plain', phonePlain, 1, 'beside'],
-    ['phone Bopomofo', phoneBopomofo, 1, 'beside'],
-  ])('%s: %s', (_name, m, count, place) => {
-    expect(HangingPlaceFor(count === 1 ? ['，'] : ['。', '﹂'], m)).toBe(place);
+describe('hanging marks below the column', () => {
+  it.each(grids)('%s: at least half a cell between the last row and the frame strip', (_name, m) => {
+    expect(RoomBelow(m)).toBeGreaterThanOrEqual(0.5 * m.FontSize);
   });
 
-  it.each([
-    ['phone plain', phonePlain],
-    ['phone Bopomofo', phoneBopomofo],
-    ['phone Pinyin', phonePinyin],
-    ['desktop Pinyin', desktopPinyin],
-    ['phone Pinyin at 0.7', smallPinyin],
-    ['desktop Pinyin at 0.7', desktopSmallPinyin],
-  ])('%s: never on the frame strip, never in the grid cells of other columns', (_name, m) => {
+  it.each(grids)('%s: below the last cell, above the strip, inside the column\'s own band, readable', (_name, m) => {
     const x = 100;
     const f = m.FontSize;
-    const lastTop = (m.RowCount - 1) * (f + m.RowGap) + m.RowGap;
-    for (const marks of [['，'], ['？'], ['。', '﹂'], ['？', '﹂']]) {
+    const lastBottom = m.RowCount * (f + m.RowGap);
+    for (const marks of [['，'], ['？'], ['﹂'], ['。', '﹂'], ['、', '﹄'], ['：']]) {
       for (const mark of PlaceHangingMarks(marks, x, m)) {
         // The ink of a centred mark lies 0.24-0.54 em above its baseline, a bracket's 0.41-0.84 em,
         // a question mark's from the baseline up to 0.77 em (the faces measured).
-        const inkBottom = mark.Y - (mark.Text === '？' ? -0.02 : mark.Text === '﹂' ? 0.4 : 0.2) * mark.Size;
-        const inkTop = mark.Y - 0.9 * mark.Size;
+        const inkBottom = mark.Y - (mark.Text === '？' ? -0.02 : mark.Text === '﹂' || mark.Text === '﹄' ? 0.4 : 0.2) * mark.Size;
+        const inkTop = mark.Y - (mark.Text === '？' || mark.Text === '：' ? 0.8 : mark.Text === '﹂' || mark.Text === '﹄' ? 0.84 : 0.54) * mark.Size;
         expect(inkBottom).toBeLessThan(m.PageHeight);
-        expect(inkTop).toBeGreaterThan(lastTop);
-        expect(mark.Size).toBeLessThan(f);
-        // The ink (0.03-0.74 em across at the widest, a bracket) stays within the column and its
-        // gaps, never over a neighbouring column's cells.
-        expect(mark.X + 0.03 * mark.Size).toBeGreaterThan(x - m.ColumnGap);
-        expect(mark.X + 0.74 * mark.Size).toBeLessThan(x + f + m.ColumnGap);
+        expect(inkTop).toBeGreaterThan(lastBottom);
+        // No larger than 0.6 F, and never shrunk below readability by the room.
+        expect(mark.Size).toBeLessThanOrEqual(0.6 * f + 1e-9);
+        expect(mark.Size).toBeGreaterThanOrEqual(0.45 * f);
+        // The ink (0.01-0.99 em across at the widest, a bracket) stays within the column's own cell,
+        // never in the gap, where it would read as the neighbour's.
+        expect(mark.X + 0.01 * mark.Size).toBeGreaterThanOrEqual(x);
+        expect(mark.X + 0.99 * mark.Size).toBeLessThanOrEqual(x + f);
       }
     }
   });
 
-  it('beside the cell: right of the character, or left of it when the annotation is drawn beside it', () => {
-    const right = PlaceHangingMarks(['，'], 100, phonePlain)[0];
-    const left = PlaceHangingMarks(['，'], 100, phoneBopomofo)[0];
-    expect(right.X + right.Size / 2).toBeGreaterThan(100 + 32);
-    expect(left.X + left.Size / 2).toBeLessThan(100);
-    // Two marks stack downwards in reading order.
-    const [first, second] = PlaceHangingMarks(['。', '﹂'], 100, phonePlain);
-    expect(second.Y - 0.3 * second.Size).toBeGreaterThan(first.Y);
-  });
-
-  it('below the column: its ink centred on it and inside the room under the last row', () => {
-    const [mark] = PlaceHangingMarks(['，'], 100, phonePinyin);
+  it('centred on the column\'s axis; two marks stack downwards in reading order', () => {
+    const m = grids[0][1];
+    const [mark] = PlaceHangingMarks(['，'], 100, m);
     // The comma's ink lies 0.40-0.57 across its em box.
     expect(mark.X + 0.485 * mark.Size).toBeCloseTo(116, 5);
-    expect(RoomBelow(phonePinyin)).toBeGreaterThan(0.4 * 32);
+    const [first, second] = PlaceHangingMarks(['。', '﹂'], 100, m);
+    expect(second.Y - 0.3 * second.Size).toBeGreaterThan(first.Y);
+    expect(HangingSize(['。', '﹂'], m)).toBeLessThanOrEqual(HangingSize(['，'], m));
   });
 });
 
 describe('dashes', () => {
   it('one rule through a run of dash rows, its ends kept inside the first and last cell', () => {
-    const rules = DashRules([3, 4, 9], 50, 20, 5);
+    const rules = DashRules([3, 4, 9].map((row) => ({ Row: row, Advance: 1 })), 50, 20, 5);
     expect(rules).toHaveLength(2);
     const [run, lone] = rules;
     // Rows 3 and 4: from row 3's top (3 x 25 + 5) to row 4's bottom (5 x 25), less the insets.
@@ -88,6 +79,12 @@ describe('dashes', () => {
     expect(run.Y + run.Height).toBeCloseTo(125 - 1.2, 5);
     expect(run.X + run.Width / 2).toBeCloseTo(60, 5);
     expect(lone.Y).toBeCloseTo(230 + 1.2, 5);
+  });
+
+  it('in a spread column the run still joins: each cell begins where the one before ends', () => {
+    const rules = DashRules([{ Row: 2.2, Advance: 1.1 }, { Row: 3.3, Advance: 1.1 }], 50, 20, 5);
+    expect(rules).toHaveLength(1);
+    expect(rules[0].Y + rules[0].Height).toBeCloseTo(4.3 * 25 - 1.2, 5);
   });
 });
 
@@ -110,6 +107,25 @@ describe('the page drawing', () => {
     expect(hanging.Texts[0].Text).toBe('，');
     expect(hanging.Texts[0].Size).toBeLessThan(40);
     expect(drawing.Segments[0].Texts.every((text) => text.Size === undefined)).toBe(true);
+  });
+
+  it('rows follow the cells\' advances: a half-width mark takes half a row, a spread column ends on the last row', () => {
+    const pitch = 40 + CellGap(300 - 20, 40, 3);
+    const laid = BuildPageDrawing({
+      PageList: [[
+        [{ Index: 0, Word: [cell('甲'), { ...cell('，'), Advance: 0.5 }, { ...cell('乙'), Advance: 0.5 }, cell('丙')], Data: null }],
+        [{ Index: 1, Word: [{ ...cell('丁'), Advance: 2 }, cell('戊')], Data: null }],
+      ]],
+      Page: 0, PageWidth: 200, PageHeight: 300, ColCount: 2, RowCount: 3, FootRoom: 20, FontSize: 40,
+      FontKey: '', System: 'Android', PhoneticType: PhoneticType.None, Preview: false,
+    });
+    const ys = laid.Segments.map((segment) => segment.Texts.map((text) => Math.round(text.Y - laid.Shift)));
+    // 甲 row 0; ， centred in the first half of row 1; 乙 in the second half; 丙 row 2.
+    expect(ys[0]).toEqual([pitch, 2 * pitch - pitch / 4, 2.5 * pitch - pitch / 4, 3 * pitch].map(Math.round));
+    // 丁 at the top, 戊 on the last row: the foot is flush.
+    expect(ys[1]).toEqual([pitch, 3 * pitch].map(Math.round));
+    // The rows share the page less the room kept below them.
+    expect(laid.RowGap).toBe(CellGap(280, 40, 3));
   });
 
   it('draws "——" as one rule and no glyphs', () => {

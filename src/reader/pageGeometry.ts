@@ -3,7 +3,7 @@
 import { PhoneticType } from '../foundation/setting';
 import type { LayoutPage } from '../sutra/model';
 import { VerticalForm } from './verticalForms';
-import { DashRules, IsDashCell, PlaceHangingMarks, type DashRule } from './hangingGeometry';
+import { DashRules, IsDashCell, PlaceHangingMarks, type DashCell, type DashRule } from './hangingGeometry';
 import faceShift from './faceShift.json';
 
 /** Milliseconds a slide takes per page width. */
@@ -141,6 +141,8 @@ export interface PageDrawingInput {
   PageHeight: number;
   ColCount: number;
   RowCount: number;
+  /** Height under the rows kept for hanging marks: the rows share the rest (absent: none). */
+  FootRoom?: number;
   FontSize: number;
   FontKey: string;
   System: string;
@@ -163,23 +165,10 @@ export interface PageDrawing {
   Segments: SegmentDrawing[];
 }
 
-/** Whether the cell in the last row of a column carries an annotation mark. */
-function lastRowMarked(column: LayoutPage[number] | undefined, rowCount: number): boolean {
-  if (!column) return false;
-  let r = 0;
-  for (const segment of column) {
-    for (const cell of segment.Word) {
-      if (r === rowCount - 1) return cell.Phonetic !== '';
-      r += 1;
-    }
-  }
-  return false;
-}
-
 /** Every segment group of the three drawn pages with the place of every visible cell. */
 export function BuildPageDrawing(input: PageDrawingInput): PageDrawing {
   const f = input.FontSize;
-  const rowGap = CellGap(input.PageHeight, f, input.RowCount);
+  const rowGap = CellGap(input.PageHeight - (input.FootRoom ?? 0), f, input.RowCount);
   const columnGap = CellGap(input.PageWidth, f, input.ColCount);
   const shift = BaselineShift(f, input.FontKey, input.System);
   const drawn = DrawnPages(input.Page, input.PageList.length, input.PageWidth);
@@ -189,34 +178,34 @@ export function BuildPageDrawing(input: PageDrawingInput): PageDrawing {
     columns.forEach((column, k) => {
       const preview = input.Preview && k === input.ColCount - 1;
       const x = input.PageWidth - (k + 1) * (f + columnGap) + X;
+      /** Where the next cell begins, in rows: half-width marks and spread columns move it by less or more than one. */
       let r = 0;
       for (const segment of column) {
         let image: SegmentImage | null = null;
         const href = segment.Data !== null && !preview ? SafeImageHref(segment.Data) : null;
         if (href !== null) image = { X, Width: input.PageWidth, Height: input.PageHeight, Href: href };
         const texts: CellText[] = [];
-        const dashRows: number[] = [];
+        const dashes: DashCell[] = [];
         const hanging: string[] = [];
         for (const cell of segment.Word) {
           const word = VerticalForm(cell.Word);
-          const bottom = (r + 1) * (f + rowGap);
+          const advance = cell.Advance ?? 1;
+          // A half-width mark is centred in its half of the cell.
+          const bottom = (r + 1) * (f + rowGap) - (advance < 1 ? ((1 - advance) / 2) * (f + rowGap) : 0);
           // Cells beyond the last row are closing marks hanging from the column.
-          if (r >= input.RowCount) hanging.push(word);
-          else if (IsDashCell(cell.Word)) dashRows.push(r);
+          if (r >= input.RowCount - 1e-6) hanging.push(word);
+          else if (IsDashCell(cell.Word)) dashes.push({ Row: r, Advance: advance });
           // An empty cell still takes its row.
           else if (word !== '' || cell.Phonetic !== '') {
             texts.push({ X: x, Y: bottom + shift, Text: word, Mark: cell.Phonetic, MarkY: bottom + MARK_SHIFT * f });
           }
-          r += 1;
+          r += advance;
         }
         if (hanging.length > 0) {
-          const metrics = {
-            FontSize: f, RowGap: rowGap, ColumnGap: columnGap, PageHeight: input.PageHeight, RowCount: input.RowCount, Shift: shift, PhoneticType: input.PhoneticType,
-            LastMarked: lastRowMarked(column, input.RowCount), NeighbourMarked: lastRowMarked(columns[k + 1], input.RowCount),
-          };
+          const metrics = { FontSize: f, RowGap: rowGap, PageHeight: input.PageHeight, RowCount: input.RowCount, Shift: shift };
           for (const mark of PlaceHangingMarks(hanging, x, metrics)) texts.push({ X: mark.X, Y: mark.Y, Text: mark.Text, Mark: '', MarkY: mark.Y, Size: mark.Size });
         }
-        const rules = DashRules(dashRows, x, f, rowGap);
+        const rules = DashRules(dashes, x, f, rowGap);
         segments.push({ Index: segment.Index, Preview: preview, Image: image, Texts: texts, Rules: rules });
       }
     });

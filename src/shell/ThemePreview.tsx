@@ -43,7 +43,7 @@ export function ThemePreview() {
   const { Language } = useText();
   const color = Setting.GetColorInfo();
   const p = Setting.GetPhoneticType();
-  const m = PreviewMetricsFor(PreviewSize(Setting.DefaultFontSize(), Setting.GetFontScale()), p);
+  const m = PreviewMetricsFor(PreviewSize(Setting.DefaultFontSize(), Setting.GetFontScale()), p, Setting.GetHangPunctuation());
   const marks = p !== PhoneticType.None;
   const fontKey = Setting.GetFontFamily();
   const fontFamily = PreviewFontList(p, fontKey);

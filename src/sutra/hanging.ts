@@ -1,23 +1,16 @@
-// When closing marks that would begin a column hang below the column before, and when instead the
-// column's last character moves on with them.
-import { PhoneticType } from '../foundation/setting';
+// Which closing marks may hang below a full column, which marks may be set half-width to make room
+// in one (標點擠壓), and how a column's cells are spread to its foot when a character had to move on.
 import { IsHangingMark } from './markClass';
+import type { LayoutColumn, TextCell } from './model';
 
-/**
- * Closing marks that would begin a column take the column's last character along instead of hanging
- * (where that can be done). 'all': an annotation drawn beside the characters leaves the column gaps no
- * room for a hanging mark; 'wide': the plain grid's narrow gaps have room for the small marks only, not
- * for a closing bracket or a question mark; 'bracket-tall': under a Pinyin row a bracket hangs below,
- * but not together with a tall mark ("？」").
- */
-export type PushOutMode = 'all' | 'wide' | 'bracket-tall';
-
-/** Closing marks too wide to hang beside a column of plain text: brackets and the question mark. */
-const WIDE = new Set([...'」』）》〉】〕］｝〗〙’”)]}？?﹖']);
-/** Tall marks: with a bracket they need more room than the row gap under a Pinyin row. */
-const TALL = new Set([...'？！；：?!;:﹖﹗﹔﹕']);
 /** Closing marks that may hang below one column ("。」"). */
 export const MAX_HANG = 2;
+/** Tall marks: with another mark below the column they need more room than the foot keeps. */
+const TALL = new Set([...'？！；：?!;:﹖﹗﹔﹕']);
+/** Marks that take half a cell when a column needs room: their ink is small and sits in the cell's centre. */
+const SQUEEZABLE = new Set([...'，、。；：']);
+/** Rows a half-width mark takes. */
+export const HALF = 0.5;
 
 /** How many hanging marks follow one another from `start`. */
 export function HangingRun(marks: readonly string[], start: number): number {
@@ -26,22 +19,81 @@ export function HangingRun(marks: readonly string[], start: number): number {
   return run;
 }
 
-/** The run of `run` hanging marks from `start` takes the column's last character along instead of hanging. */
-export function PushesOut(mode: PushOutMode | undefined, marks: readonly string[], start: number, run: number): boolean {
-  if (mode === 'all' || run > MAX_HANG) return true;
-  if (mode === 'wide') {
-    for (let k = start; k < start + run; k += 1) if (WIDE.has(marks[k])) return true;
-    return false;
-  }
-  if (mode === 'bracket-tall' && run > 1) {
-    const held = marks.slice(start, start + run);
-    return held.some((m) => TALL.has(m)) && held.some((m) => WIDE.has(m) && !TALL.has(m));
-  }
+/** The run of `run` hanging marks from `start` does not fit below a column: more than two, or two with a tall one. */
+export function CannotHang(marks: readonly string[], start: number, run: number): boolean {
+  if (run > MAX_HANG) return true;
+  for (let k = start; run > 1 && k < start + run; k += 1) if (TALL.has(marks[k])) return true;
   return false;
 }
 
-/** Where the page view has no room to hang a mark beside a column (Pinyin rows leave room below it). */
-export function PushOutFor(type: PhoneticType): PushOutMode {
-  if (type === PhoneticType.Bopomofo || type === PhoneticType.PinYinRotate) return 'all';
-  return type === PhoneticType.PinYin ? 'bracket-tall' : 'wide';
+export function IsSqueezable(mark: string): boolean {
+  return SQUEEZABLE.has(mark);
+}
+
+/** Rows from a cell's top to the next cell's top. */
+export function CellAdvance(cell: TextCell): number {
+  return cell.Advance ?? 1;
+}
+
+/** Where each cell of a column begins, in rows from the top, and where the column's cells end. */
+export function CellRows(cells: readonly TextCell[]): { Rows: number[]; End: number } {
+  const rows: number[] = [];
+  let at = 0;
+  for (const cell of cells) {
+    rows.push(at);
+    at += CellAdvance(cell);
+  }
+  return { Rows: rows, End: at };
+}
+
+/** Copies the column's segments with `change` applied to the cells it picks: segments share cell lists with the model. */
+function rewrite(column: LayoutColumn, change: (cell: TextCell, segment: number, index: number) => TextCell): void {
+  for (let s = 0; s < column.length; s += 1) {
+    const segment = column[s];
+    let copy: TextCell[] | null = null;
+    segment.Word.forEach((cell, i) => {
+      const changed = change(cell, s, i);
+      if (changed !== cell) {
+        copy ??= [...segment.Word];
+        copy[i] = changed;
+      }
+    });
+    if (copy !== null) column[s] = { ...segment, Word: copy };
+  }
+}
+
+/**
+ * Sets `count` full-width ，、。；： of the column half-width, the ones nearest its foot first, so that
+ * the column gains count / 2 rows. Changes nothing and answers false when it has fewer.
+ */
+export function Squeeze(column: LayoutColumn, count: number): boolean {
+  const picked = new Set<string>();
+  for (let s = column.length - 1; s >= 0 && picked.size < count; s -= 1) {
+    const segment = column[s];
+    if (segment.Data !== null) continue;
+    for (let i = segment.Word.length - 1; i >= 0 && picked.size < count; i -= 1) {
+      const cell = segment.Word[i];
+      if (cell.Advance === undefined && IsSqueezable(cell.Word)) picked.add(`${s}:${i}`);
+    }
+  }
+  if (picked.size < count) return false;
+  rewrite(column, (cell, s, i) => (picked.has(`${s}:${i}`) ? { ...cell, Advance: HALF } : cell));
+  return true;
+}
+
+/**
+ * Spreads a column that ends short of `rows` evenly to its foot: the room left is shared between
+ * its cells, so the last one ends on the last row. Annotation marks are part of the cells and move with them.
+ */
+export function SpreadToFoot(column: LayoutColumn, rows: number): void {
+  const cells = column.flatMap((segment) => segment.Word);
+  const { End } = CellRows(cells);
+  const spare = rows - End;
+  if (cells.length < 2 || spare <= 1e-9) return;
+  const extra = spare / (cells.length - 1);
+  let seen = 0;
+  rewrite(column, (cell) => {
+    seen += 1;
+    return seen === cells.length ? cell : { ...cell, Advance: CellAdvance(cell) + extra };
+  });
 }

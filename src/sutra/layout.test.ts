@@ -19,6 +19,7 @@ function target(content: ContentItem[], more: Partial<LayoutTarget['Data']> = {}
     PageHeight: 0,
     ColCount: 0,
     RowCount: 0,
+    FootRoom: 0,
     PhoneticType: PhoneticType.Bopomofo,
     Title: '',
     PageList: [],
@@ -350,6 +351,20 @@ describe('grid', () => {
     expect([grid.ColCount, grid.RowCount]).toEqual([columns, rows]);
   });
 
+  it.each([
+    // Plain rows leave 15.2 px under the 21st row, less than half a cell: one row fewer.
+    [PhoneticType.None, 21, 20],
+    // Pinyin rows leave 23 px: the room comes from the slack, no row is lost.
+    [PhoneticType.PinYin, 15, 15],
+  ])('hanging punctuation keeps half a cell under the rows (phonetic %s): %s rows become %s', (type, plain, hung) => {
+    const phone = { Width: 390, Height: 844, FontSize: 32, EdgeHeight: 60.8, PhoneticType: type, DocumentPhonetic: true };
+    expect(ComputeGrid(phone)).toMatchObject({ RowCount: plain, FootRoom: 0 });
+    const grid = ComputeGrid({ ...phone, HangRoom: true });
+    expect(grid).toMatchObject({ RowCount: hung, FootRoom: 16 });
+    // The rows and their gaps fit above the room.
+    expect(grid.RowCount * 32 * (type === PhoneticType.PinYin ? 1.42 : 1.05) + 0.05 * 32).toBeLessThanOrEqual(grid.PageHeight - grid.FootRoom);
+  });
+
   it('a window too small for one cell still gives a 1 x 1 grid', () => {
     const grid = ComputeGrid({ Width: 10, Height: 50, FontSize: 32, EdgeHeight: 60.8, PhoneticType: PhoneticType.None, DocumentPhonetic: false });
     expect([grid.ColCount, grid.RowCount]).toEqual([1, 1]);
@@ -413,48 +428,75 @@ describe('hanging punctuation', () => {
     ['two closing marks', [Item('ABCDE', '。」'), Item('FG')], [['0:ABCDE 0:。」', '1:FG']]],
     // Only the marks that would begin the column hang; the first still fits.
     ['the second of two', [Item('ABCD', '。」'), Item('FG')], [['0:ABCD -:。 0:」', '1:FG']]],
-    // Three cannot hang: the last character moves on with them.
-    ['three closing marks', [Item('ABCDE', '。』」'), Item('FG')], [['0:ABCD', '0:E -:。』」 1:F', '1:G']]],
-    // An opening mark on the last row moves to the next column with the character it opens.
-    ['an opening mark', [Item('ABC', '：「'), Item('DE', '」')], [['0:ABC -:：', '-:「 1:DE -:」']]],
-    // A two-cell dash is never split between columns.
-    ['a dash', [Item('ABCD', '——'), Item('EF', '。')], [['0:ABCD', '-:—— 1:EF -:。']]],
+    // Brackets and question marks hang below as well: the room is under the column, not beside it.
+    ['a bracket', [Item('ABCDE', '」'), Item('FG')], [['0:ABCDE 0:」', '1:FG']]],
+    ['a question mark', [Item('ABCDE', '？'), Item('FG')], [['0:ABCDE 0:？', '1:FG']]],
+    // Three cannot hang, nor can nothing make room: the last character moves on with them and the
+    // column left behind is spread to its foot.
+    ['three closing marks', [Item('ABCDE', '。』」'), Item('FG')], [['0:ABCD ↓', '0:E -:。』」 1:F', '1:G']]],
+    // A tall mark with a bracket is too tall to hang: four ，、。； set half-width make the two rows.
+    [
+      'a tall pair pushed in',
+      [Item('A', '，'), Item('B', '，'), Item('C', '、'), Item('D', '；'), Item('E', '？」'), Item('FG')],
+      [['0:A -:，½ 1:B -:，½ 2:C -:、½ 3:D -:；½ 4:E -:？」', '5:FG']],
+      9,
+    ],
+    // Three half-width marks give one row and a half, not two: the character moves on after all.
+    [
+      'too few marks to push in',
+      [Item('A', '，'), Item('B', '，'), Item('C', '、'), Item('DE', '？」'), Item('FG')],
+      [['0:A -:， 1:B -:， 2:C -:、 3:D ↓', '3:E -:？」 4:FG']],
+      8,
+    ],
+    // An opening mark on the last row moves to the next column with the character it opens, and the
+    // column it leaves is spread to its foot ...
+    ['an opening mark', [Item('ABC', '：「'), Item('DE', '」')], [['0:ABC -:： ↓', '-:「 1:DE -:」']]],
+    // ... unless two marks of that column set half-width make room for both.
+    ['an opening mark pushed in', [Item('AB', '，'), Item('C', '：「'), Item('DE', '」')], [['0:AB -:，½ 1:C -:：½ -:「 2:D', '2:E -:」']], 6],
+    // A two-cell dash is never split, and never begins a column: the character before goes with it.
+    ['a dash', [Item('ABCD', '——'), Item('EF', '。')], [['0:ABC ↓', '0:D -:—— 1:EF 1:。']]],
+    ['a dash after a full column', [Item('ABCDE', '——'), Item('F')], [['0:ABCD ↓', '0:E -:—— 1:F']]],
+    ['an ellipsis after a full column', [Item('ABCDE', '……'), Item('F')], [['0:ABCD ↓', '0:E -:…… 1:F']]],
+    [
+      'a dash pushed in',
+      [Item('A', '，'), Item('B', '，'), Item('C', '、'), Item('D', '。'), Item('E', '——'), Item('F')],
+      [['0:A -:，½ 1:B -:，½ 2:C -:、½ 3:D -:。½ 4:E -:——', '5:F']],
+      9,
+    ],
+    // Pushed in, the column is still full: the comma after the dash hangs from it.
+    [
+      'a dash pushed in, then a comma',
+      [Item('A', '，'), Item('B', '，'), Item('C', '、'), Item('D', '。'), Item('E', '——，'), Item('F')],
+      [['0:A -:，½ 1:B -:，½ 2:C -:、½ 3:D -:。½ 4:E -:—— 4:，', '5:F']],
+      9,
+    ],
+    // A one-cell sentence moves whole to a column of the same page ...
+    ['a one-cell sentence', [Item('ABC', '、'), Item('E', '？」'), Item('FG')], [['0:ABC -:、 ↓', '1:E -:？」 2:FG']]],
     // A punctuation-only item's hanging mark belongs to no sentence.
     ['an item of marks only', [Item('ABCDE'), Item('', '」'), Item('F')], [['0:ABCDE -:」', '2:F']]],
     // A full-width space would look like an indentation: it hangs, unseen.
     ['a full-width space', [Item('ABCDE', '\u3000'), Item('FG')], [['0:ABCDE 0:\u3000', '1:FG']]],
-  ])('%s', (_name, content, pages) => {
-    expect(hung(content, 5)).toEqual(pages);
+  ] as [string, ContentItem[], string[][], number?][])('%s', (_name, content, pages, rows = 5) => {
+    expect(hung(content, rows)).toEqual(pages);
   });
 
-  it.each([
-    // Pushed out: the column's last character moves on with the marks, which then begin nothing.
-    ['one closing mark', [Item('ABCDE', '，'), Item('FG', '。')], [['0:ABCD', '0:E -:， 1:FG -:。']]],
-    ['two closing marks', [Item('ABCDE', '。」'), Item('FG')], [['0:ABCD', '0:E -:。」 1:FG']]],
-    // A one-cell sentence cannot give up its only cell: its mark hangs.
-    // A one-cell sentence moves whole to a column of the same page ...
-    ['a one-cell sentence', [Item('ABC', '、'), Item('E', '，'), Item('FG')], [['0:ABC -:、', '1:E -:， 2:FG']]],
-    // ... but not to the next page, where IndexPage would lose it: its mark hangs.
-    ['a one-cell sentence ending a page', [Item('ABC', '、'), Item('E', '，'), Item('FG')], [['0:ABC -:、 1:E 1:，'], ['2:FG']], 1],
-  ])('pushed out instead of hung (annotation beside the characters): %s', (_name, content, pages, columns = 3) => {
-    expect(hung(content, 5, columns, { PushOut: 'all' })).toEqual(pages);
+  it('a one-cell sentence never moves to the next page, where IndexPage would lose it: its marks hang', () => {
+    expect(hung([Item('ABC', '、'), Item('E', '？」'), Item('FG')], 5, 1)).toEqual([['0:ABC -:、 1:E 1:？」'], ['2:FG']]);
   });
 
-  it.each([
-    ['a comma hangs', [Item('ABCDE', '，'), Item('FG')], [['0:ABCDE 0:，', '1:FG']]],
-    ['a closing bracket is pushed out', [Item('ABCDE', '」'), Item('FG')], [['0:ABCD', '0:E -:」 1:FG']]],
-    ['so is a full stop before one', [Item('ABCDE', '。」'), Item('FG')], [['0:ABCD', '0:E -:。」 1:FG']]],
-    ['and a question mark', [Item('ABCDE', '？'), Item('FG')], [['0:ABCD', '0:E -:？ 1:FG']]],
-  ])('plain grid, only wide marks pushed out: %s', (_name, content, pages) => {
-    expect(hung(content, 5, 3, { PushOut: 'wide' })).toEqual(pages);
+  it('a spread column ends on the last row, its cells evenly apart; half-width marks take half a row', () => {
+    const spread = layout([Item('ABCDE', '。』」'), Item('FG')], 5, 3, { Hang: true }).PageList[0][0][0].Word;
+    expect(spread.map((cell) => cell.Advance)).toEqual([4 / 3, 4 / 3, 4 / 3, undefined]);
+    const squeezed = layout([Item('AB', '，'), Item('C', '：「'), Item('DE', '」')], 6, 3, { Hang: true }).PageList[0][0];
+    const advances = squeezed.flatMap((segment) => segment.Word.map((cell) => cell.Advance ?? 1));
+    expect(advances).toEqual([1, 1, 0.5, 1, 0.5, 1, 1]);
+    expect(advances.reduce((a, b) => a + b)).toBe(6);
   });
 
-  it.each([
-    ['a bracket hangs', [Item('ABCDE', '。」'), Item('FG')], [['0:ABCDE 0:。」', '1:FG']]],
-    ['a question mark hangs', [Item('ABCDE', '？'), Item('FG')], [['0:ABCDE 0:？', '1:FG']]],
-    ['both together are pushed out', [Item('ABCDE', '？」'), Item('FG')], [['0:ABCD', '0:E -:？」 1:FG']]],
-  ])('under Pinyin rows, a bracket with a tall mark pushed out: %s', (_name, content, pages) => {
-    expect(hung(content, 5, 3, { PushOut: 'bracket-tall' })).toEqual(pages);
+  it('spreading and half-width copy the cells: the document keeps its own', () => {
+    const content = [Item('ABCDE', '。』」'), Item('FG')];
+    layout(content, 5, 3, { Hang: true });
+    expect(content[0].Sentence.every((cell) => cell.Advance === undefined)).toBe(true);
   });
 
   it('after hanging marks "wrap" adds no empty column and the next block item is indented', () => {

@@ -3,7 +3,7 @@
 import { PhoneticType } from '../foundation/setting';
 import type { LayoutEnvironment } from './environment';
 import { atLeastOne, ComputeGrid } from './grid';
-import { HangingRun, MAX_HANG, PushesOut, PushOutFor, type PushOutMode } from './hanging';
+import { CannotHang, HangingRun, MAX_HANG, SpreadToFoot, Squeeze } from './hanging';
 import { IsHangingMark, IsMark, IsOpeningMark, IsPairedMark } from './markClass';
 import type { ChapterEntry, ColumnSegment, ContentItem, LayoutColumn, LayoutPage, TextCell, TimeEntry } from './model';
 import { SortTimes } from './timeSort';
@@ -27,13 +27,13 @@ export interface PaginationInput {
   /** First layout: also build the time and chapter indexes. */
   BuildIndexes: boolean;
   /**
-   * Punctuation as printed books set it: closing marks that would begin a column hang below the one
-   * before, an opening mark or a two-cell mark that would be split moves on to the next column.
+   * Punctuation as printed books set it: one or two closing marks that would begin a column hang
+   * below the one before; an opening mark is never left at a column's foot, a dash or ellipsis never
+   * split nor at a column's head. Where marks do not fit, half-width marks in the column make room
+   * (標點擠壓), or else its last character moves on and the column is spread to its foot.
    * Off: the plain grid.
    */
   Hang?: boolean;
-  /** With Hang: where marks that would begin a column take its last character along instead. */
-  PushOut?: PushOutMode;
 }
 
 export interface PaginationResult {
@@ -75,6 +75,20 @@ function markCells(marks: string[]): TextCell[] {
   return result;
 }
 
+/** How many opening marks follow one another from `start`. */
+function openingRun(marks: readonly string[], start: number): number {
+  let run = 0;
+  while (start + run < marks.length && IsOpeningMark(marks[start + run])) run += 1;
+  return run;
+}
+
+/** How many dash or ellipsis cells follow one another from `start`. */
+function pairedRun(marks: readonly string[], start: number): number {
+  let run = 0;
+  while (start + run < marks.length && IsPairedMark(marks[start + run])) run += 1;
+  return run;
+}
+
 function emptyCells(count: number): TextCell[] {
   const cells: TextCell[] = [];
   for (let i = 0; i < count; i++) cells.push({ Word: '', Phonetic: '' });
@@ -102,8 +116,6 @@ export function Paginate(input: PaginationInput): PaginationResult {
   let column: LayoutColumn = [];
   let count = 0;
   const hang = input.Hang === true;
-  const pushMode = hang ? input.PushOut : undefined;
-  const pushing = pushMode === 'all' || pushMode === 'wide' || pushMode === 'bracket-tall';
   /** The column just closed because it filled up, while nothing has been placed after it: marks may hang from it. */
   let full: LayoutColumn | null = null;
 
@@ -137,7 +149,8 @@ export function Paginate(input: PaginationInput): PaginationResult {
     }
   };
 
-  // A run of more closing marks than may hang: the column's last character moves on with them.
+  // Marks that may not begin a column: the column's last character moves on with them, and the
+  // cells left behind are spread to its foot.
   const pushOut = (from: LayoutColumn): boolean => {
     const last = from[from.length - 1];
     if (last === undefined || last.Index === null || last.Data !== null || last.Word.length === 0) return false;
@@ -149,13 +162,23 @@ export function Paginate(input: PaginationInput): PaginationResult {
       // item moves whole only to a column of the same page, and never leaves an opening mark behind.
       const before = from[from.length - 2]?.Word;
       const left = before?.[before.length - 1]?.Word;
-      if (!pushing || page.length === 0 || left === undefined || IsOpeningMark(left)) return false;
+      if (page.length === 0 || left === undefined || IsOpeningMark(left)) return false;
       from.pop();
     }
+    SpreadToFoot(from, rows);
     column.push({ Index: last.Index, Word: [cell], Data: null });
     full = null;
     count = 1;
     return true;
+  };
+
+  // Marks kept at the foot of the full column: two of its ，、。；： (or of the marks themselves) set
+  // half-width for every row they need. Changes nothing when there are too few.
+  const pushIn = (target: LayoutColumn, cells: TextCell[]): boolean => {
+    target.push({ Index: null, Word: cells, Data: null });
+    if (Squeeze(target, 2 * cells.length)) return true;
+    target.pop();
+    return false;
   };
 
   // Punctuation with the printed rules. Hanging marks become a segment of the column they hang from,
@@ -180,9 +203,25 @@ export function Paginate(input: PaginationInput): PaginationResult {
     let i = 0;
     while (i < cells.length) {
       const mark = marks[i];
-      if (full !== null && count === 0 && IsHangingMark(mark)) {
-        const run = HangingRun(marks, i);
-        if (!PushesOut(pushMode, marks, i, run) || !pushOut(full)) {
+      // Marks that would begin the column after a full one.
+      if (full !== null && count === 0 && (IsHangingMark(mark) || IsPairedMark(mark))) {
+        const closing = IsHangingMark(mark);
+        const run = closing ? HangingRun(marks, i) : pairedRun(marks, i);
+        if (closing && !CannotHang(marks, i, run)) {
+          full.push({ Index: owner, Word: cells.slice(i, i + run), Data: null });
+          full = null;
+          i += run;
+          from = i;
+          continue;
+        }
+        // Pushed in, the column is still full: a closing mark after a dash may hang from it.
+        if (pushIn(full, cells.slice(i, i + run))) {
+          i += run;
+          from = i;
+          continue;
+        }
+        // Nothing to take along (the column ends with a mark): closing marks hang as far as they may.
+        if (!pushOut(full) && closing) {
           const take = Math.min(run, MAX_HANG);
           full.push({ Index: owner, Word: cells.slice(i, i + take), Data: null });
           full = null;
@@ -191,15 +230,24 @@ export function Paginate(input: PaginationInput): PaginationResult {
           continue;
         }
       }
-      if (count === rows - 1 && rows > 1) {
-        const next = marks[i + 1];
-        const opens = IsOpeningMark(mark) && (next !== undefined || more);
-        const split = IsPairedMark(mark) && next === mark;
+      if (count > 0 && rows > 1) {
+        // An opening mark needs a cell after it for the character it opens; a dash, both its cells.
+        const opening = IsOpeningMark(mark) ? openingRun(marks, i) : 0;
+        const opens = opening > 0 && (i + opening < marks.length || more) && count + opening + 1 > rows;
+        const pair = IsPairedMark(mark) && marks[i + 1] === mark ? pairedRun(marks, i) : 0;
+        const split = pair > 0 && count + pair > rows && pair < rows;
         if (opens || split) {
           pushMarks(cells, from, i);
           from = i;
-          closeColumn();
-          full = null;
+          const short = count + (opens ? opening + 1 : pair) - rows;
+          if (Squeeze(column, 2 * short)) count -= short;
+          else {
+            const closed = column;
+            closeColumn();
+            full = null;
+            // A dash stays with the character before it; an opening mark simply moves on.
+            if (!split || !pushOut(closed)) SpreadToFoot(closed, rows);
+          }
         }
       }
       i += 1;
@@ -319,6 +367,8 @@ export interface LayoutTarget {
   PageHeight: number;
   ColCount: number;
   RowCount: number;
+  /** Height below the rows kept for hanging marks. */
+  FootRoom: number;
   PhoneticType: PhoneticType;
   Title: string;
   PageList: LayoutPage[];
@@ -345,7 +395,6 @@ export function ApplyParser(target: LayoutTarget, columns: number, rows: number,
     ShowPhonetic: target.Data.Phonetic && target.PhoneticType !== PhoneticType.None,
     BuildIndexes: first,
     Hang: hang,
-    PushOut: PushOutFor(target.Data.Phonetic ? target.PhoneticType : PhoneticType.None),
   });
   target.Title = target.Data.Title;
   target.PageList = result.PageList;
@@ -372,6 +421,7 @@ export function ApplySetInfo(target: LayoutTarget, environment: LayoutEnvironmen
     EdgeHeight: target.EdgeHeight,
     PhoneticType: environment.PhoneticType,
     DocumentPhonetic: target.Data.Phonetic,
+    HangRoom: environment.HangPunctuation === true,
   });
   target.SideWidth = grid.SideWidth;
   target.PageWidth = grid.PageWidth;
@@ -379,6 +429,7 @@ export function ApplySetInfo(target: LayoutTarget, environment: LayoutEnvironmen
   target.PhoneticType = environment.PhoneticType;
   target.ColCount = grid.ColCount;
   target.RowCount = grid.RowCount;
+  target.FootRoom = grid.FootRoom;
   ApplyParser(target, grid.ColCount, grid.RowCount, environment.Preview, environment.HangPunctuation === true);
   if (target.InfoLoaded && target.SelectIndex !== null) {
     const start = target.IndexPage[target.SelectIndex];

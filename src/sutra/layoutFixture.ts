@@ -26,8 +26,13 @@ export function Item(sentence: string, punctuation = '', options: ItemOptions = 
   return item;
 }
 
+/** A cell's text; "½" after a mark set half-width. */
+function showCell(cell: TextCell): string {
+  return (cell.Word || '∅') + (cell.Advance === 0.5 ? '½' : '');
+}
+
 /**
- * A page as one string per column, segments separated by spaces: "3:∅∅NOP" is item 3's cells with two
+ * A page as one string per column, a spread column ending in " ↓", segments separated by spaces: "3:∅∅NOP" is item 3's cells with two
  * empty cells, "-:。" a punctuation run, "5:[img.png]" an image; "" is an empty column.
  */
 export function ShowPage(page: LayoutPage): string[] {
@@ -35,10 +40,10 @@ export function ShowPage(page: LayoutPage): string[] {
     column
       .map((segment) => {
         const owner = segment.Index === null ? '-' : String(segment.Index);
-        const body = segment.Data !== null ? `[${segment.Data}]` : segment.Word.map((cell) => cell.Word || '∅').join('');
+        const body = segment.Data !== null ? `[${segment.Data}]` : segment.Word.map(showCell).join('');
         return `${owner}:${body}`;
       })
-      .join(' '),
+      .join(' ') + (column.some((segment) => segment.Word.some((cell) => (cell.Advance ?? 1) > 1)) ? ' ↓' : ''),
   );
 }
 

@@ -7,6 +7,11 @@ export interface TextCell {
   Word: string;
   /** Empty, or the single mark code unit (U+F001..U+F567) that followed the character. */
   Phonetic: string;
+  /**
+   * Rows from this cell's top to the next one's, set by the layout only: 0.5 for a mark set
+   * half-width to make room, more than 1 in a column spread to its foot. Absent: 1.
+   */
+  Advance?: number;
 }
 
 /** One sentence of the document; addressed everywhere by its index in `SutraData.Content`. */

@@ -35,6 +35,8 @@ export class SutraInfo {
   PageHeight = 0;
   ColCount = 0;
   RowCount = 0;
+  /** Height below the rows kept free for hanging marks (0 on the plain grid). */
+  FootRoom = 0;
   PhoneticType: PhoneticType = PhoneticType.Bopomofo;
   Title = '';
   /** Pages of columns of segments; the first column of a page is the rightmost. */

@@ -3,7 +3,7 @@ import { BuildPageDrawing, type PageDrawing, type PageDrawingInput } from '../pa
 
 /** What a page's drawing depends on besides its columns. */
 function signature(input: PageDrawingInput): string {
-  return [input.PageWidth, input.PageHeight, input.ColCount, input.RowCount, input.FontSize, input.FontKey, input.System, input.PhoneticType, input.Preview].join('|');
+  return [input.PageWidth, input.PageHeight, input.ColCount, input.RowCount, input.FootRoom ?? 0, input.FontSize, input.FontKey, input.System, input.PhoneticType, input.Preview].join('|');
 }
 
 /**

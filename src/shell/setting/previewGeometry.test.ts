@@ -128,15 +128,17 @@ describe('theme preview with hanging punctuation', () => {
     // The comma that began column 3 hangs from column 2; the rest follows on.
     [PhoneticType.None, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我淨，', '朝念觀世音，暮念觀', '世音，念念從心起，', '念念不離心。']],
     [PhoneticType.PinYin, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我淨，', '朝念觀世音，暮念觀', '世音，念念從心起，', '念念不離心。']],
-    // Annotation beside the characters: the last character moves on with the comma.
-    [PhoneticType.Bopomofo, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我', '淨，朝念觀世音，暮', '念觀世音，念念從心', '起，念念不離心。']],
-    [PhoneticType.PinYinRotate, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我', '淨，朝念觀世音，暮', '念觀世音，念念從心', '起，念念不離心。']],
+    // Annotation beside the characters: the comma hangs below the column all the same.
+    [PhoneticType.Bopomofo, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我淨，', '朝念觀世音，暮念觀', '世音，念念從心起，', '念念不離心。']],
+    [PhoneticType.PinYinRotate, ['觀世音，南無佛，與', '佛有因，與佛有緣，', '佛法相緣，常樂我淨，', '朝念觀世音，暮念觀', '世音，念念從心起，', '念念不離心。']],
   ])('on: no column begins with a mark (type %s)', (p, columns) => {
     expect(text(SampleLayout(SampleVerse('tw'), p, true))).toEqual(columns);
   });
 
-  it.each([PhoneticType.None, PhoneticType.PinYin])('a hanging mark is drawn smaller, inside the drawing, by the last row (type %s)', (p) => {
-    const m = PreviewMetricsFor(18, p);
+  it.each(types)('a hanging mark is drawn smaller, inside the drawing, below the last row and on its column (type %s)', (p) => {
+    const m = PreviewMetricsFor(18, p, true);
+    // Half a cell more under the rows than without hanging punctuation.
+    expect(m.H - PreviewMetricsFor(18, p).H).toBeCloseTo(9, 9);
     const glyphs = PreviewGlyphs(m, SampleLayout(SampleVerse('tw'), p, true), true, { Shift: -0.12 * 18, PhoneticType: p });
     const hung = glyphs.filter((g) => g.Size !== undefined);
     expect(hung.map((g) => [g.Column, g.Word])).toEqual([[2, '，']]);
@@ -146,9 +148,11 @@ describe('theme preview with hanging punctuation', () => {
       expect(g.X).toBeGreaterThanOrEqual(0);
       expect(g.X + g.Size!).toBeLessThanOrEqual(m.W);
       expect(g.Y).toBeLessThanOrEqual(m.H);
-      // On the last row's level or under it, never a tenth grid row.
-      expect(g.Y).toBeGreaterThan(lastRow.Y - m.T);
+      // Under the last row, never a tenth grid row, and within its column's own width.
+      expect(g.Y).toBeGreaterThan(lastRow.Y);
       expect(g.Y).toBeLessThan(lastRow.Y + m.T * (1 + m.I));
+      expect(g.X).toBeGreaterThanOrEqual(lastRow.X);
+      expect(g.X + 0.99 * g.Size!).toBeLessThanOrEqual(lastRow.X + m.T);
     }
     // Without the hanging placement the marks beyond the grid are left out, not drawn on a tenth row.
     expect(PreviewGlyphs(m, SampleLayout(SampleVerse('tw'), p, true), true).some((g) => g.Row >= 9)).toBe(false);

@@ -2,6 +2,7 @@
 import { PhoneticType } from '../../foundation/setting';
 import { PlaceHangingMarks } from '../../reader/hangingGeometry';
 import { VerticalForm } from '../../reader/verticalForms';
+import { FOOT_ROOM } from '../../sutra/grid';
 import { Paginate } from '../../sutra/layout';
 import { IsMark } from '../../sutra/markClass';
 import type { ContentItem } from '../../sutra/model';
@@ -32,12 +33,13 @@ export function PreviewSize(defaultFontSize: number, fontScale: number): number 
   return defaultFontSize * fontScale * 0.6;
 }
 
-export function PreviewMetricsFor(t: number, p: PhoneticType): PreviewMetrics {
+/** With `hang`, room under the rows for the marks that hang below a column, as the page keeps it. */
+export function PreviewMetricsFor(t: number, p: PhoneticType, hang = false): PreviewMetrics {
   const i = p === PhoneticType.PinYin ? 0.3 : 0.05;
   const o = besideMarks(p) ? 0.52 : 0.3;
   const r = p === PhoneticType.PinYin ? 0.6 * t : 0;
   const w = (6 * (1 + o) + (besideMarks(p) ? 0 : o)) * t;
-  const h = (9 * (1 + i) + i) * t;
+  const h = (9 * (1 + i) + i + (hang ? FOOT_ROOM : 0)) * t;
   return { T: t, I: i, O: o, R: r, W: w, H: h, S: Math.floor(t / 5) };
 }
 
@@ -74,9 +76,7 @@ export const PreviewRows = 9;
 
 /**
  * The sample verse as the page layout sets it on the preview's columns of nine rows. With hanging
- * punctuation a closing mark that would begin a column hangs from the one before, or, where the
- * annotation stands beside the characters and leaves the gaps no room, that column's last
- * character moves on with it; off, the plain grid.
+ * punctuation a closing mark that would begin a column hangs below the one before; off, the plain grid.
  */
 export function SampleLayout(verse: readonly (readonly VerseCell[])[], p: PhoneticType, hang: boolean): VerseCell[][] {
   const items: ContentItem[] = [];
@@ -102,8 +102,6 @@ export function SampleLayout(verse: readonly (readonly VerseCell[])[], p: Phonet
     ShowPhonetic: p !== PhoneticType.None,
     BuildIndexes: false,
     Hang: hang,
-    // As the page view chooses: no room beside an annotation drawn beside the characters.
-    PushOut: besideMarks(p) ? 'all' : p === PhoneticType.PinYin ? undefined : 'wide',
   });
   return (PageList[0] ?? []).map((column) => column.flatMap((segment) => segment.Word.map((cell) => ({ Word: cell.Word, Phonetic: cell.Phonetic }))));
 }
@@ -120,7 +118,6 @@ export function PreviewGlyphs(m: PreviewMetrics, verse: readonly (readonly Verse
   const last = verse.length - 1;
   // The preview's rows lie lower than the page view's by this much (its first row starts at R).
   const lower = m.R - 2 * m.I * m.T;
-  const marked = (n: number): boolean => (verse[n]?.[PreviewRows - 1]?.Phonetic ?? '') !== '';
   verse.forEach((column, n) => {
     const x = m.W - m.T * (n + 1) * (1 + m.O);
     const fillOf = (selected: boolean): PreviewFill => (selected ? 'SelectedFont' : n === last && previewOn ? 'Preview' : 'Font');
@@ -143,13 +140,9 @@ export function PreviewGlyphs(m: PreviewMetrics, verse: readonly (readonly Verse
     const placed = PlaceHangingMarks(hung, x, {
       FontSize: m.T,
       RowGap: m.I * m.T,
-      ColumnGap: m.O * m.T,
       PageHeight: m.H - lower,
       RowCount: PreviewRows,
       Shift: hanging.Shift,
-      PhoneticType: hanging.PhoneticType,
-      LastMarked: marked(n),
-      NeighbourMarked: marked(n + 1),
     });
     placed.forEach((mark, j) => {
       glyphs.push({ Column: n, Row: PreviewRows + j, X: mark.X, Y: mark.Y + lower, Word: mark.Text, Phonetic: '', Selected: false, Fill: fillOf(false), Size: mark.Size });
