@@ -52,7 +52,8 @@ export function classifyLines(source: string): SourceLine[] {
     let line: SourceLine;
     if (text.startsWith('## ')) line = { Kind: 'chapter', Text: text.slice(3), End: true };
     else if (text.startsWith('# ')) line = { Kind: 'title', Text: text.slice(2), End: true };
-    else if (i > 0 && raw[i - 1].startsWith('# ') && isByline(text)) line = { Kind: 'byline', Text: text, End: true };
+    // In a marked text the line right after the title is the byline, whatever it holds (大唐、三藏法師…).
+    else if (i > 0 && raw[i - 1].startsWith('# ') && (marked || isByline(text))) line = { Kind: 'byline', Text: text, End: true };
     else if (marked && text.startsWith(VERSE_MARK)) line = { Kind: 'verse', Text: text.slice(VERSE_MARK.length), End: false };
     else if (marked && text.startsWith(DHARANI_MARK)) line = { Kind: 'dharani', Text: text.slice(DHARANI_MARK.length), End: false };
     else line = { Kind: 'prose', Text: text, End: false };
