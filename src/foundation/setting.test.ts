@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo, DeviceType } from './device';
-import { PhoneticType, Setting, SplitVolumeCode } from './setting';
+import { PhoneticType, Setting } from './setting';
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -84,11 +84,6 @@ describe('progress records', () => {
     if (base) expect(Setting.GetSutraStage(base)).toEqual(own);
     // nothing else was written
     expect(localStorage.length).toBe(base ? 2 : 1);
-  });
-
-  it('SplitVolumeCode uses the last underscore that is followed by a digit', () => {
-    expect(SplitVolumeCode('abc_1_x')).toEqual({ Base: 'abc', Volume: 1 });
-    expect(SplitVolumeCode('abc_')).toBeNull();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { AppVersion, DataPath } from './release';
 import { ColorInfo } from './colorInfo';
 import { DeviceInfo, FontSizeFor } from './device';
 import { PhoneticType, type SutraStage } from './kinds';
+import { SplitVolumeCode } from './volumeCode';
 
 export { PhoneticType, type SutraStage };
 
@@ -155,20 +156,6 @@ function parseCount(text: string | null): SutraCount {
   if (typeof o.Count !== 'number' || !Number.isInteger(o.Count) || o.Count < 0) return none;
   const last = typeof o.Last === 'number' && Number.isFinite(o.Last) && o.Last >= 0 ? o.Last : 0;
   return { Count: o.Count, Last: last };
-}
-
-/** Splits "<base>_<n>" at the last underscore that is followed by a digit; null for a plain code. */
-export function SplitVolumeCode(code: string): { Base: string; Volume: number } | null {
-  let at = -1;
-  for (let i = code.length - 2; i >= 0; i--) {
-    if (code[i] === '_' && code[i + 1] >= '0' && code[i + 1] <= '9') {
-      at = i;
-      break;
-    }
-  }
-  if (at < 0) return null;
-  const digits = /^\d+/.exec(code.slice(at + 1));
-  return { Base: code.slice(0, at), Volume: Number(digits ? digits[0] : 0) };
 }
 
 export class Setting {

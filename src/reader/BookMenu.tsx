@@ -8,10 +8,12 @@ import type { QueryResult } from '../sutra/sutraInfo';
 import { InfoPage } from './menu/InfoPage';
 import { MainPage } from './menu/MainPage';
 import { Guard, type MenuActions } from './menu/menuActions';
-import { MenuFontSize, MenuGeometryFor, MenuState, VolumeRoute } from './menu/menuLogic';
+import { MenuFontSize, MenuGeometryFor, MenuState } from './menu/menuLogic';
+import { VolumeRoute } from '../foundation/volumeCode';
 import { MenuMachine } from './menu/menuMachine';
 import { InstantEnter, InstantLeave } from './menu/instantPopover';
 import { GuardMenuFocus } from './menu/menuFocusGuard';
+import { FocusIn, FocusTarget } from './menu/menuFocus';
 import { MenuShared } from './menu/menuShared';
 import { NavigationPage } from './menu/NavigationPage';
 import { RatePage } from './menu/RatePage';
@@ -98,6 +100,15 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
   const popoverRef = useRef<HTMLIonPopoverElement | null>(null);
   // Tab stays inside the open menu (the toolkit's trap lets it out from the lists' pages).
   useEffect(() => (open ? GuardMenuFocus(() => popoverRef.current) : undefined), [open]);
+  // A page opened or left moves the focus; the menu's first opening waits until it is shown.
+  const shownState = useRef(machine.State);
+  useLayoutEffect(() => {
+    const previous = shownState.current;
+    shownState.current = machine.State;
+    if (previous === MenuState.Close) return;
+    const target = FocusTarget(previous, machine.State);
+    if (target) FocusIn(popoverRef.current, target);
+  });
   const { Info, Code } = props;
 
   const actions: MenuActions = {
@@ -108,6 +119,9 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
       if (!machine.IsOpen()) return;
       latest.current.SeekIndex(index);
       machine.Close();
+    },
+    Seek: (index) => {
+      if (machine.IsOpen()) latest.current.SeekIndex(index);
     },
     SeekPage: (page) => latest.current.SeekPage(page),
     RateChange: (rate) => latest.current.OnRateChange(rate),
@@ -181,6 +195,10 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
       // The overlay is a modal dialog: the role its aria-modal needs, and a name.
       role="dialog"
       aria-label={T('book.menu_dialog')}
+      onDidPresent={() => {
+        const target = FocusTarget(MenuState.Close, machine.State);
+        if (target && !popoverRef.current?.querySelector('.book_menu_body')?.contains(document.activeElement)) FocusIn(popoverRef.current, target);
+      }}
       onDidDismiss={Guard('dismiss', () => machine.Close())}
     >
       {/* A plain scroller: an IonContent here grows with its page and never scrolls itself, while

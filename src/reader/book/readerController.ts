@@ -18,7 +18,7 @@ import { Setting } from '../../foundation/setting';
 import { ClearMediaSession, ShowMediaSession } from '../../platform/mediaSession';
 import { SutraInfo } from '../../sutra/sutraInfo';
 import { FindTimeEntry } from '../logic/timeLookup';
-import { NeighbourVolume } from '../logic/volumeQuestion';
+import { NeighbourVolume } from '../../foundation/volumeCode';
 import type { ReaderControls } from '../readerTypes';
 import type { SutraAudio } from '../sutraAudio';
 import { OpeningLoader } from './openingLoader';

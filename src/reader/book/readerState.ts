@@ -3,7 +3,7 @@ import type { TextKey } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import type { FileTransfer } from '../../platform';
 import type { SutraInfo } from '../../sutra/sutraInfo';
-import type { VolumeTarget } from '../logic/volumeQuestion';
+import type { VolumeTarget } from '../../foundation/volumeCode';
 import type { SutraAudio } from '../sutraAudio';
 
 /** Everything the reader keeps for one opening; mutated in place, drawn on demand. */

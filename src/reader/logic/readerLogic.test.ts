@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DescribeDownload, PercentText } from './downloadProgress';
 import { DragFollow, ReleaseOutcome } from './swipe';
 import { FindTimeEntry } from './timeLookup';
-import { NeighbourVolume } from './volumeQuestion';
 
 describe('FindTimeEntry', () => {
   const index = [
@@ -59,20 +58,6 @@ describe('swipe thresholds', () => {
     [40, 0, 1, 'askNext'],
   ])('a release after %s px on page %s of %s: %s', (dx, page, pages, kind) => {
     expect(ReleaseOutcome(dx, D, page, pages).Kind).toBe(kind);
-  });
-});
-
-describe('NeighbourVolume', () => {
-  it.each([
-    ['ksitigarbha_2', 3, 1, 'ksitigarbha_3'],
-    ['ksitigarbha_2', 3, -1, 'ksitigarbha_1'],
-    ['a_b_1_12', 13, 1, 'a_b_1_13'],
-    ['ksitigarbha_3', 3, 1, null],
-    ['ksitigarbha_1', 3, -1, null],
-    ['heart', 3, 1, null],
-    ['ksitigarbha_1', null, 1, null],
-  ])('%s of %s volumes, direction %s: %s', (code, count, direction, expected) => {
-    expect(NeighbourVolume(code, count, direction as 1 | -1)?.Code ?? null).toBe(expected);
   });
 });
 

@@ -5,15 +5,12 @@ import type { ContentItem } from '../../sutra/sutraInfo';
 import {
   ChapterTitle,
   CurrentChapter,
-  CurrentVolume,
   FontScaleStep,
   MenuGeometryFor,
-  ParseVolumeCode,
   RateList,
   ReportIndex,
   ReportText,
   SentenceText,
-  VolumeRoute,
 } from './menuLogic';
 
 describe('MenuGeometryFor', () => {
@@ -79,42 +76,6 @@ describe('CurrentChapter', () => {
 
   it('marks nothing without chapters', () => {
     expect(CurrentChapter([], 5)).toBeNull();
-  });
-});
-
-describe('volume codes', () => {
-  const parse: [string, { Prefix: string; Volume: number } | null][] = [
-    ['ksitigarbha_1', { Prefix: 'ksitigarbha_', Volume: 1 }],
-    ['ksitigarbha_12', { Prefix: 'ksitigarbha_', Volume: 12 }],
-    // the last underscore followed by a digit splits, not the first underscore
-    ['lotus_sutra_3', { Prefix: 'lotus_sutra_', Volume: 3 }],
-    ['a_1_2', { Prefix: 'a_1_', Volume: 2 }],
-    // digits end at the first non-digit
-    ['abc_2x', { Prefix: 'abc_', Volume: 2 }],
-    ['heart', null],
-    ['heart_', null],
-    ['heart_x', null],
-  ];
-  it.each(parse)('%s', (code, expected) => {
-    expect(ParseVolumeCode(code)).toEqual(expected);
-  });
-
-  it('knows the current volume only when the document counts volumes', () => {
-    expect(CurrentVolume('ksitigarbha_2', 3)).toBe(2);
-    expect(CurrentVolume('ksitigarbha_2', null)).toBe(0);
-    expect(CurrentVolume('heart', 3)).toBe(0);
-  });
-
-  const routes: [string, number | null, number, string | null][] = [
-    ['ksitigarbha_1', 3, 2, '/Book/ksitigarbha_2'],
-    // volume 3 of "<base>_1" is "<base>_3"
-    ['ksitigarbha_1', 3, 3, '/Book/ksitigarbha_3'],
-    ['ksitigarbha_3', 3, 1, '/Book/ksitigarbha_1'],
-    ['ksitigarbha_1', null, 2, null],
-    ['heart', 3, 2, null],
-  ];
-  it.each(routes)('%s (of %s) to volume %i', (code, count, volume, route) => {
-    expect(VolumeRoute(code, count, volume)).toBe(route);
   });
 });
 

@@ -81,36 +81,6 @@ export function ChapterTitle(chapter: string, language: string): string {
   return TextConvert.ConvertString(chapter);
 }
 
-export interface VolumeCode {
-  /** Everything up to and including the underscore before the volume number. */
-  Prefix: string;
-  Volume: number;
-}
-
-/** "<base>_<n>...": split at the last underscore directly followed by a digit; null without one. */
-export function ParseVolumeCode(code: string): VolumeCode | null {
-  for (let i = code.length - 2; i >= 0; i--) {
-    if (code[i] === '_' && code[i + 1] >= '0' && code[i + 1] <= '9') {
-      const digits = /^\d+/.exec(code.slice(i + 1));
-      return { Prefix: code.slice(0, i + 1), Volume: Number(digits ? digits[0] : 0) };
-    }
-  }
-  return null;
-}
-
-/** The volume on show: its number when the code has the volume form and the document counts volumes, else 0. */
-export function CurrentVolume(code: string, volumeCount: number | null | undefined): number {
-  const parsed = ParseVolumeCode(code);
-  return parsed !== null && volumeCount !== null && volumeCount !== undefined ? parsed.Volume : 0;
-}
-
-/** Route of volume n of the same sutra, or null when the code or document has no volumes. */
-export function VolumeRoute(code: string, volumeCount: number | null | undefined, volume: number): string | null {
-  const parsed = ParseVolumeCode(code);
-  if (parsed === null || volumeCount === null || volumeCount === undefined) return null;
-  return '/Book/' + parsed.Prefix + volume;
-}
-
 export interface RateChoice {
   Value: number;
   Key: 'menu.rate1' | 'menu.rate2' | 'menu.rate3' | 'menu.rate4' | 'menu.rate5' | 'menu.rate6' | 'menu.rate7';

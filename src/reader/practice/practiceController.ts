@@ -3,7 +3,7 @@
 // the reader hands in what it has (the recording, the sutra) and calls in at its events.
 import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
-import { ParseVolumeCode } from '../menu/menuLogic';
+import { NeighbourVolume } from '../../foundation/volumeCode';
 import { ChapterPassage, CrossedEnd, FinishPass, MakePassage, WithTimes, type Passage } from '../logic/passageRepeat';
 import { PlayedStep } from '../logic/playStep';
 import { CountsAsRecitation, PlayedCoverage } from '../logic/recitationCount';
@@ -284,10 +284,7 @@ export class PracticeController {
   /** The code of the volume after this one, when the reader goes on into it. */
   private nextVolume(): string | null {
     if (!Setting.GetContinueVolume()) return null;
-    const count = this.host.Info()?.Data.Volume ?? null;
-    const parsed = ParseVolumeCode(this.host.Code());
-    if (count === null || parsed === null || parsed.Volume < 1 || parsed.Volume >= count) return null;
-    return parsed.Prefix + (parsed.Volume + 1);
+    return NeighbourVolume(this.host.Code(), this.host.Info()?.Data.Volume, 1)?.Code ?? null;
   }
 
   private restartAt(seconds: number, index: number): void {
