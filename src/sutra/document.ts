@@ -53,8 +53,10 @@ function readCells(sentence: string, convert: boolean): TextCell[] {
       phonetic = sentence[position];
       position += 1;
     }
-    cells.push({ Word: convert ? TextConvert.ConvertChar(character) : character, Phonetic: phonetic });
+    cells.push({ Word: character, Phonetic: phonetic });
   }
+  // Words are read across the sentence (涅槃 keeps its 槃); each cell keeps its mark.
+  if (convert) TextConvert.ConvertWords(cells.map((cell) => cell.Word)).forEach((word, i) => (cells[i].Word = word));
   return cells;
 }
 
