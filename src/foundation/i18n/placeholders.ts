@@ -3,7 +3,7 @@
 
 /** The placeholder names in use; keeping the record closed also keeps
  *  i18next's own option names (lng, count, ...) out of the values. */
-export type PlaceholderName = 'page' | 'num' | 'name' | 'volume' | 'count';
+export type PlaceholderName = 'page' | 'num' | 'name' | 'volume' | 'count' | 'size' | 'saturation' | 'brightness' | 'hue';
 
 /** Values for the placeholders of one text. */
 export type TextValues = Partial<Record<PlaceholderName, string | number>>;

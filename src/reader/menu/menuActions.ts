@@ -8,6 +8,8 @@ export interface MenuActions {
   ApplyAndClose(): void;
   /** Select the sentence, show its page, then close. */
   SeekAndClose(index: number): void;
+  /** Select the sentence and show its page; the menu stays (arrow keys browsing chapters). */
+  Seek(index: number): void;
   SeekPage(page: number): void;
   RateChange(rate: number): void;
   /** Lay the sutra out again (without closing). */
