@@ -3,9 +3,10 @@ import { AppVersion, DataPath } from './release';
 import { ColorInfo } from './colorInfo';
 import { DeviceInfo, FontSizeFor } from './device';
 import { PhoneticType, type SutraStage } from './kinds';
-import { SplitVolumeCode } from './volumeCode';
+import { local, readBool, readNumber, run, writeBool } from './keyValueStore';
+import { ProgressRecords, type SutraCount } from './progressRecords';
 
-export { PhoneticType, type SutraStage };
+export { PhoneticType, type SutraCount, type SutraStage };
 
 export interface FontChoice {
   /** Label key suffix: "info.font_" + Value. */
@@ -27,78 +28,6 @@ export type ResumeMode = 'Resume' | 'Start' | 'Ask' | 'AskOnce';
 export type Language = 'tw' | 'cn' | 'en';
 
 
-// ---------------------------------------------------------------------------------------------
-// Guarded key-value stores. A store that cannot be reached (private mode, disabled storage) or that
-// throws on a write (quota) falls back to memory for this run instead of crashing a screen.
-
-interface TextStore {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
-
-function guardedStore(pick: () => Storage | undefined): TextStore {
-  const memory = new Map<string, string>();
-  const storage = (): Storage | null => {
-    try {
-      return pick() ?? null;
-    } catch {
-      return null;
-    }
-  };
-  return {
-    get(key) {
-      if (memory.has(key)) return memory.get(key) ?? null;
-      try {
-        return storage()?.getItem(key) ?? null;
-      } catch {
-        return null;
-      }
-    },
-    set(key, value) {
-      try {
-        const s = storage();
-        if (s) {
-          s.setItem(key, value);
-          memory.delete(key);
-          return;
-        }
-      } catch (e) {
-        console.warn('Setting store write failed: ' + key, e);
-      }
-      memory.set(key, value);
-    },
-    remove(key) {
-      memory.delete(key);
-      try {
-        storage()?.removeItem(key);
-      } catch {
-        // Nothing to do: the key is gone from memory and the store cannot be reached.
-      }
-    },
-  };
-}
-
-const local = guardedStore(() => (typeof localStorage !== 'undefined' ? localStorage : undefined));
-const run = guardedStore(() => (typeof sessionStorage !== 'undefined' ? sessionStorage : undefined));
-
-function readBool(key: string, fallback: boolean): boolean {
-  const v = local.get(key);
-  return v === null ? fallback : v === 'true';
-}
-
-function writeBool(key: string, value: boolean): void {
-  local.set(key, value ? 'true' : 'false');
-}
-
-/** A stored number, or null when absent or not a finite number. */
-function readNumber(key: string): number | null {
-  const v = local.get(key);
-  if (v === null || v.trim() === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-}
-
 function isInteger(n: number | null): n is number {
   return n !== null && Number.isInteger(n);
 }
@@ -116,46 +45,6 @@ function sameOrigin(path: string): string {
 
 function envText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function parseStage(text: string | null): SutraStage | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const o = value as Record<string, unknown>;
-  if (typeof o.Index !== 'number' || !Number.isFinite(o.Index)) return null;
-  const second = typeof o.Second === 'number' && Number.isFinite(o.Second) ? o.Second : 0;
-  const date = typeof o.Date === 'string' ? o.Date : '';
-  const volume = typeof o.Volume === 'number' && Number.isFinite(o.Volume) ? o.Volume : null;
-  return { Index: o.Index, Second: second, Date: date, Volume: volume };
-}
-
-/** Count of recitations of one sutra code, stored as JSON under "<code>_Count". */
-export interface SutraCount {
-  Count: number;
-  /** Milliseconds since the epoch of the last recitation counted, 0 when never. */
-  Last: number;
-}
-
-function parseCount(text: string | null): SutraCount {
-  const none: SutraCount = { Count: 0, Last: 0 };
-  if (text === null) return none;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return none;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return none;
-  const o = value as Record<string, unknown>;
-  if (typeof o.Count !== 'number' || !Number.isInteger(o.Count) || o.Count < 0) return none;
-  const last = typeof o.Last === 'number' && Number.isFinite(o.Last) && o.Last >= 0 ? o.Last : 0;
-  return { Count: o.Count, Last: last };
 }
 
 export class Setting {
@@ -395,67 +284,17 @@ export class Setting {
     local.set('Language', language);
   }
 
-  // ---- per-sutra records -------------------------------------------------------------------
+  // ---- per-sutra records (kept by ProgressRecords) -----------------------------------------
 
-  static GetSutraDisplay(code: string): boolean {
-    return local.get(code + '_Display') !== 'false';
-  }
-
-  static SetSutraDisplay(code: string, display: boolean): void {
-    writeBool(code + '_Display', display);
-  }
-
-  static SetSutraStage(code: string, index: number, second: number): void {
-    const split = SplitVolumeCode(code);
-    const date = new Date().toISOString();
-    const volume = split ? split.Volume : null;
-    const record: SutraStage = { Index: index, Second: second, Date: date, Volume: volume };
-    const text = JSON.stringify(record);
-    // The base record always tells which volume was read last.
-    if (split) local.set(split.Base + '_Stage', text);
-    local.set(code + '_Stage', text);
-  }
-
-  static GetSutraStage(code: string): SutraStage | null {
-    return parseStage(local.get(code + '_Stage'));
-  }
-
-  static DelSutraStage(code: string, volume?: number | null, count?: number | null): void {
-    if (volume === null || volume === undefined) {
-      local.remove(code + '_Stage');
-      return;
-    }
-    local.remove(`${code}_${volume}_Stage`);
-    if (count !== null && count !== undefined) {
-      for (let n = 1; n <= count; n++) {
-        if (local.get(`${code}_${n}_Stage`) !== null) return;
-      }
-      local.remove(code + '_Stage');
-    }
-  }
-
-  /** Recitations of one sutra code, stored as JSON under "<code>_Count"; anything unreadable counts 0. */
-  static GetSutraCount(code: string): SutraCount {
-    return parseCount(local.get(code + '_Count'));
-  }
-
-  /** Stores a count as given (a correction); `Last` is the time of the last recitation, kept when absent. */
-  static SetSutraCount(code: string, count: number, last?: number): void {
-    const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
-    const record: SutraCount = { Count: n, Last: last ?? Setting.GetSutraCount(code).Last };
-    local.set(code + '_Count', JSON.stringify(record));
-  }
-
-  /** One more recitation, now. A corrupt stored value is replaced by a count of 1. */
-  static AddSutraCount(code: string, now: number = Date.now()): SutraCount {
-    const record: SutraCount = { Count: Setting.GetSutraCount(code).Count + 1, Last: now };
-    local.set(code + '_Count', JSON.stringify(record));
-    return record;
-  }
-
-  static DelSutraCount(code: string): void {
-    local.remove(code + '_Count');
-  }
+  static readonly GetSutraDisplay = ProgressRecords.GetSutraDisplay;
+  static readonly SetSutraDisplay = ProgressRecords.SetSutraDisplay;
+  static readonly SetSutraStage = ProgressRecords.SetSutraStage;
+  static readonly GetSutraStage = ProgressRecords.GetSutraStage;
+  static readonly DelSutraStage = ProgressRecords.DelSutraStage;
+  static readonly GetSutraCount = ProgressRecords.GetSutraCount;
+  static readonly SetSutraCount = ProgressRecords.SetSutraCount;
+  static readonly AddSutraCount = ProgressRecords.AddSutraCount;
+  static readonly DelSutraCount = ProgressRecords.DelSutraCount;
 
   // ---- per-run store -----------------------------------------------------------------------
 
