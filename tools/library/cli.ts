@@ -1,15 +1,21 @@
+// npm run library [-- --skip-audio] [-- --readings tw|cn]: the sample library in content/ (see build.ts)
 // npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn …] [--title-en …]
 //   [--type base|full] [--recording <audio file>]… [--volumes] [--readings tw|cn] [--library <folder>]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { AddRefusal, addSutra } from './add';
-import { CONTENT } from './build';
+import { buildLibrary, CONTENT } from './build';
 import { READING_STANDARDS, type ReadingStandard } from './reading';
 
 const USAGE = `usage: npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn <title>] [--title-en <title>]
          [--type base|full] [--recording <audio file>]... [--volumes] [--readings tw|cn] [--library <folder>]`;
 
 async function main(): Promise<void> {
+  // Without a command (only the generator's options) it makes the sample library.
+  if (process.argv.slice(2).every((a) => a.startsWith('--') || READING_STANDARDS.includes(a as ReadingStandard))) {
+    await buildLibrary(process.argv);
+    return;
+  }
   const { values, positionals } = parseArgs({
     allowPositionals: true,
     options: {
