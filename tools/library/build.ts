@@ -64,6 +64,10 @@ export const SUTRAS: SutraSpec[] = [
     Title_en: 'Medicine Buddha Sutra', Type: 'base', Audio: false,
   },
   {
+    Code: 'samantabhadra', Files: ['samantabhadra-vows.txt'], Title_tw: '普賢菩薩行願品',
+    Title_en: 'The Conduct and Vows of Samantabhadra', Type: 'base', Audio: false,
+  },
+  {
     Code: 'fortytwo', Files: ['forty-two-sections.txt'], Title_tw: '佛說四十二章經', Title_en: 'Sutra of Forty-two Sections', Type: 'base', Audio: false,
   },
   {
@@ -151,7 +155,9 @@ export async function buildLibrary(argv: string[]): Promise<void> {
       const lines = classifyLines(fs.readFileSync(path.join(SOURCES, sutra.Files[v]), 'utf8'));
       const title = lines.find((l) => l.Kind === 'title')?.Text ?? sutra.Title_tw;
       const items = buildItems(lines, { Phonetic: true, SkipTitleItem: sutra.SkipTitleItem });
-      const sameChant = sutra.Chant && skipAudio && JSON.stringify(readDocument(code)?.Content.map((o) => o.Sentence ?? '')) === JSON.stringify(items.map((o) => o.Sentence ?? ''));
+      const old = sutra.Chant && skipAudio ? readDocument(code) : undefined;
+      const sameChant = old?.Audio === true && fs.existsSync(path.join(CONTENT, `${code}.m4a`))
+        && JSON.stringify(old.Content.map((o) => o.Sentence ?? '')) === JSON.stringify(items.map((o) => o.Sentence ?? ''));
       if (sutra.Chant && sameChant) {
         keepTimes(code, items);
       } else if (sutra.Chant) {

@@ -145,8 +145,15 @@ export function extract(xml: string, options: ExtractOptions = {}): string {
       if (child.Name === 'cb:juan') {
         if (child.Attrs.fun === 'open') juan = Number(child.Attrs.n);
         if (child.Attrs.fun !== 'open' || options.BodyOnly || (options.Juan !== undefined && juan !== options.Juan)) continue;
-        const head = find(child, 'cb:jhead');
-        if (head && inRange) out.push(`# ${options.Title ?? textOf(head, ctx)}`);
+        // The fascicle's heading, and inside it the translator line and the heading of a chapter
+        // that opens with the fascicle (cb:jhead type="pin").
+        let titled = false;
+        for (const part of child.Children.filter(isElement)) {
+          if (!inRange) break;
+          if (part.Name === 'byline') out.push(textOf(part, ctx));
+          else if (part.Name === 'cb:jhead' && part.Attrs.type === 'pin') out.push(`## ${textOf(part, ctx)}`);
+          else if (part.Name === 'cb:jhead' && !titled) { out.push(`# ${options.Title ?? textOf(part, ctx)}`); titled = true; }
+        }
         continue;
       }
       if (options.Juan !== undefined && juan !== options.Juan) { if (child.Name === 'cb:div') walk(child); continue; }
