@@ -33,7 +33,10 @@ function screenComponents(): Plugin {
   };
 }
 
-export default defineConfig({
+// `npm run build` (mode "publish") makes what is published and what the phone apps carry: the
+// development pages (dev/page.html, dev/native.html) stay out. Any other build, such as the
+// test run's `npx vite build`, builds them beside the app for the browser tests.
+export default defineConfig(({ mode }) => ({
   plugins: [
     screenComponents(),
     react(),
@@ -64,8 +67,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // The development pages (dev/page.html, dev/native.html) are built beside the app so the browser tests can open them.
-      input: { main: 'index.html', devPage: 'dev/page.html', 'devPage-native': 'dev/native.html' },
+      input: { main: 'index.html', ...(mode === 'publish' ? {} : { devPage: 'dev/page.html', 'devPage-native': 'dev/native.html' }) } as Record<string, string>,
       treeshake: {
         // @ionic/react imports every Ionic component module; each one only defines its
         // element when used, so the unused ones can go.
@@ -74,4 +76,4 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
-});
+}));

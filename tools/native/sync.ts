@@ -22,5 +22,6 @@ if (/^http:/i.test(process.env.VITE_CONTENT_URL ?? '')) {
 }
 
 const platform = process.argv.slice(2).filter((arg) => arg === 'android' || arg === 'ios');
-run('npx', ['vite', 'build']);
+// The published build: the phone apps carry no development page.
+run('npx', ['vite', 'build', '--mode', 'publish']);
 run('npx', ['cap', 'sync', ...platform]);
