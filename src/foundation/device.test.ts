@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getPlatform, installPlatform, resetPlatform } from '../platform';
 import { installFakeShell } from '../platform/testing/fakeShell';
-import { BrowserType, Classify, DeviceInfo, DeviceType, SystemType, type PlatformKey } from './device';
+import { BrowserType, Classify, DeviceInfo, DeviceType, FontSizeFor, PageZoom, SystemType, TextScaleOf, type PlatformKey } from './device';
 
 const UA = {
   iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
@@ -186,5 +187,79 @@ describe('browser wake lock', () => {
     expect(DeviceInfo.SupportWakeLock()).toBe(false);
     await DeviceInfo.WakeLock(true);
     expect(lines()).toEqual([]);
+  });
+});
+
+describe('zoom and the system text size', () => {
+  afterEach(() => {
+    resetPlatform();
+    DeviceInfo.TextScale = 1;
+  });
+
+  it.each([
+    // 100 %: the outer window is a few pixels wider (borders, a scroll bar) — no zoom.
+    [1280, 1265, 1],
+    [1296, 1280, 1],
+    // 200 % and 150 %: the layout has half, two thirds the CSS pixels.
+    [1280, 640, 2],
+    [1280, 853, 1.5],
+    // 50 % zooms out.
+    [1280, 2560, 0.5],
+    // Nothing measured (a headless window, a detached frame).
+    [0, 1280, 1],
+    [1280, 0, 1],
+  ])('outer %s, layout %s: zoom %s', (outer, layout, zoom) => {
+    expect(PageZoom(outer, layout)).toBe(zoom);
+  });
+
+  it('the default font size at 200 % is twice the CSS pixels of 100 %, so twice on the screen', () => {
+    // A 1280 x 800 desktop screen: at 200 % the browser reports 640 x 400 of the zoomed page's pixels.
+    const at100 = FontSizeFor(DeviceType.Desktop, Math.min(1280, 800) * PageZoom(1280, 1280), 1);
+    const at200 = FontSizeFor(DeviceType.Desktop, Math.min(640, 400) * PageZoom(1280, 640), 2 / PageZoom(1280, 640));
+    expect([at100, at200]).toEqual([26, 26]);
+  });
+
+  it.each([
+    [1.3, 1.3],
+    [1, 1],
+    [0.5, 0.8],
+    [9, 2.5],
+    [Number.NaN, 1],
+    ['1.2', 1],
+    [undefined, 1],
+  ])('the system says %s: the page scales by %s', (value, scale) => {
+    expect(TextScaleOf(value)).toBe(scale);
+  });
+
+  it('reads the shell\'s text size, answers whether it changed, and lays the screens out again', async () => {
+    let preferred: unknown = 1.3;
+    installPlatform({ ...getPlatform(), textScale: { preferred: async () => preferred as number } });
+    // A window that only dispatches events: the relayout asked for.
+    const events = new EventTarget();
+    vi.stubGlobal('window', events);
+    vi.stubGlobal('document', {});
+    const resized = vi.fn();
+    events.addEventListener('resize', resized);
+    try {
+      expect(await DeviceInfo.ReadTextScale()).toBe(true);
+      expect(DeviceInfo.TextScale).toBe(1.3);
+      expect(await DeviceInfo.ReadTextScale()).toBe(false);
+      expect(resized).toHaveBeenCalledTimes(1);
+      // A failing shell keeps the size it had.
+      installPlatform({ ...getPlatform(), textScale: { preferred: () => Promise.reject(new Error('no plugin')) } });
+      expect(await DeviceInfo.ReadTextScale()).toBe(false);
+      expect(DeviceInfo.TextScale).toBe(1.3);
+      preferred = 'large';
+      installPlatform({ ...getPlatform(), textScale: { preferred: async () => preferred as number } });
+      expect(await DeviceInfo.ReadTextScale()).toBe(true);
+      expect(DeviceInfo.TextScale).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a browser has no system text size to read', async () => {
+    expect(await DeviceInfo.ReadTextScale()).toBe(false);
+    expect(DeviceInfo.TextScale).toBe(1);
   });
 });

@@ -127,6 +127,23 @@ function hasTouchScreen(): boolean {
   return points > 0 || coarse;
 }
 
+/**
+ * Page zoom from the window's outer width (screen pixels, which zoom leaves alone) and its layout
+ * width (the page's CSS pixels, fewer as one zooms in). A few per cent are window borders and a
+ * scroll bar, not zoom. Pinch zoom moves neither.
+ */
+export function PageZoom(outerWidth: number, layoutWidth: number): number {
+  if (!(outerWidth > 0) || !(layoutWidth > 0)) return 1;
+  const zoom = outerWidth / layoutWidth;
+  if (zoom > 0.92 && zoom < 1.08) return 1;
+  return Math.min(5, Math.max(0.25, Math.round(zoom * 100) / 100));
+}
+
+/** The system's text size as a factor the page can use: 0.8 to 2.5, 1 for an answer that is not a size. */
+export function TextScaleOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.min(2.5, Math.max(0.8, value)) : 1;
+}
+
 /** Default font size in pixels for a device class, from the screen's short side and pixel ratio. */
 export function FontSizeFor(device: DeviceType, screenShortSide: number, pixelRatio: number): number {
   switch (device) {
@@ -208,6 +225,19 @@ export class DeviceInfo {
     DeviceInfo.Device = c.Device;
     DeviceInfo.Browser = c.Browser;
     DeviceInfo.IsHybrid = c.IsHybrid;
+    DeviceInfo.followTextScale();
+  }
+
+  private static textScaleFollowed = false;
+
+  /** The system's text size now and whenever the app comes back to the front (it may have been changed meanwhile). */
+  private static followTextScale(): void {
+    if (DeviceInfo.textScaleFollowed || !getPlatform().textScale) return;
+    DeviceInfo.textScaleFollowed = true;
+    void DeviceInfo.ReadTextScale();
+    getPlatform().events.onAppStateChange((state) => {
+      if (state.isActive) void DeviceInfo.ReadTextScale();
+    });
   }
 
   static DeviceString(): string {
@@ -323,10 +353,42 @@ export class DeviceInfo {
     return hasWindow() ? window.devicePixelRatio || 1 : 1;
   }
 
-  /** Smaller side of the whole screen (not the window) in CSS pixels. */
+  /**
+   * Smaller side of the whole screen (not the window) in CSS pixels at 100 % zoom: browsers report
+   * the screen in the zoomed page's pixels, so without undoing it a zoomed page would keep its
+   * text at the same size on the screen.
+   */
   static GetScreenShortSide(): number {
     if (typeof screen === 'undefined') return 0;
-    return Math.min(screen.width, screen.height);
+    return Math.min(screen.width, screen.height) * DeviceInfo.GetZoom();
+  }
+
+  /** The browser's page zoom (2 at 200 %); 1 in the phone apps, whose web view does not zoom. */
+  static GetZoom(): number {
+    if (!hasWindow() || DeviceInfo.IsHybrid) return 1;
+    return PageZoom(window.outerWidth, document.documentElement.clientWidth);
+  }
+
+  /** The system's text size setting in the phone apps (1 elsewhere), read by ReadTextScale. */
+  static TextScale = 1;
+
+  /**
+   * Reads the system's text size from the shell; answers whether it changed. The screens lay out
+   * again as for a window of another size.
+   */
+  static async ReadTextScale(): Promise<boolean> {
+    const source = getPlatform().textScale;
+    if (!source) return false;
+    let scale: number;
+    try {
+      scale = TextScaleOf(await source.preferred());
+    } catch {
+      return false;
+    }
+    if (Math.abs(scale - DeviceInfo.TextScale) < 1e-6) return false;
+    DeviceInfo.TextScale = scale;
+    if (hasWindow()) window.dispatchEvent(new Event('resize'));
+    return true;
   }
 
   static GetModel(): string | undefined {

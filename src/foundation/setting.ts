@@ -5,6 +5,7 @@ import { DeviceInfo, FontSizeFor } from './device';
 import { PhoneticType, type SutraStage } from './kinds';
 import { local, readBool, readNumber, run, writeBool } from './keyValueStore';
 import { ProgressRecords, type SutraCount } from './progressRecords';
+import { UsableUrlPath } from './urlPath';
 
 export { PhoneticType, type SutraCount, type SutraStage };
 
@@ -63,8 +64,10 @@ export class Setting {
     return envText(import.meta.env?.VITE_CONTENT_URL) ?? sameOrigin(DataPath);
   }
 
+  /** The stored content folder; one that is not a usable address (a typing slip, an old value) reads as the default. */
   static GetUrlPath(): string {
-    return local.get('UrlPath') || Setting.DefaultUrlPath();
+    const origin = typeof location !== 'undefined' ? location.origin : undefined;
+    return UsableUrlPath(local.get('UrlPath'), origin) ?? Setting.DefaultUrlPath();
   }
 
   static SetUrlPath(url: string | null | undefined): void {
@@ -118,8 +121,10 @@ export class Setting {
 
   // ---- text display ------------------------------------------------------------------------
 
+  /** From the screen as at 100 % zoom (a zoomed page's text grows with it), times the system's text size. */
   static DefaultFontSize(): number {
-    return FontSizeFor(DeviceInfo.Device, DeviceInfo.GetScreenShortSide(), DeviceInfo.GetPixelRatio());
+    const zoom = DeviceInfo.GetZoom();
+    return FontSizeFor(DeviceInfo.Device, DeviceInfo.GetScreenShortSide(), DeviceInfo.GetPixelRatio() / zoom) * DeviceInfo.TextScale;
   }
 
   /** The sliders store FontScaleRange's steps; anything else is corrupt and reads as 1 (1e9 would make every page unusable). */

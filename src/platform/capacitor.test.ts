@@ -98,6 +98,12 @@ describe('the data directory', () => {
     expect(platform.IsHybrid).toBe(true);
   });
 
+  it('the system text size is the text zoom plugin\'s preferred size; without the plugin there is none', async () => {
+    const plugins = { ...recorder().plugins, textZoom: { getPreferred: async () => ({ value: 1.35 }) } };
+    expect(await createCapacitorPlatform(facts(), plugins).textScale!.preferred()).toBe(1.35);
+    expect(createCapacitorPlatform(facts(), { ...plugins, textZoom: undefined }).textScale).toBeNull();
+  });
+
   it('loadable URLs come from the web view conversion', () => {
     const platform = createCapacitorPlatform(facts(), recorder().plugins);
     expect(platform.toLoadableUrl(directory) + 'heart.m4a').toBe(`https://localhost/_capacitor_file_/data/user/0/tw.korvane.sutra/files/${DataFolder}/heart.m4a`);

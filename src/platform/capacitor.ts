@@ -14,6 +14,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer as TransferPlugin } from '@capacitor/file-transfer';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
+import { TextZoom } from '@capacitor/text-zoom';
 import { installPlatform } from './index';
 import { Base64OfBytes, BytesOfBase64, DataFolder, IsPlainName, MediaTypeOf, TransferErrorOf, abortError, at } from './capacitorFiles';
 import { Listeners, sharedListener } from './capacitorListeners';
@@ -36,6 +37,7 @@ type DevicePlugin = typeof Device;
 type KeepAwakePlugin = typeof KeepAwake;
 type AppPlugin = typeof App;
 type ShortcutsPlugin = typeof AppShortcuts;
+type TextZoomPlugin = typeof TextZoom;
 
 /** The plugin calls the adapter makes; the real plugins by default. */
 export interface CapacitorPlugins {
@@ -46,6 +48,8 @@ export interface CapacitorPlugins {
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
   app: Pick<AppPlugin, 'exitApp' | 'getInfo' | 'addListener'>;
   shortcuts: Pick<ShortcutsPlugin, 'get' | 'set' | 'addListener'>;
+  /** The system's preferred text size (absent in fakes that do not answer it). */
+  textZoom?: Pick<TextZoomPlugin, 'getPreferred'>;
 }
 
 export function realPlugins(): CapacitorPlugins {
@@ -57,6 +61,7 @@ export function realPlugins(): CapacitorPlugins {
     keepAwake: KeepAwake,
     app: App,
     shortcuts: AppShortcuts,
+    textZoom: TextZoom,
   };
 }
 
@@ -293,6 +298,12 @@ export function createCapacitorPlatform(facts?: NativeFacts, plugins: CapacitorP
       onBackButton: (fn) => onBackButton(fn),
       onAppStateChange: (fn) => onAppState(fn),
     },
+    // The web view leaves its own text zoom at 100 % (Android's textZoom default; WKWebView does not
+    // apply Dynamic Type to pixel sizes): the system's size is read here and scales the page's grid,
+    // so the characters and the cells grow together.
+    textScale: plugins.textZoom
+      ? { preferred: async () => (await plugins.textZoom!.getPreferred()).value }
+      : null,
     androidShortcuts:
       known.system === 'android'
         ? {

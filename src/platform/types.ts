@@ -68,6 +68,12 @@ export interface NativeDeviceInfo {
   readonly uuid: string;
 }
 
+/** The system's text size setting (Android's font scale, iOS's Dynamic Type). */
+export interface TextScale {
+  /** The size the system asks for as a factor: 1 standard, 1.3 for 130 %. */
+  preferred(): Promise<number>;
+}
+
 export interface KeepAwake {
   keepAwake(): Promise<void>;
   allowSleep(): Promise<void>;
@@ -145,4 +151,6 @@ export interface Platform {
   readonly events: NativeEvents;
   readonly androidShortcuts: AndroidShortcutService | null;
   readonly iosShortcuts: IosShortcutService | null;
+  /** Absent or null outside the shell: a browser's text size is its zoom. */
+  readonly textScale?: TextScale | null;
 }

@@ -151,7 +151,7 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
     },
   };
 
-  const geometry = MenuGeometryFor(DeviceInfo.Device, size.Width, size.Height);
+  const geometry = MenuGeometryFor(DeviceInfo.Device, size.Width, size.Height, DeviceInfo.GetZoom());
   // Ionic's closing clears an inline --width, so the size travels in variables of our own.
   const popoverStyle = { '--book-menu-width': `${geometry.Width}px`, '--book-menu-max-height': `${geometry.MaxHeight}px` } as CSSProperties;
   const bodyStyle: CSSProperties = { fontSize: `${MenuFontSize(Setting.DefaultFontSize())}px`, padding: `${geometry.Margin}px` };

@@ -102,7 +102,7 @@ export function BookPage({ Code, OnDocumentMissing }: BookPageProps) {
       return (
         <>
           <ReadingView Controller={controller} Info={info} Color={color} Refs={refs} Swipe={swipe} Practice={practice.Practice} Follow={follow} />
-          {practice.OfferDone && <DoneButton OnDone={practice.ConfirmDone} />}
+          {practice.OfferDone && <DoneButton OnDone={practice.ConfirmDone} EdgeHeight={info.EdgeHeight} />}
         </>
       );
     }

@@ -35,6 +35,16 @@ describe('MenuGeometryFor', () => {
     expect(g.MaxHeight).toBe(Math.floor(h * 0.8));
     expect(g.Margin).toBeCloseTo(width * 0.01, 0);
   });
+
+  it.each([
+    // 200 % on a 1280 x 800 desktop: the window has 640 x 400 of the zoomed pixels; the pop-up keeps
+    // its 480, twice as wide on the screen.
+    [DeviceType.Desktop, 640, 400, 2, 480],
+    // ... but never wider than the window allows.
+    [DeviceType.Desktop, 427, 267, 3, Math.floor(0.95 * 427)],
+  ])('device %i in %i x %i at zoom %s: %i wide', (device, w, h, zoom, width) => {
+    expect(MenuGeometryFor(device, w, h, zoom).Width).toBe(width);
+  });
 });
 
 describe('ChapterTitle', () => {

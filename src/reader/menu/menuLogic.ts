@@ -40,11 +40,15 @@ export function IsLandscape(width: number, height: number): boolean {
   return width > height;
 }
 
-export function MenuGeometryFor(device: DeviceType, width: number, height: number): MenuGeometry {
+/**
+ * With `zoom` (the browser's page zoom) the pop-up keeps the width it has at 100 % in the zoomed
+ * page's pixels, so it grows on the screen with its text, as far as the window allows.
+ */
+export function MenuGeometryFor(device: DeviceType, width: number, height: number, zoom = 1): MenuGeometry {
   const landscape = IsLandscape(width, height);
   const share = WidthShare[device] ?? WidthShare[DeviceType.Other];
-  const base = share.OfShortSide ? Math.min(width, height) : width;
-  const w = base * (landscape ? share.Landscape : share.Portrait);
+  const base = (share.OfShortSide ? Math.min(width, height) : width) * zoom;
+  const w = Math.min(base * (landscape ? share.Landscape : share.Portrait), zoom === 1 ? Infinity : 0.95 * width);
   return {
     Width: Math.floor(w),
     MaxHeight: Math.floor(height * 0.8),
