@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPopover } from '@ionic/react';
 import { useState, type MouseEvent } from 'react';
 import { ColorInfo } from './colorInfo';
+import { ColorNameKey } from './colorNames';
 import { ColorPicker } from './ColorPicker';
 import { useText } from './i18n';
 
@@ -11,6 +12,8 @@ export interface ColorButtonProps {
   OnChange?: (color: number) => void;
   /** Placement in a list row ("end", "start"), passed to the button. */
   slot?: string;
+  /** The row's name, which names the chooser too (the theme's, unless given). */
+  Label?: string;
 }
 
 interface PopoverState {
@@ -19,8 +22,11 @@ interface PopoverState {
 }
 
 /** A swatch button that opens the colour chooser at the tap. Stores nothing. */
-export function ColorButton({ Color, OnChange, slot }: ColorButtonProps) {
-  const { T } = useText();
+export function ColorButton({ Color, OnChange, slot, Label }: ColorButtonProps) {
+  const { T, Language } = useText();
+  const row = Label ?? T('menu.theme');
+  // The button says its own text first, then its row and the colour in force.
+  const name = `${T('menu.setting')} ${row}${Language === 'en' ? ': ' : '：'}${T(ColorNameKey(Color))}`;
   const [popover, setPopover] = useState<PopoverState>({ Open: false });
 
   const open = (event: MouseEvent<HTMLIonButtonElement>) => {
@@ -35,7 +41,7 @@ export function ColorButton({ Color, OnChange, slot }: ColorButtonProps) {
 
   return (
     <>
-      <IonButton className="color_button" color="light" slot={slot} onClick={open}>
+      <IonButton className="color_button" color="light" slot={slot} onClick={open} aria-label={name} aria-haspopup="dialog">
         <span
           className="color_button_sample"
           style={{
@@ -56,6 +62,11 @@ export function ColorButton({ Color, OnChange, slot }: ColorButtonProps) {
         isOpen={popover.Open}
         event={popover.Event}
         animated={false}
+        // The pop-up is a dialog named by its row: the role its aria-modal needs, and a landmark.
+        role="dialog"
+        aria-label={row}
+        // The colour in force takes the focus, so the arrows move among the swatches at once.
+        onDidPresent={(event) => (event.target as HTMLElement).querySelector<HTMLElement>('.color_picker_swatch[tabindex="0"]')?.focus()}
         onDidDismiss={() => setPopover({ Open: false })}
       >
         <IonContent>

@@ -4,7 +4,9 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ColorButton } from './ColorButton';
 import { ColorInfo } from './colorInfo';
-import { ColorPicker, IsVeryLight, ParseHex, SwatchStyle, TakesCustomColor } from './ColorPicker';
+import { ColorPicker, IsVeryLight, LocaliseColorControl, ParseHex, SwatchStep, SwatchStyle, TakesCustomColor } from './ColorPicker';
+import { ColorNameKey, ColorNameKeys, PadValues } from './colorNames';
+import { fixedT, Languages } from './i18n';
 import { initI18n, T } from './i18n';
 
 const White = 16777215;
@@ -85,7 +87,7 @@ describe('ColorPicker', () => {
     const chosen = vi.fn();
     render(<ColorPicker ColorValue={Classic} OnChange={chosen} />);
     expect(swatches().map((s) => Number(s.dataset.color))).toEqual([...ColorInfo.ColorListFull]);
-    expect(swatches().filter((s) => s.getAttribute('aria-pressed') === 'true').map((s) => Number(s.dataset.color))).toEqual([Classic]);
+    expect(swatches().filter((s) => s.getAttribute('aria-checked') === 'true').map((s) => Number(s.dataset.color))).toEqual([Classic]);
     act(() => swatch(Classic)?.click());
     expect(chosen).toHaveBeenCalledWith(Classic);
     act(() => swatch(Black)?.click());
@@ -128,6 +130,8 @@ describe('ColorButton', () => {
     const button = view.container.querySelector<HTMLElement>('ion-button.color_button');
     expect(button?.getAttribute('slot')).toBe('end');
     expect(button?.textContent).toBe(T('menu.setting'));
+    // Named by its text, its row and the colour in force; it opens a dialog named by the row.
+    expect(button?.getAttribute('aria-label')).toBe('設定 顏色樣式：黑色');
     const sample = view.container.querySelector<HTMLElement>('.color_button_sample');
     expect(sample?.style.width).toBe('25px');
     expect(sample?.style.background).toMatch(/#000000|rgb\(0, 0, 0\)/);
@@ -135,8 +139,10 @@ describe('ColorButton', () => {
 
     act(() => button?.click());
     await settle();
+    const popover = document.querySelector('ion-popover.color_popover');
+    expect([popover?.getAttribute('role'), popover?.getAttribute('aria-label')]).toEqual(['dialog', '顏色樣式']);
     // the picker opens on the button's colour
-    expect(swatch(Black)?.getAttribute('aria-pressed')).toBe('true');
+    expect(swatch(Black)?.getAttribute('aria-checked')).toBe('true');
     act(() => swatch(White)?.click());
     await settle();
     expect(chosen).toHaveBeenCalledWith(White);
@@ -151,5 +157,72 @@ describe('ColorButton', () => {
     await settle();
     expect(swatches()).toHaveLength(0);
     expect(chosen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('names for screen readers', () => {
+  it('names every swatch, each differently, in every language; other colours are custom', () => {
+    expect([...ColorNameKeys.keys()]).toEqual([...ColorInfo.ColorListFull]);
+    for (const lng of Languages) {
+      const names = ColorInfo.ColorListFull.map((color) => fixedT(lng)(ColorNameKey(color)));
+      expect(new Set(names).size, lng).toBe(15);
+      expect(names.every((name) => name !== '' && !name.startsWith('#')), lng).toBe(true);
+    }
+    expect(ColorNameKey(0x123456)).toBe('color.custom');
+    expect(fixedT('tw')(ColorNameKey(Classic))).toBe('米黃');
+    expect(fixedT('cn')(ColorNameKey(Classic))).toBe('米黄');
+    expect(fixedT('en')(ColorNameKey(Classic))).toBe('Tan');
+  });
+
+  it.each([
+    // [key, from, to]: the arrows wrap round both ends
+    ['ArrowRight', 0, 1],
+    ['ArrowDown', 14, 0],
+    ['ArrowLeft', 0, 14],
+    ['ArrowUp', 5, 4],
+    ['Home', 9, 0],
+    ['End', 2, 14],
+    ['Enter', 3, null],
+    ['a', 3, null],
+  ])('%s moves the focus from swatch %i to %s', (key, from, to) => {
+    expect(SwatchStep(key, from, 15)).toBe(to);
+  });
+
+  it('reads the pad numbers from the control and only from its own text', () => {
+    expect(PadValues('Saturation 42%, Brightness 93%')).toEqual({ Saturation: 42, Brightness: 93 });
+    expect(PadValues('飽和度 42%，亮度 93%')).toBeNull();
+    expect(PadValues(null)).toBeNull();
+  });
+
+  it('the swatches are radios in a named group, the colour in force checked, its hex the description', () => {
+    render(<ColorPicker ColorValue={Black} OnChange={vi.fn()} />);
+    const group = document.querySelector('.color_picker_swatches');
+    expect(group?.getAttribute('role')).toBe('radiogroup');
+    expect(group?.getAttribute('aria-label')).toBe(T('color.swatches'));
+    const black = swatch(Black) as HTMLButtonElement;
+    expect([black.getAttribute('role'), black.getAttribute('aria-label'), black.getAttribute('aria-checked'), black.tabIndex]).toEqual(['radio', '黑色', 'true', 0]);
+    expect(document.getElementById(black.getAttribute('aria-describedby') ?? '')?.textContent).toBe('#000000');
+    // One swatch is reached by Tab; the arrows carry the focus on.
+    expect(swatches().filter((s) => s.tabIndex === 0)).toHaveLength(1);
+    fireEvent.keyDown(black, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(swatch(White));
+    expect(swatch(White)?.tabIndex).toBe(0);
+    expect(black.tabIndex).toBe(-1);
+  });
+
+  it('the custom control speaks the interface language, with its numbers', () => {
+    render(<ColorPicker ColorValue={0x336699} OnChange={vi.fn()} />);
+    const pad = document.querySelector('.react-colorful__saturation .react-colorful__interactive');
+    const hue = document.querySelector('.react-colorful__hue .react-colorful__interactive');
+    expect(pad?.getAttribute('aria-label')).toBe('飽和度與亮度');
+    expect(pad?.getAttribute('aria-valuetext')).toMatch(/^飽和度 \d+%，亮度 \d+%$/);
+    expect(hue?.getAttribute('aria-label')).toBe('色相');
+    expect(hue?.getAttribute('aria-valuetext')).toBe(`${hue?.getAttribute('aria-valuenow')} 度`);
+    // The control writing its English again is answered at once; nothing is left to replace.
+    pad?.setAttribute('aria-valuetext', 'Saturation 10%, Brightness 20%');
+    expect(LocaliseColorControl(document, T)).toBe(1);
+    expect(pad?.getAttribute('aria-valuetext')).toBe('飽和度 10%，亮度 20%');
+    expect(LocaliseColorControl(document, T)).toBe(0);
+    expect(document.querySelector('.color_picker_hex input')?.getAttribute('aria-label')).toBe('色碼');
   });
 });

@@ -1,6 +1,8 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { HexColorInput, RgbColorPicker, type RgbColor } from 'react-colorful';
 import { ColorInfo } from './colorInfo';
+import { ColorNameKey, PadValues } from './colorNames';
+import { useText, type TextLookup } from './i18n';
 import './ColorPicker.css';
 
 export interface ColorPickerProps {
@@ -65,8 +67,68 @@ function toRgb(color: number): RgbColor {
   return { r, g, b };
 }
 
+/** The swatch the arrow keys move the focus to from `index` (of `count`), or null for another key. */
+export function SwatchStep(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The custom control (react-colorful) names its parts in English ("Color", "Hue") and says the
+ * pad's value as "Saturation 42%, Brightness 93%": each such text it writes is replaced by the
+ * interface language's, the numbers kept. Answers how many texts were replaced.
+ */
+export function LocaliseColorControl(root: ParentNode, T: TextLookup): number {
+  let replaced = 0;
+  const put = (element: Element, name: string, value: string): void => {
+    if (element.getAttribute(name) === value) return;
+    element.setAttribute(name, value);
+    replaced++;
+  };
+  const pad = root.querySelector('.react-colorful__saturation .react-colorful__interactive');
+  if (pad) {
+    put(pad, 'aria-label', T('color.pad'));
+    const values = PadValues(pad.getAttribute('aria-valuetext'));
+    if (values) put(pad, 'aria-valuetext', T('color.pad_value', { saturation: values.Saturation, brightness: values.Brightness }));
+  }
+  const hue = root.querySelector('.react-colorful__hue .react-colorful__interactive');
+  if (hue) {
+    put(hue, 'aria-label', T('color.hue'));
+    put(hue, 'aria-valuetext', T('color.hue_value', { hue: hue.getAttribute('aria-valuenow') ?? '' }));
+  }
+  return replaced;
+}
+
 /** The fifteen theme swatches and a custom colour control. Stores nothing. */
 export function ColorPicker({ ColorValue, OnChange }: ColorPickerProps) {
+  const { T } = useText();
+  const ids = useId();
+  const colors = ColorInfo.ColorListFull;
+  // One swatch takes Tab (the colour in force, else the first); the arrows move among them.
+  const [focusIndex, setFocusIndex] = useState(() => Math.max(0, colors.indexOf(ColorValue)));
+  const swatchRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const control = useRef<HTMLDivElement | null>(null);
+  // The control writes its English texts again at every move: they are replaced as they come.
+  useEffect(() => {
+    const root = control.current;
+    if (!root) return;
+    LocaliseColorControl(root, T);
+    const observer = new MutationObserver(() => LocaliseColorControl(root, T));
+    observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['aria-label', 'aria-valuetext', 'aria-valuenow'] });
+    return () => observer.disconnect();
+  }, [T]);
   const [own, setOwnState] = useState<number>(ColorValue);
   // Event handlers read the latest colour before React has drawn it.
   const ownRef = useRef(own);
@@ -102,25 +164,50 @@ export function ColorPicker({ ColorValue, OnChange }: ColorPickerProps) {
     finish(typed ?? ownRef.current, event);
   };
 
+  const swatchKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = SwatchStep(event.key, focusIndex, colors.length);
+    if (next === null) return;
+    event.preventDefault();
+    setFocusIndex(next);
+    swatchRefs.current[next]?.focus();
+  };
+
   return (
     <div className="color_picker">
-      <div className="color_picker_swatches">
-        {ColorInfo.ColorListFull.map((color) => (
-          <button
-            type="button"
-            key={color}
-            className="color_picker_swatch"
-            style={SwatchStyle(color, ColorValue)}
-            title={ColorInfo.ToHex(color)}
-            aria-label={ColorInfo.ToHex(color)}
-            aria-pressed={color === ColorValue}
-            data-color={color}
-            onClick={() => OnChange(color)}
-          />
-        ))}
+      {/* Radios named by their colour, the hex as their description; a swatch's own button
+          answers Enter and Space, which choose. */}
+      <div className="color_picker_swatches" role="radiogroup" aria-label={T('color.swatches')} onKeyDown={swatchKey}>
+        {colors.map((color, i) => {
+          const hex = ColorInfo.ToHex(color);
+          const name = T(ColorNameKey(color));
+          return (
+            <button
+              type="button"
+              key={color}
+              ref={(element) => {
+                swatchRefs.current[i] = element;
+              }}
+              role="radio"
+              className="color_picker_swatch"
+              style={SwatchStyle(color, ColorValue)}
+              title={`${name} ${hex}`}
+              aria-label={name}
+              aria-describedby={`${ids}-hex-${i}`}
+              aria-checked={color === ColorValue}
+              tabIndex={i === focusIndex ? 0 : -1}
+              data-color={color}
+              onFocus={() => setFocusIndex(i)}
+              onClick={() => OnChange(color)}
+            >
+              <span id={`${ids}-hex-${i}`} hidden>
+                {hex}
+              </span>
+            </button>
+          );
+        })}
       </div>
-      <div className="color_picker_custom">
-        <div className="color_picker_control" onPointerUp={endAdjustment} onTouchEnd={endAdjustment} onKeyUp={endAdjustment}>
+      <div className="color_picker_custom" role="group" aria-label={T('color.custom')}>
+        <div ref={control} className="color_picker_control" onPointerUp={endAdjustment} onTouchEnd={endAdjustment} onKeyUp={endAdjustment}>
           <RgbColorPicker color={toRgb(own)} onChange={move} />
         </div>
         <label className="color_picker_hex">
@@ -128,7 +215,7 @@ export function ColorPicker({ ColorValue, OnChange }: ColorPickerProps) {
           <HexColorInput
             color={ColorInfo.ToHex(own)}
             prefixed
-            aria-label="hex"
+            aria-label={T('color.hex')}
             onChange={(hex) => {
               const value = ParseHex(hex);
               if (value !== null) setOwn(value);
