@@ -134,18 +134,19 @@ describe('tab titles and labels', () => {
     ['/Help', '說明'],
     ['/Setting', '資訊'],
   ];
+  const englishTitles: Record<string, string> = { '/Recite': 'Recite', '/Read': 'Read', '/Help': 'Help', '/Setting': 'Settings' };
   const labels: Record<Language, string[]> = {
     tw: ['梵唄', '經文', '說明', '資訊'],
     cn: ['梵呗', '经文', '说明', '资讯'],
     en: ['Recite', 'Read', 'Help', 'Settings'],
   };
 
-  it.each(['tw', 'cn', 'en'] as const)('in "%s" the titles stay traditional Chinese and the labels follow the language', async (language) => {
+  it.each(['tw', 'cn', 'en'] as const)('in "%s" the titles are traditional Chinese in Chinese, English in English, and the labels follow the language', async (language) => {
     for (const [path, title] of titles) {
       initI18n(language);
       document.title = 'stale';
       const view = await show(path);
-      expect(document.title).toBe(title);
+      expect(document.title).toBe(language === 'en' ? englishTitles[path] : title);
       expect(view.labels()).toEqual(labels[language]);
       cleanup();
     }

@@ -79,7 +79,7 @@ export function HelpPage() {
   const device = DeviceInfo.Device;
   const cell = HelpCellSize(device, upright);
 
-  // The title is the "tw" text whatever the interface language.
+  // The title is the "tw" text in both Chinese interfaces, English in the English one.
   useEffect(() => {
     document.title = TitleText('list.help');
   });

@@ -12,7 +12,7 @@ import { TabLayout } from './TabLayout';
 // the router's outlet must find as soon as the route is drawn, so it is bundled.
 const SettingPage = lazy(() => import('./SettingPage').then((m) => ({ default: m.SettingPage })));
 
-/** The document title of a tab page: always the "tw" text, whatever the interface language. */
+/** The document title of a tab page: the "tw" text in both Chinese interfaces, English in the English one. */
 function useTabTitle(key: TextKey): void {
   useEffect(() => {
     document.title = TitleText(key);

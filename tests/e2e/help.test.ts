@@ -105,7 +105,7 @@ describe('the Help tab', () => {
     try {
       await page.emulateMedia({ colorScheme: scheme });
       await openHelp(page);
-      await expect.poll(() => page.title()).toBe('說明');
+      await expect.poll(() => page.title()).toBe(language === 'en' ? 'Help' : '說明');
       const boxes = await cells(page);
       const width = await gridWidth(page);
       // Ionic's platform test counts a window whose shorter side is under 820 px as a tablet.

@@ -97,16 +97,16 @@ describe('app shell in the browser', () => {
     }
   });
 
-  it('keeps the document titles in traditional Chinese with the language "en" stored', async () => {
+  it('names the pages and their document titles in English with the language "en" stored', async () => {
     const { context, page } = await session.open({ viewport: PHONE, storage: { Language: 'en' } });
     try {
       await page.goto(`${baseURL}/Setting`);
       await expect.poll(() => selectedTabs(page)).toEqual(['Setting']);
-      await expect.poll(() => page.title()).toBe('資訊');
+      await expect.poll(() => page.title()).toBe('Settings');
       const labels = await page.locator('ion-tab-button').filter({ visible: true }).allInnerTexts();
       expect(labels.map((label) => label.trim())).toEqual(['Recite', 'Read', 'Help', 'Settings']);
       await visibleTabButton(page, 'Help').click();
-      await expect.poll(() => page.title()).toBe('說明');
+      await expect.poll(() => page.title()).toBe('Help');
       await expect.poll(() => visiblePages(page)).toEqual(['']);
       await screenshot(page, 'shell-phone-en-Help');
     } finally {

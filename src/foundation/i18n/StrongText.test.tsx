@@ -45,7 +45,7 @@ describe('StrongText', () => {
     initCatalogue('en');
     const { container } = render(<StrongText Text="list.item_hide" Values={{ name: '<strong>x</strong>' }} />);
     expect(container.querySelector('strong')).toBeNull();
-    expect(container.textContent).toBe('The "<strong>x</strong>" was hidden.');
+    expect(container.textContent).toBe('"<strong>x</strong>" is hidden.');
     initCatalogue('tw');
   });
 });

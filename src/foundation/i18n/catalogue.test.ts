@@ -24,14 +24,14 @@ afterAll(() => {
 });
 
 describe('key set', () => {
-  it('has 206 keys in eight namespaces, the same in every language', () => {
+  it('has 231 keys in eight namespaces, the same in every language', () => {
     const perNamespace: Record<string, number> = {};
     for (const key of keys) {
       const ns = key.split('.')[0];
       perNamespace[ns] = (perNamespace[ns] ?? 0) + 1;
     }
-    expect(perNamespace).toEqual({ menu: 77, list: 29, book: 13, info: 43, stote: 2, help: 18, shell: 2, color: 22 });
-    expect(keys).toHaveLength(206);
+    expect(perNamespace).toEqual({ menu: 79, list: 33, book: 13, info: 43, stote: 2, help: 37, shell: 2, color: 22 });
+    expect(keys).toHaveLength(231);
     for (const lng of Languages) {
       // Same keys in the same order: a missing or extra key shows up here.
       expect(Object.keys(TextTables[lng]), lng).toEqual(keys);
@@ -72,34 +72,17 @@ describe('simplified table', () => {
 });
 
 describe('English table', () => {
-  // Keys whose English text is the master text unchanged.
-  const sameAsMaster: TextKey[] = [
-    'menu.search_input', 'menu.search_over', 'menu.page', 'menu.ask_next_volume', 'menu.ask_pre_volume',
-    'menu.resume_message', 'menu.report_problem', 'menu.report_text', 'menu.report_text_body', 'menu.report_ok',
-    'menu.report_fail', 'list.updated', 'list.update_notification', 'list.item_audio_delete',
-    'list.item_stage_delete', 'list.item_audio_stage_delete', 'list.item_audio_delete_error',
-    'list.sound_status_open', 'list.sound_status_close', 'book.audio_offline_message', 'info.app_name',
-    'info.sutra_name', 'info.pwa', 'info.app', 'info.webaudio', 'info.wakelock', 'info.useragent',
-    'info.font_kleeone', 'stote.donate', 'stote.donate_message', 'help.set_theme', 'help.set_preview',
-    'help.set_rate', 'help.set_repeat', 'help.select_page', 'help.select_chapter',
-  ];
-
-  it('holds the master text exactly where no English text exists', () => {
-    for (const key of keys) {
-      expect(TextTables.en[key] === tw[key], key).toBe(sameAsMaster.includes(key));
-    }
+  // Chinese reaches an English screen only through a value (a sutra title in {{name}}), never from the table.
+  it.each(keys)('%s has an English text of its own', (key) => {
+    const text = TextTables.en[key];
+    expect(Han.test(text), text).toBe(false);
+    // The master text is kept only where it is not Chinese either (a name such as "Venlora").
+    if (text === tw[key]) expect(Han.test(tw[key])).toBe(false);
   });
 
-  it('has English help bodies for the first eight cards and the first two settings entries', () => {
-    const english: TextKey[] = [
-      'help.orientation', 'help.device', 'help.swipe', 'help.pace', 'help.preview', 'help.light', 'help.menu',
-      'help.play', 'help.set_font_size', 'help.set_font',
-    ];
-    for (const key of english) expect(Han.test(TextTables.en[key]), key).toBe(false);
-    const [clause, rest] = tw['help.set_resume_auto'].split('，');
-    expect(rest).toBeTruthy();
-    expect(TextTables.en['help.set_resume_auto'].startsWith(`${clause}，`)).toBe(true);
-    expect(Han.test(TextTables.en['help.set_resume_auto'].slice(clause.length + 1))).toBe(false);
+  it('names every face the font list offers in the font help, and the faces without Chinese', () => {
+    for (const face of ['Ming', 'Kai', 'Sung', 'Wei', 'Klee One']) expect(TextTables.en['help.set_font']).toContain(face);
+    expect([TextTables.en['info.font_sung'], TextTables.en['info.font_kai'], TextTables.en['info.font_ming'], TextTables.en['info.font_weibei']]).toEqual(['Sung', 'Kai', 'Ming', 'Wei stele (WeiBei)']);
   });
 
   it('names the audio player in the player switch label', () => {
@@ -113,11 +96,14 @@ describe('lookup in the interface language', () => {
   const cases: Array<[Language, TextKey, TextValues | undefined, string]> = [
     ['tw', 'menu.page', { page: 12 }, '第12頁'],
     ['cn', 'menu.page', { page: 12 }, '第12页'],
-    ['en', 'menu.page', { page: 12 }, '第12頁'],
+    ['en', 'menu.page', { page: 12 }, 'Page 12'],
     ['tw', 'list.total_volume', { volume: 3 }, '[共3卷]'],
     ['en', 'list.total_volume', { volume: 3 }, '[Total: 3 volumes]'],
-    ['en', 'list.item_hide', { name: '金剛經' }, 'The "金剛經" was hidden.'],
-    ['en', 'list.item_show', { name: '金剛經' }, 'The "金剛經" was shown'],
+    ['en', 'list.item_hide', { name: '金剛經' }, '"金剛經" is hidden.'],
+    ['en', 'list.item_show', { name: '金剛經' }, '"金剛經" is shown.'],
+    ['en', 'list.item_hide_action', { name: '金剛經' }, 'Hide "金剛經"'],
+    ['tw', 'list.item_hide_action', { name: '金剛經' }, '將「金剛經」設為隱藏'],
+    ['en', 'menu.ask_next_volume', { num: 2 }, 'Go on to the <strong>next volume (volume 2)</strong>?'],
     // The list screen asks without a value and appends the label itself.
     ['tw', 'list.volume', undefined, '卷'],
     ['en', 'list.volume', undefined, 'Vol.'],
@@ -164,28 +150,25 @@ describe('lookup in the interface language', () => {
 
   it('names font entries by "info.font_" + name, unknown entries by their name', () => {
     initCatalogue('en');
-    expect(FontText('kai')).toBe('Kai(楷體)');
+    expect(FontText('kai')).toBe('Kai');
     expect(FontText('system')).toBe('(System default)');
     expect(FontText('lxgw')).toBe('lxgw');
   });
 });
 
 describe('document titles', () => {
-  const titles: Array<[TextKey, string]> = [
-    ['list.recite', '梵唄'],
-    ['list.read', '經文'],
-    ['list.help', '說明'],
-    ['list.setting', '資訊'],
+  const titles: Array<[TextKey, string, string]> = [
+    ['list.recite', '梵唄', 'Recite'],
+    ['list.read', '經文', 'Read'],
+    ['list.help', '說明', 'Help'],
+    ['list.setting', '資訊', 'Settings'],
   ];
 
-  it('are the "tw" texts whatever the interface language', () => {
+  it('are the "tw" texts in both Chinese interfaces and English in the English one', () => {
     for (const lng of Languages) {
       initCatalogue(lng);
-      for (const [key, title] of titles) expect(TitleText(key), `${lng} ${key}`).toBe(title);
+      for (const [key, title, english] of titles) expect(TitleText(key), `${lng} ${key}`).toBe(lng === 'en' ? english : title);
     }
-    initCatalogue('en');
-    expect(T('list.help')).toBe('Help');
-    expect(TitleText('list.help')).toBe('說明');
   });
 
   it('come from a fixed lookup that fills placeholders too', () => {

@@ -11,7 +11,7 @@ import { tw, type TextKey, type TextTable } from './tw';
 export const Languages = ['tw', 'cn', 'en'] as const;
 export type Language = (typeof Languages)[number];
 
-/** The language of the document titles, whatever the interface language. */
+/** The language of the document titles in the Chinese interfaces. */
 export const TitleLanguage: Language = 'tw';
 
 export const TextTables: Readonly<Record<Language, TextTable>> = { tw, cn, en };
@@ -107,9 +107,9 @@ export function fixedT(lng: Language): TextLookup {
   return (key, values) => String(fixed(key, values ?? {}));
 }
 
-/** A document title: always the traditional-Chinese text. */
+/** A document title: the traditional-Chinese text in both Chinese interfaces, English in the English one. */
 export function TitleText(key: TextKey): string {
-  return fixedT(TitleLanguage)(key);
+  return fixedT(ready() === 'en' ? 'en' : TitleLanguage)(key);
 }
 
 /**

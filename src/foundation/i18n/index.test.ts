@@ -13,7 +13,7 @@ describe('initI18n', () => {
     expect(initI18n()).toBe('en');
     expect(currentLanguage()).toBe('en');
     expect(T('list.setting')).toBe('Settings');
-    expect(TitleText('list.setting')).toBe('資訊');
+    expect(TitleText('list.setting')).toBe('Settings');
   });
 
   it('uses "tw" when the stored language is not one of ours', () => {
