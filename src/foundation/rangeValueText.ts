@@ -18,14 +18,14 @@ export function SetRangeValueText(range: Element | null, text: string): boolean 
 /** Keeps the value text on the knob after every drawing, also once the toolkit has drawn it. */
 export function useRangeValueText(range: RefObject<HTMLIonRangeElement | null>, text: string): void {
   useEffect(() => {
-    const element = range.current;
-    if (SetRangeValueText(element, text) || !element) return;
-    let live = true;
-    void element.componentOnReady?.().then(() => {
-      if (live) SetRangeValueText(element, text);
-    });
-    return () => {
-      live = false;
+    // The toolkit draws the knob a few frames after the range is added; a bounded wait for it.
+    let frames = 60;
+    let handle = 0;
+    const attempt = (): void => {
+      if (SetRangeValueText(range.current, text) || --frames <= 0) return;
+      handle = requestAnimationFrame(attempt);
     };
+    attempt();
+    return () => cancelAnimationFrame(handle);
   });
 }

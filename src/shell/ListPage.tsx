@@ -7,7 +7,10 @@ import { Setting } from '../foundation/setting';
 import { IsOnline, OnOnlineChange } from '../platform';
 import { SutraInfo } from '../sutra/sutraInfo';
 import { CountAlert } from './list/CountAlert';
+import { ListFilter } from './list/ListFilter';
+import { MatchesFilter, ShowsFilter } from './list/filter';
 import { ListHeader } from './list/ListHeader';
+import { FocusLost, FocusWhenShown, RememberOpened, RowFor, TakeOpened } from './list/listFocus';
 import { GetLoadedList, SetLoadedList } from './list/loadedList';
 import { BuildRow, MakeRowTexts, type RowTexts } from './list/rows';
 import { SingleRow } from './list/SingleRow';
@@ -102,6 +105,7 @@ function ListScreen({ Type }: ListPageProps) {
   const [soundOn, setSoundOn] = useState(() => Setting.GetSoundStatus());
   const [playOn, setPlayOn] = useState(() => Setting.GetPlayStatus());
   const [editMode, setEditMode] = useState(false);
+  const [filterText, setFilterText] = useState('');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [toast, setToast] = useState<ToastState | null>(null);
   const alive = useRef(true);
@@ -147,7 +151,24 @@ function ListScreen({ Type }: ListPageProps) {
     if (status === ListStatus.None) load(false);
   }, [status, load]);
 
-  const open = (code: string): void => navigate('/Book/' + code);
+  const open = (code: string): void => {
+    RememberOpened(code);
+    navigate('/Book/' + code);
+  };
+
+  // Back from the reader, the row the sutra was opened from takes the focus again (else the
+  // first row, when the focus was lost with the reader).
+  const listContent = useRef<HTMLIonContentElement | null>(null);
+  useEffect(() => {
+    if (status !== ListStatus.Success) return;
+    const code = TakeOpened();
+    if (code === null && !FocusLost()) return;
+    return FocusWhenShown(() => {
+      const root = listContent.current;
+      if (!root) return null;
+      return (code !== null ? RowFor(root, code) : null) ?? root.querySelector<HTMLElement>('.list_single, .list_volume');
+    });
+  }, [status]);
 
   const toggleDisplay = (entry: SutraEntry, title: string): void => {
     const shown = !Setting.GetSutraDisplay(entry.Code);
@@ -187,9 +208,11 @@ function ListScreen({ Type }: ListPageProps) {
     const texts = rowTexts(T, Language);
     const stageOf = (code: string) => Setting.GetSutraStage(code);
     const countOf = (code: string) => Setting.GetSutraCount(code).Count;
-    const rows = ListedEntries(list, Type, editMode, (code) => Setting.GetSutraDisplay(code), stageOf).map((item) =>
-      BuildRow(item, Language, texts, stageOf, countOf),
-    );
+    const listed = ListedEntries(list, Type, editMode, (code) => Setting.GetSutraDisplay(code), stageOf);
+    const filtering = ShowsFilter(listed.length, filterText);
+    const rows = listed
+      .filter((item) => !filtering || MatchesFilter(item.Entry, filterText))
+      .map((item) => BuildRow(item, Language, texts, stageOf, countOf));
     const pinnable = Shortcut.Supported;
     content = (
       <IonList className="list_rows" lines="full">
@@ -203,6 +226,7 @@ function ListScreen({ Type }: ListPageProps) {
           OnSound={changeSound}
           T={T}
         />
+        {filtering && <ListFilter Text={filterText} NoneFound={rows.length === 0} OnChange={setFilterText} T={T} />}
         {rows.map((row) =>
           row.Volumes === null ? (
             <SingleRow
@@ -238,7 +262,7 @@ function ListScreen({ Type }: ListPageProps) {
   return (
     <>
       <div className="statusbar" />
-      <IonContent forceOverscroll={false} className="list_page no_select" data-type={Type} data-status={status} data-edit={editMode ? 'true' : 'false'}>
+      <IonContent ref={listContent} forceOverscroll={false} className="list_page no_select" data-type={Type} data-status={status} data-edit={editMode ? 'true' : 'false'}>
         {!online && status === ListStatus.Success && <div className="list_offline_note">{T('list.offline_copy')}</div>}
         <DrawGuard>{content}</DrawGuard>
       </IonContent>

@@ -1,5 +1,5 @@
 import { IonAlert } from '@ionic/react';
-import type { RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { ColorInfo } from '../../foundation/colorInfo';
 import { T } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
@@ -41,9 +41,15 @@ export interface ReadingViewProps {
 export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice, Follow }: ReadingViewProps) {
   const stage = Setting.GetResume();
   const state = Controller.State;
+  // The cover that had the focus is gone: the page's text takes it, where a screen reader reads on.
+  const table = useRef<HTMLTableElement | null>(null);
+  useEffect(() => {
+    if (document.activeElement && document.activeElement !== document.body) return;
+    table.current?.querySelector<HTMLElement>('.sutra_reading')?.focus({ preventScroll: true });
+  }, []);
   return (
     // A table for the layout only: screen readers see its contents, not rows and cells.
-    <table className="book_table no_select" role="presentation" style={{ background: Color.Background }}>
+    <table ref={table} className="book_table no_select" role="presentation" style={{ background: Color.Background }}>
       <tbody>
         <tr>
           <td className="book_edge" style={{ height: Info.EdgeHeight }}>

@@ -1,4 +1,4 @@
-import { useEffect, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { DeviceInfo } from '../../foundation/device';
 import { Setting } from '../../foundation/setting';
 import { BaselineShift } from '../pageGeometry';
@@ -14,6 +14,12 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
   useEffect(() => {
     console.log('SutraCover載入');
   });
+  // Entering a sutra puts the focus on its cover: the list row that had it is gone.
+  const cover = useRef<HTMLDivElement | null>(null);
+  const titled = Info !== undefined && Info !== null;
+  useEffect(() => {
+    if (titled) cover.current?.focus({ preventScroll: true });
+  }, [titled]);
 
   const width = DeviceInfo.GetWidth();
   const height = DeviceInfo.GetHeight();
@@ -62,6 +68,7 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
   return (
     // With its title the cover opens the sutra: a button for keys and screen readers too.
     <div
+      ref={cover}
       className="sutra_cover"
       style={style}
       onClick={() => TouchCover()}

@@ -37,7 +37,7 @@ export const ReadingLayer = memo(function ReadingLayer({ Columns, PreviewColumn,
 
   const sentences = PageReading(Columns, PreviewColumn);
   return (
-    <div ref={ref} className="sutra_reading visually_hidden" lang={Lang} role="region" aria-label={T('book.reading')}>
+    <div ref={ref} className="sutra_reading visually_hidden" lang={Lang} role="region" aria-label={T('book.reading')} tabIndex={-1}>
       {sentences.map((sentence, i) => {
         const reading = annotated && readings ? ReadingOf(sentence.Marks, readings, phonetic === PhoneticType.Bopomofo) : '';
         const describedBy = reading ? `${Id}-r${i}` : undefined;

@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonItem, IonToggle } from '@ionic/react';
 import { checkmarkDoneOutline, createOutline, pause, play, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 import type { TextLookup } from '../../foundation/i18n';
+import { FocusWhenShown } from './listFocus';
 import type { ListType } from './sutraList';
 
 export interface ListHeaderProps {
@@ -16,15 +18,24 @@ export interface ListHeaderProps {
 
 /** The list's first row: the edit switch and, on the recitation tab, the sound switches. */
 export function ListHeader({ Type, EditMode, SoundOn, PlayOn, OnEdit, OnPlay, OnSound, T }: ListHeaderProps) {
+  // Edit and done replace each other: the one shown takes over the focus of the one pressed.
+  const edit = useRef<HTMLIonButtonElement | null>(null);
+  const done = useRef<HTMLIonButtonElement | null>(null);
+  const shownMode = useRef(EditMode);
+  useEffect(() => {
+    if (shownMode.current === EditMode) return;
+    shownMode.current = EditMode;
+    return FocusWhenShown(() => (EditMode ? done : edit).current);
+  }, [EditMode]);
   return (
     <IonItem className="list_header" lines="full">
       {!EditMode && (
-        <IonButton className="list_big_button list_edit" fill="clear" onClick={() => OnEdit(true)} aria-label={T('list.edit')}>
+        <IonButton ref={edit} className="list_big_button list_edit" fill="clear" onClick={() => OnEdit(true)} aria-label={T('list.edit')}>
           <IonIcon slot="icon-only" aria-hidden="true" icon={createOutline} />
         </IonButton>
       )}
       {EditMode && (
-        <IonButton className="list_big_button list_done" fill="clear" onClick={() => OnEdit(false)} aria-label={T('list.edit_done')}>
+        <IonButton ref={done} className="list_big_button list_done" fill="clear" onClick={() => OnEdit(false)} aria-label={T('list.edit_done')}>
           <IonIcon slot="icon-only" aria-hidden="true" icon={checkmarkDoneOutline} />
         </IonButton>
       )}
