@@ -51,9 +51,10 @@ export class OpeningLoader {
     this.startPolling();
   }
 
-  LayOut(info: SutraInfo): void {
+  /** Lays the sutra out for the window and settings (`layOut` false: the caller just did) and draws it. */
+  LayOut(info: SutraInfo, layOut = true): void {
     const state = this.deps.State;
-    info.SetInfo();
+    if (layOut) info.SetInfo();
     state.LaidOut = true;
     state.Waiting = false;
     this.deps.View.Redraw();

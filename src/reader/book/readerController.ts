@@ -14,15 +14,17 @@
 import { AppEvent } from '../../foundation/appEvent';
 import { LoadError } from '../../foundation/dataLoader';
 import { DeviceInfo } from '../../foundation/device';
-import { Setting } from '../../foundation/setting';
+import { FontScaleStep, Setting } from '../../foundation/setting';
 import { ClearMediaSession, ShowMediaSession } from '../../platform/mediaSession';
 import { SutraInfo } from '../../sutra/sutraInfo';
 import { FindTimeEntry } from '../logic/timeLookup';
+import { PageOfCell, PageTopCell } from '../page/pinch';
 import { NeighbourVolume } from '../../foundation/volumeCode';
 import type { ReaderControls } from '../readerTypes';
 import type { SutraAudio } from '../sutraAudio';
 import { OpeningLoader } from './openingLoader';
 import { PageTurns } from './pageTurns';
+import { SentenceStep } from './sentenceStep';
 import { ReaderEvents } from './readerEvents';
 import { BrowserHost, Safely, type ReaderHost, type ReaderView } from './readerHost';
 import { DescribeDetail, FreshOpening, InitialState, LeaveAddress, type AlertRequest, type ReaderState, type VolumeAsk } from './readerState';
@@ -355,6 +357,25 @@ export class ReaderController implements ReaderControls {
     });
   }
 
+  /**
+   * A pinch on the page chose a font scale: laid out again, and the page on show is the one that
+   * holds the character that began the page before, so the reader keeps their place.
+   */
+  Rescale(scale: number): void {
+    Safely(() => {
+      const info = this.State.Info;
+      const stored = FontScaleStep(scale);
+      if (!info || !info.InfoLoaded || Math.abs(stored - Setting.GetFontScale()) < 1e-9) return;
+      const preview = Setting.GetPreview();
+      const top = PageTopCell(info.PageList, info.IndexPage, info.Page, preview);
+      Setting.SetFontScale(stored);
+      info.SetInfo();
+      const page = top === null ? null : PageOfCell(info.PageList, info.IndexPage, top, preview);
+      if (page !== null) info.Page = page;
+      this.loader.LayOut(info, false);
+    });
+  }
+
   private recordingEnded(): void {
     if (!this.Events.Emit('Ended')) this.OpenMenu();
   }
@@ -431,6 +452,28 @@ export class ReaderController implements ReaderControls {
     const target = this.VolumeAsk;
     this.CancelVolume();
     if (target) this.host.LoadAddress('/Book/' + target.Code);
+  }
+
+  /**
+   * Selects the next (1) or previous (-1) sentence from the page shown, as a tap would: the
+   * recording moves there and the page turns to it. Answers the sentence selected, or null.
+   */
+  StepSentence(step: 1 | -1): number | null {
+    let chosen: number | null = null;
+    Safely(() => {
+      const info = this.State.Info;
+      if (!info) return;
+      chosen = SentenceStep(
+        info.Data.Content.map((item) => item.Page),
+        info.SelectIndex,
+        info.Page,
+        step,
+      );
+      if (chosen === null) return;
+      this.SeekIndex(chosen);
+      this.view.Arrow()?.Hide();
+    });
+    return chosen;
   }
 
   /** Whether keys may turn pages now. */
