@@ -48,12 +48,13 @@ afterEach(() => { fs.rmSync(dir, { recursive: true, force: true }); });
 
 describe('library add', () => {
   it('makes the document exactly as the generator makes the sample library', () => {
-    const r = library(['add', path.join(SOURCES, 'amitabha.txt'), '--code', 'amitabha', '--title-tw', '佛說阿彌陀經', '--title-en', 'Amitabha Sutra', '--library', lib]);
+    // A text of the sample library without recitation, so the two documents must be the same.
+    const r = library(['add', path.join(SOURCES, 'forty-two-sections.txt'), '--code', 'fortytwo', '--title-tw', '佛說四十二章經', '--title-en', 'Sutra of Forty-two Sections', '--library', lib]);
     expect(r.Code, r.Err).toBe(0);
-    expect(fs.readFileSync(path.join(lib, 'amitabha.json'), 'utf8')).toBe(fs.readFileSync(path.join(CONTENT, 'amitabha.json'), 'utf8'));
+    expect(fs.readFileSync(path.join(lib, 'fortytwo.json'), 'utf8')).toBe(fs.readFileSync(path.join(CONTENT, 'fortytwo.json'), 'utf8'));
     const list = JSON.parse(fs.readFileSync(path.join(lib, 'List.json'), 'utf8')) as ListFile;
-    expect(list.SutraList).toEqual([{ Code: 'amitabha', Title_tw: '佛說阿彌陀經', Title_cn: '佛说阿弥陀经', Title_en: 'Amitabha Sutra', Type: 'base' }]);
-    expect(fs.readdirSync(lib).sort()).toEqual(['List.json', 'amitabha.json']);
+    expect(list.SutraList).toEqual([{ Code: 'fortytwo', Title_tw: '佛說四十二章經', Title_cn: '佛说四十二章经', Title_en: 'Sutra of Forty-two Sections', Type: 'base' }]);
+    expect(fs.readdirSync(lib).sort()).toEqual(['List.json', 'fortytwo.json']);
   });
 
   it('follows the mainland\'s readings with --readings cn, as the generator does', () => {
@@ -133,6 +134,9 @@ describe('library add', () => {
     ['a recording it cannot decode', ['--code', 'bad', '--recording', 'bad'], /cannot decode the recording/],
     ['a missing recording', ['--code', 'bad', '--recording', 'missing'], /cannot decode the recording .*no such file/],
     ['two recordings for one volume', ['--code', 'bad', '--recording', 'good', '--recording', 'good'], /1 volume but 2 recordings/],
+    ['a recording and a chant', ['--code', 'bad', '--recording', 'good', '--chant'], /recordings or --chant, not both/],
+    ['a tempo without a chant', ['--code', 'bad', '--tempo', '120'], /--tempo goes with --chant/],
+    ['a chant too fast to chant', ['--code', 'bad', '--chant', '--tempo', '400'], /--tempo is 40 to 200/],
   ])('refuses %s with a clear message and writes nothing', (_name, args, message) => {
     const files: Record<string, string> = {
       text: path.join(dir, 'small.txt'), latin: path.join(dir, 'latin.txt'), bad: path.join(dir, 'bad.m4a'),
@@ -155,6 +159,29 @@ describe('library add', () => {
     const before = snapshot(lib);
     expect(library(['add', text, '--title-tw', '經', '--library', lib, ...resolved]).Err).toMatch(message);
     expect(snapshot(lib)).toEqual(before);
+  });
+
+  it('chants a text with --chant: every sentence but the translator line on its beat, the entry with audio', () => {
+    const text = path.join(dir, 'small.txt');
+    fs.writeFileSync(text, SMALL);
+    const r = library(['add', text, '--code', 'small', '--title-tw', '佛說小經', '--chant', '--tempo', '150', '--library', lib]);
+    expect(r.Code, r.Err).toBe(0);
+    expect(r.Out).toMatch(/small: aligner vs construction over 8 starts: .* 0 off/);
+    const doc = JSON.parse(fs.readFileSync(path.join(lib, 'small.json'), 'utf8')) as SutraDocument;
+    expect(doc.Audio).toBe(true);
+    const seconds = (t: string) => t.split(':').reduce((acc, p) => acc * 60 + Number(p), 0);
+    const timed = doc.Content.filter((it) => it.Time);
+    expect(doc.Content.filter((it) => it.Sentence && !it.Time).map((it) => it.Paragraph)).toEqual(['bottom']);
+    // One beat is 0.4 s: every start lies a whole number of beats after the first (within the hundredths written).
+    const first = seconds(timed[0].Time!);
+    for (const it of timed) {
+      const beats = (seconds(it.Time!) - first) / 0.4;
+      expect(Math.abs(beats - Math.round(beats)), it.Time!).toBeLessThan(0.03);
+    }
+    const mp4 = readMp4(fs.readFileSync(path.join(lib, 'small.m4a')));
+    expect(mp4.Duration).toBeGreaterThan(seconds(timed[timed.length - 1].Time!) + 3);
+    const list = JSON.parse(fs.readFileSync(path.join(lib, 'List.json'), 'utf8')) as ListFile;
+    expect(list.SutraList[0].Audio).toBe(true);
   });
 
   it('names the options that are missing', () => {

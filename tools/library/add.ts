@@ -11,6 +11,8 @@ import { alignDocument } from '../align/run';
 import { documentOf, toSimplified, writeJson } from './build';
 import { buildItems, classifyLines } from './document';
 import type { ReadingStandard } from './reading';
+import type { ChantOptions } from './chant';
+import { chantDocument } from './chantCheck';
 import type { ListEntry, ListFile, SutraDocument } from './types';
 
 const run = promisify(execFile);
@@ -26,6 +28,8 @@ export interface AddOptions {
   Type?: 'base' | 'full';
   /** One recording per volume, in order; none for a text without recitation. */
   Recordings?: string[];
+  /** Make a chant of each volume instead of taking recordings (needs espeak-ng and ffmpeg). */
+  Chant?: ChantOptions;
   Library: string;
   /** Cut the text into volumes at its "# " title lines. */
   Volumes?: boolean;
@@ -110,6 +114,7 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
   if (recordings.length > 0 && recordings.length !== texts.length) {
     throw new AddRefusal(`${texts.length} volume${texts.length > 1 ? 's' : ''} but ${recordings.length} recordings: give one recording per volume, in order`);
   }
+  if (o.Chant && recordings.length > 0) throw new AddRefusal('give recordings or --chant, not both');
   for (const r of recordings) if (!fs.existsSync(r)) throw new AddRefusal(`cannot decode the recording ${r}: no such file`);
   const listFile = path.join(o.Library, 'List.json');
   const list = readList(listFile);
@@ -138,10 +143,20 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
       docs[v] = aligned.Document;
       log(`${codes[v]}: ${aligned.Report}`);
     }
+    for (let v = 0; o.Chant && v < docs.length; v += 1) {
+      const temp = path.join(work, `${codes[v]}.m4a`);
+      temps.push(temp);
+      try {
+        await chantDocument(codes[v], docs[v].Content, o.Chant, temp, log);
+      } catch (e) {
+        throw new AddRefusal(`cannot chant ${codes[v]}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      }
+      docs[v] = { ...docs[v], Audio: true };
+    }
     const entry: ListEntry = {
       Code: o.Code, Title_tw: o.TitleTw, Title_cn: o.TitleCn ?? toSimplified(o.TitleTw), Title_en: o.TitleEn ?? o.TitleTw, Type: o.Type ?? 'base',
     };
-    if (recordings.length > 0) entry.Audio = true;
+    if (temps.length > 0) entry.Audio = true;
     if (volumes > 1) entry.Volume = volumes;
     const files: string[] = [];
     fs.mkdirSync(o.Library, { recursive: true });

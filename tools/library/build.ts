@@ -36,23 +36,23 @@ interface SutraSpec {
 }
 
 export const SUTRAS: SutraSpec[] = [
-  { Code: 'heart', Files: ['heart.txt'], Title_tw: '般若波羅蜜多心經', Title_en: 'Heart Sutra', Type: 'base', Audio: true, Chant: { Tempo: 120, RestAtParagraph: true } },
+  { Code: 'heart', Files: ['heart.txt'], Title_tw: '般若波羅蜜多心經', Title_en: 'Heart Sutra', Type: 'base', Audio: true, Chant: { Tempo: 120 } },
   {
     Code: 'greatcompassion', Files: ['great-compassion.txt'], Title_tw: '大悲咒', Title_en: 'Great Compassion Dharani', Type: 'base', Audio: true,
-    Chant: { Tempo: 160, RestAtParagraph: false },
+    Chant: { Tempo: 160 },
   },
   {
     Code: 'rebirthmantra', Files: ['rebirth-mantra.txt'], Title_tw: '往生咒', Title_en: 'Pure Land Rebirth Dharani', Type: 'base', Audio: true,
-    Chant: { Tempo: 132, RestAtParagraph: false },
+    Chant: { Tempo: 132 },
   },
   {
     Code: 'amitabha', Files: ['amitabha.txt'], Title_tw: '佛說阿彌陀經', Title_en: 'Amitabha Sutra', Type: 'base', Audio: true,
-    Chant: { Tempo: 144, RestAtParagraph: true },
+    Chant: { Tempo: 144 },
   },
   {
     Code: 'eightrealizations', Files: ['eight-realizations.txt'], Title_tw: '佛說八大人覺經',
     Title_en: 'Sutra on the Eight Realizations of the Great Beings', Type: 'base', Audio: true,
-    Chant: { Tempo: 120, RestAtParagraph: true },
+    Chant: { Tempo: 120 },
   },
   {
     Code: 'universalgate', Files: ['universal-gate.txt'], Title_tw: '妙法蓮華經觀世音菩薩普門品',

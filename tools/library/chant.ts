@@ -18,10 +18,8 @@ const run = promisify(execFile);
 export const CHANT_RATE = 22050;
 
 export interface ChantOptions {
-  /** Beats a minute: one syllable on each. */
+  /** Beats a minute: one syllable on each, without rests, as the fish keeps the pace from the first syllable to the last. */
   Tempo: number;
-  /** A silent beat (the fish goes on) after an item that ends a paragraph or a verse line. */
-  RestAtParagraph: boolean;
 }
 
 /** Seconds from the opening bell to the first beat, and from the last beat to the closing bell. */
@@ -77,14 +75,12 @@ export function planChant(items: DocumentItem[], script: number[], options: Chan
   const beats: ChantBeat[] = [];
   const starts: number[] = [];
   const at = (): number => first + beats.length * beat;
-  script.forEach((i, k) => {
+  for (const i of script) {
     const syllables = syllablesOf(items[i].Sentence ?? '');
     if (syllables.length === 0) throw new Error(`item ${i} has no marks to chant`);
     starts.push(at());
     for (const s of syllables) beats.push({ Time: at(), Syllable: s });
-    const rest = options.RestAtParagraph && k < script.length - 1 && /wrap|bottom|blank|feed/.test(items[i].Paragraph ?? '');
-    if (rest) beats.push({ Time: at(), Syllable: null });
-  });
+  }
   // The fish goes on for a beat or two after the last syllable, then the bell closes.
   for (let k = 0; k < CLOSING_BEATS - 1; k += 1) beats.push({ Time: at(), Syllable: null });
   const close = at();

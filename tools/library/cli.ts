@@ -1,14 +1,17 @@
 // npm run library [-- --skip-audio] [-- --readings tw|cn]: the sample library in content/ (see build.ts)
 // npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn …] [--title-en …]
-//   [--type base|full] [--recording <audio file>]… [--volumes] [--readings tw|cn] [--library <folder>]
+//   [--type base|full] [--recording <audio file>]… [--chant [--tempo <beats a minute>]] [--volumes] [--readings tw|cn] [--library <folder>]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { AddRefusal, addSutra } from './add';
 import { buildLibrary, CONTENT } from './build';
 import { READING_STANDARDS, type ReadingStandard } from './reading';
 
+/** The Heart Sutra's tempo: a steady pace for a text of the whole assembly. */
+const DEFAULT_TEMPO = 120;
+
 const USAGE = `usage: npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn <title>] [--title-en <title>]
-         [--type base|full] [--recording <audio file>]... [--volumes] [--readings tw|cn] [--library <folder>]`;
+         [--type base|full] [--recording <audio file>]... [--chant [--tempo <bpm>]] [--volumes] [--readings tw|cn] [--library <folder>]`;
 
 async function main(): Promise<void> {
   // Without a command (only the generator's options) it makes the sample library.
@@ -25,6 +28,8 @@ async function main(): Promise<void> {
       'title-en': { type: 'string' },
       type: { type: 'string' },
       recording: { type: 'string', multiple: true },
+      chant: { type: 'boolean' },
+      tempo: { type: 'string' },
       volumes: { type: 'boolean' },
       readings: { type: 'string' },
       library: { type: 'string' },
@@ -37,6 +42,9 @@ async function main(): Promise<void> {
   if (values.type !== undefined && values.type !== 'base' && values.type !== 'full') throw new AddRefusal(`--type is base or full, not "${values.type}"`);
   const readings = values.readings as ReadingStandard | undefined;
   if (readings !== undefined && !READING_STANDARDS.includes(readings)) throw new AddRefusal(`--readings takes ${READING_STANDARDS.join(' or ')}, not "${values.readings}"`);
+  const tempo = values.tempo === undefined ? DEFAULT_TEMPO : Number(values.tempo);
+  if (values.tempo !== undefined && !values.chant) throw new AddRefusal('--tempo goes with --chant');
+  if (!(tempo >= 40 && tempo <= 200)) throw new AddRefusal(`--tempo is 40 to 200 beats a minute, not "${values.tempo ?? ''}"`);
   const library = path.resolve(values.library ?? CONTENT);
   const result = await addSutra({
     TextFile: textFile,
@@ -46,6 +54,7 @@ async function main(): Promise<void> {
     TitleEn: values['title-en'],
     Type: values.type,
     Recordings: values.recording,
+    Chant: values.chant ? { Tempo: tempo } : undefined,
     Volumes: values.volumes,
     Readings: readings,
     Library: library,
