@@ -17,22 +17,25 @@ export function TabLayout({ children }: TabLayoutProps) {
   return (
     <div className="tab_layout">
       <div className="tab_layout_content">{children}</div>
-      <IonTabBar className="tab_layout_bar" selectedTab={selected}>
-        {Tabs.map((tab) => (
-          <IonTabButton
-            key={tab.Name}
-            tab={tab.Name}
-            href={tab.Path}
-            onClick={() => {
-              // In-app navigation: the page, the catalogue and the device profile stay.
-              if (tab.Name !== selected) navigate(tab.Path);
-            }}
-          >
-            <IonIcon icon={tab.Icon} aria-hidden="true" />
-            <IonLabel>{T(tab.LabelKey)}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* The screens' links: a landmark of their own beside the screen's content. */}
+      <nav className="tab_layout_bar">
+        <IonTabBar selectedTab={selected}>
+          {Tabs.map((tab) => (
+            <IonTabButton
+              key={tab.Name}
+              tab={tab.Name}
+              href={tab.Path}
+              onClick={() => {
+                // In-app navigation: the page, the catalogue and the device profile stay.
+                if (tab.Name !== selected) navigate(tab.Path);
+              }}
+            >
+              <IonIcon icon={tab.Icon} aria-hidden="true" />
+              <IonLabel>{T(tab.LabelKey)}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </div>
   );
 }

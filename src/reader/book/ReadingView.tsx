@@ -16,6 +16,7 @@ import type { BookMenuHandle, PageArrowHandle, SutraPageHandle, SutraSideHandle 
 import { SutraPage } from '../SutraPage';
 import type { ReaderController } from './readerController';
 import { Ticked } from './readerState';
+import { SentenceSay } from './SentenceSay';
 import type { SwipeHandlers } from './useSwipe';
 
 export interface ReaderRefs {
@@ -75,6 +76,7 @@ export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice, Fo
             <div className="book_side_area" style={{ top: Info.EdgeHeight, width: Info.SideWidth, height: Info.PageHeight }}>
               <SutraSide ref={Refs.Side} Info={Info} Color={Color} />
             </div>
+            <SentenceSay Events={Controller.Events} Info={Info} />
             <div className="book_arrow_area" style={{ width: Info.PageWidth, bottom: Info.EdgeHeight / 2 }}>
               <PageArrow ref={Refs.Arrow} Info={Info} Color={Color} PageChange={(page) => Controller.SeekPage(page)} />
             </div>

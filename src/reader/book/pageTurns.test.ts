@@ -163,6 +163,10 @@ describe('ReaderKey', () => {
     ['Home', 'first'],
     ['End', 'last'],
     [' ', 'playPause'],
+    ['ArrowDown', 'nextSentence'],
+    [']', 'nextSentence'],
+    ['ArrowUp', 'previousSentence'],
+    ['[', 'previousSentence'],
     ['Enter', null],
     ['a', null],
   ])('%j does %s', (key, action) => {

@@ -10,6 +10,8 @@ export interface ReaderEventMap {
   Ended: [];
   /** A sentence became the selected one: by a tap, the menu or the recording. */
   Selection: [index: number, fromAudio: boolean];
+  /** A key selected the next or previous sentence (after its Selection). */
+  SentenceByKey: [index: number];
   /** The page view shows another page (0-based) of `count`. */
   PageShown: [page: number, count: number];
   /** The reading began: the cover was touched. */

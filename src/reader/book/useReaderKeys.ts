@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { KeyMove } from './pageTurns';
 import type { ReaderController } from './readerController';
 
-export type ReaderKeyAction = KeyMove | 'playPause';
+export type ReaderKeyAction = KeyMove | 'playPause' | 'nextSentence' | 'previousSentence';
 
 /** What a key does on the open page; the next page lies to the left. */
 export function ReaderKey(key: string): ReaderKeyAction | null {
@@ -19,6 +19,13 @@ export function ReaderKey(key: string): ReaderKeyAction | null {
       return 'last';
     case ' ':
       return 'playPause';
+    // Down the column is on in the reading; brackets for keyboards where the arrows are taken.
+    case 'ArrowDown':
+    case ']':
+      return 'nextSentence';
+    case 'ArrowUp':
+    case '[':
+      return 'previousSentence';
     default:
       return null;
   }
@@ -27,7 +34,7 @@ export function ReaderKey(key: string): ReaderKeyAction | null {
 /** Controls that Space and Enter work themselves; Space there is theirs, not the recitation's. */
 const ACTIVE = 'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="switch"], [contenteditable="true"], ion-button, ion-item, ion-toggle, ion-checkbox, ion-select';
 
-/** Turns pages and plays or pauses by key while the page is open and nothing covers it. */
+/** Turns pages, selects sentences and plays or pauses by key while the page is open and nothing covers it. */
 export function useReaderKeys(controller: ReaderController): void {
   const latest = useRef(controller);
   latest.current = controller;
@@ -47,6 +54,10 @@ export function useReaderKeys(controller: ReaderController): void {
           return;
         }
         event.preventDefault();
+        if (action === 'nextSentence' || action === 'previousSentence') {
+          reader.StepSentence(action === 'nextSentence' ? 1 : -1);
+          return;
+        }
         reader.Turns.ByKey(action);
       } catch (error) {
         console.log('BookPage', error);

@@ -67,11 +67,14 @@ export function PageArrow({ Info, Color, PageChange, ref }: PageArrowProps & { r
   const arrowStyle: CSSProperties = Color.Invert
     ? { width: 1.7 * d, filter: 'invert(1)', ['--venlora-focus-ring' as string]: InvertedRing(Color.FocusRing) }
     : { width: 1.7 * d };
-  // A button for keys and screen readers too; hidden (not shown) it takes no focus.
+  // A button for keys and screen readers too; hidden (not shown) it takes no focus. Its picture
+  // is named (an empty alt would make it decoration, which a button cannot be).
+  const label = T('book.back_to_sentence');
   const control = {
     role: 'button',
     tabIndex: 0,
-    'aria-label': T('book.back_to_sentence'),
+    alt: label,
+    'aria-label': label,
     onKeyDown: (event: KeyboardEvent<HTMLImageElement>) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
@@ -81,10 +84,10 @@ export function PageArrow({ Info, Color, PageChange, ref }: PageArrowProps & { r
   return (
     <div className="page_arrow_row" style={{ width: Info.PageWidth }}>
       <div className="page_arrow_cell_left" style={{ width: 2 * d }}>
-        <img ref={leftRef} className="page_arrow page_arrow_left" src="/assets/left-arrow.svg" alt="" draggable={false} style={arrowStyle} onClick={go} {...control} />
+        <img ref={leftRef} className="page_arrow page_arrow_left" src="/assets/left-arrow.svg" draggable={false} style={arrowStyle} onClick={go} {...control} />
       </div>
       <div className="page_arrow_cell_right">
-        <img ref={rightRef} className="page_arrow page_arrow_right" src="/assets/right-arrow.svg" alt="" draggable={false} style={arrowStyle} onClick={go} {...control} />
+        <img ref={rightRef} className="page_arrow page_arrow_right" src="/assets/right-arrow.svg" draggable={false} style={arrowStyle} onClick={go} {...control} />
       </div>
     </div>
   );
