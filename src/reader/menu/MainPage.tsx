@@ -45,6 +45,8 @@ export function MainPage({ Info, Actions, TilesPerRow, Practice, Follow }: MainP
       Alt: T('menu.play_status'),
       Action: () => {
         Setting.SetPlayStatus(!Setting.GetPlayStatus());
+        // Playing the recording ends following: the microphone must not hear the speaker.
+        if (Setting.GetPlayStatus()) Follow?.Stop('recording');
         Actions.Close();
       },
     });
