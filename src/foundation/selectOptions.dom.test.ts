@@ -24,6 +24,14 @@ describe('FixChoiceListRoles', () => {
     expect(FixChoiceListRoles(host)).toBe(changed);
     expect(roles(host)).toEqual(expected);
   });
+
+  it('names the radio group by the dialog, once', () => {
+    const host = popover(`<ion-list role="none">${radios.replaceAll('<ion-item>', '<ion-item role="none">')}</ion-list>`);
+    host.setAttribute('aria-label', '選擇字型');
+    expect(FixChoiceListRoles(host)).toBe(1);
+    expect(host.querySelector('ion-radio-group')?.getAttribute('aria-label')).toBe('選擇字型');
+    expect(FixChoiceListRoles(host)).toBe(0);
+  });
 });
 
 describe('FocusChoice', () => {

@@ -33,7 +33,13 @@ export function FixChoiceListRoles(popover: Element): number {
     element.setAttribute('role', 'none');
     changed++;
   };
+  const name = popover.getAttribute('aria-label');
   for (const group of popover.querySelectorAll('ion-select-popover ion-radio-group')) {
+    // The group is named by its row too, as the dialog around it is.
+    if (name && group.getAttribute('aria-label') !== name) {
+      group.setAttribute('aria-label', name);
+      changed++;
+    }
     const list = group.closest('ion-list');
     // Only a list that holds nothing but the radio group (no header or message rows).
     if (list && [...list.children].every((child) => child === group)) none(list);

@@ -1,6 +1,8 @@
 import { IonItem, IonLabel, IonRange } from '@ionic/react';
 import { resizeOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import { useText } from '../../foundation/i18n';
+import { ScaleText, SetRangeValueText, useRangeValueText } from '../../foundation/rangeValueText';
 import { FontScaleRange, Setting } from '../../foundation/setting';
 import { RowLabel } from './RowLabel';
 
@@ -13,6 +15,9 @@ export interface FontSizeRowsProps {
 /** The font size heading and its slider. */
 export function FontSizeRows({ Scale, OnRelease }: FontSizeRowsProps) {
   const { T } = useText();
+  const range = useRef<HTMLIonRangeElement | null>(null);
+  const valueText = (scale: number) => ScaleText(scale, (size) => T('menu.size_value', { size }));
+  useRangeValueText(range, valueText(Scale));
   return (
     <>
       <IonItem className="setting_size_heading" lines="none">
@@ -25,6 +30,7 @@ export function FontSizeRows({ Scale, OnRelease }: FontSizeRowsProps) {
 
       <IonItem className="setting_size">
         <IonRange
+          ref={range}
           aria-label={T('menu.font_size')}
           min={FontScaleRange.Min}
           max={FontScaleRange.Max}
@@ -35,7 +41,9 @@ export function FontSizeRows({ Scale, OnRelease }: FontSizeRowsProps) {
           // Every step is stored at once; the screen (and the preview) follows on release.
           onIonInput={(e) => {
             const v = e.detail.value;
-            if (typeof v === 'number') Setting.SetFontScale(v);
+            if (typeof v !== 'number') return;
+            Setting.SetFontScale(v);
+            SetRangeValueText(range.current, valueText(v));
           }}
           onIonChange={(e) => {
             const v = e.detail.value;
