@@ -363,9 +363,12 @@ export class DeviceInfo {
     return Math.min(screen.width, screen.height) * DeviceInfo.GetZoom();
   }
 
-  /** The browser's page zoom (2 at 200 %); 1 in the phone apps, whose web view does not zoom. */
+  /**
+   * The browser's page zoom (2 at 200 %) on a desktop; 1 in the phone apps, whose web view does not
+   * zoom, and in phone and tablet browsers, some of which give the outer window in device pixels.
+   */
   static GetZoom(): number {
-    if (!hasWindow() || DeviceInfo.IsHybrid) return 1;
+    if (!hasWindow() || DeviceInfo.IsHybrid || DeviceInfo.Device !== DeviceType.Desktop) return 1;
     return PageZoom(window.outerWidth, document.documentElement.clientWidth);
   }
 
