@@ -234,6 +234,34 @@ describe('BookPage loading', () => {
     expect(JSON.parse(localStorage.getItem('plain_Stage')!)).toMatchObject({ Index: 0, Second: 0, Volume: null });
   });
 
+  it('shows the cover as soon as the page is laid out, and a tap before the recording is ready starts the recitation once it is', async () => {
+    let arrive: ((source: string) => void) | null = null;
+    downloadAudio = (onReady) => {
+      arrive = onReady;
+    };
+    serveDocument(documentFixture(true));
+    render(<BookPage Code="heart" />);
+    // the document's arrival lays the page out at once: no look at the window, no recording
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByTestId('cover-title').textContent).toBe('測試經');
+    expect(toasts).toEqual([]);
+    await touchCover();
+    expect(sound).toBeNull();
+    await act(async () => {
+      arrive!('/data/1.3.5/heart.m4a');
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(sound!.playing()).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    // the loaded toast still comes with the recording, and the recitation starts with it
+    expect(toasts).toEqual([T('book.sutra_loaded')]);
+    expect(sound!.playing()).toBe(true);
+  });
+
   it('shows the download card with fraction, percentage and size, and Cancel leaves quietly', async () => {
     let failed: ((k: LoadError, d: unknown) => void) | null = null;
     const transfer = { abort: vi.fn(() => failed?.(LoadError.FileTransfer, { code: 4 })) } as unknown as FileTransfer;

@@ -96,7 +96,8 @@ export function BookPage({ Code, OnDocumentMissing }: BookPageProps) {
         />
       );
     }
-    if (info && info.InfoLoaded && audio && audio.Loaded) {
+    // The cover as soon as the page is laid out; the recording's readiness gates only its playback.
+    if (info && info.InfoLoaded && audio) {
       if (!state.Started) return <SutraCover Color={color} Info={info} TouchCover={() => controller.Start()} />;
       const refs = { Page: pageRef, Side: sideRef, Arrow: arrowRef, Menu: menuRef };
       return (

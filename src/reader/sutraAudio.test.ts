@@ -161,6 +161,36 @@ describe('SutraAudio with a recording', () => {
     expect(h.log).toContain('loaded true');
   });
 
+  it('keeps a playback and a position asked for before the recording is ready, and starts them once it is', async () => {
+    let ready: ((source: string) => void) | null = null;
+    vi.mocked(DataLoader.DownloadAudio).mockImplementation((_f, _n, onReady) => {
+      ready = onReady;
+    });
+    const h = makeAudio();
+    // the cover was touched while the recording was still on its way
+    h.audio.SetTime(12);
+    h.audio.Play();
+    expect(h.audio.Playing()).toBe(true);
+    expect(h.audio.GetTime()).toBeCloseTo(12.5);
+    ready!('/data/heart.m4a');
+    expect(h.sound().calls).toEqual(['seek 12 sound']);
+    h.sound().events.onLoad();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.sound().calls).toEqual(['seek 12 sound']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.log).toContain('loaded true');
+    expect(h.sound().calls).toEqual(['seek 12 sound', 'play']);
+  });
+
+  it('drops a waiting playback that a pause took back before the recording was ready', async () => {
+    const h = makeAudio();
+    h.audio.Play();
+    h.audio.Pause();
+    expect(h.audio.Playing()).toBe(false);
+    await loaded(h);
+    expect(h.sound().calls).toEqual([]);
+  });
+
   it('in the native shell autoplays, holds paused at once and is ready after 200 ms', async () => {
     DeviceInfo.IsHybrid = true;
     const h = makeAudio();

@@ -115,6 +115,13 @@ export class SutraAudio {
   EndHandler: (() => boolean) | null = null;
 
   private pendingSeek: number | null = null;
+  /**
+   * A playback asked for before the recording was ready (the cover is shown as soon as the page
+   * is laid out): it starts once the recording is ready. Pause takes it back.
+   */
+  private playWhenReady = false;
+  /** A position asked for before the recording was made into a sound, for the sound once it is. */
+  private seekBeforeSound: number | null = null;
   /** A seek and a rate asked for while the first playback was starting, for that playback once it reports. */
   private seekWhileStarting: number | null = null;
   private rateWhileStarting: number | null = null;
@@ -175,6 +182,10 @@ export class SutraAudio {
               if (this.Sound !== sound) return;
               this.Loaded = true;
               onLoaded(true);
+              if (this.playWhenReady) {
+                this.playWhenReady = false;
+                this.Play();
+              }
             },
             native ? NATIVE_LOADED_DELAY_MS : BROWSER_LOADED_DELAY_MS,
           );
@@ -219,6 +230,11 @@ export class SutraAudio {
       // Started by autoplay and held paused, so that a playback id exists before reading begins.
       sound.pause();
     }
+    if (this.seekBeforeSound !== null) {
+      const seconds = this.seekBeforeSound;
+      this.seekBeforeSound = null;
+      this.SetTime(seconds);
+    }
   }
 
   private handleEnd(): void {
@@ -246,6 +262,10 @@ export class SutraAudio {
   }
 
   Play(): void {
+    if (this.HasAudio && !this.Loaded && !this.stopped) {
+      if (Setting.GetPlayStatus()) this.playWhenReady = true;
+      return;
+    }
     const sound = this.Sound;
     if (!sound || !Setting.GetPlayStatus()) return;
     if (this.pauseWhileStarting) {
@@ -265,6 +285,7 @@ export class SutraAudio {
   }
 
   Pause(): void {
+    this.playWhenReady = false;
     if (this.Sound && this.SoundId !== null) {
       this.pausedSincePlay = true;
       this.Sound.pause(this.SoundId);
@@ -277,6 +298,7 @@ export class SutraAudio {
 
   Stop(): void {
     this.stopped = true;
+    this.playWhenReady = false;
     const sound = this.Sound;
     if (!sound) return;
     console.log('Stop');
@@ -292,14 +314,17 @@ export class SutraAudio {
 
   GetTime(): number | undefined {
     const sound = this.Sound;
-    if (!sound) return undefined;
+    if (!sound) return this.seekBeforeSound === null ? undefined : this.seekBeforeSound - this.Deviation;
     const position = this.SoundId === null && this.pendingSeek !== null ? this.pendingSeek : sound.position(this.SoundId ?? undefined);
     return (position || 0) - this.Deviation;
   }
 
   SetTime(seconds: number): void {
     const sound = this.Sound;
-    if (!sound) return;
+    if (!sound) {
+      if (this.HasAudio && !this.stopped) this.seekBeforeSound = seconds;
+      return;
+    }
     this.stalledSteps = 0;
     if (this.SoundId !== null) {
       sound.seekTo(seconds, this.SoundId);
@@ -339,6 +364,8 @@ export class SutraAudio {
   }
 
   Playing(): boolean {
+    // A playback waiting for the recording counts as playing, so that a toggle pauses it.
+    if (this.playWhenReady) return true;
     const sound = this.Sound;
     if (!sound) return false;
     if (this.SoundId !== null) return sound.playing(this.SoundId);

@@ -1,5 +1,7 @@
-// Loading one opening: the document, then its recording, and polling the window until the page
-// can be laid out (again after every resize).
+// Loading one opening: the document, then its recording. The page is laid out as soon as the
+// document arrives and the window has its size; the window is looked at again only while it has
+// no size yet (the platform tells nothing when a first size comes) and after a resize, until it
+// has settled.
 import { LoadError } from '../../foundation/dataLoader';
 import { DeviceInfo } from '../../foundation/device';
 import { T } from '../../foundation/i18n';
@@ -106,11 +108,23 @@ export class OpeningLoader {
             if (current()) this.deps.Fail(kind, detail);
           },
         );
+        this.layOutOnArrival(info);
       },
       (kind, detail) => {
         if (current()) this.deps.DocumentFailed(kind as LoadError, detail);
       },
     );
+  }
+
+  /** The document has arrived: laid out now when the window has its size, not at the next look. */
+  private layOutOnArrival(info: SutraInfo): void {
+    const state = this.deps.State;
+    if (state.LaidOut || state.Failed) return;
+    const { Width: width, Height: height } = this.deps.Host.WindowSize();
+    if (width === 0 || height === 0) return;
+    state.RecordedWidth = width;
+    state.RecordedHeight = height;
+    Safely(() => this.LayOut(info));
   }
 
   private pollAttempt(attempt: number): void {

@@ -389,7 +389,8 @@ export class ReaderController implements ReaderControls {
       const info = state.Info;
       const audio = state.Audio;
       if (Setting.GetSutraStage(state.Code) === null) Setting.SetSutraStage(state.Code, 0, 0);
-      if (!info || !audio || !audio.Loaded) return;
+      // The recording need not be ready: a playback asked for now starts once it is.
+      if (!info || !audio) return;
       state.Started = true;
       if (!state.ResumeOpen) {
         const stage = Setting.GetSutraStage(state.Code);
