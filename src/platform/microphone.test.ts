@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserMicrophone, MicrophoneError, MicrophoneFailureOf } from './microphone';
 
@@ -67,5 +68,16 @@ describe('BrowserMicrophone', () => {
     const failure = await BrowserMicrophone.Open().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(MicrophoneError);
     expect((failure as MicrophoneError).Kind).toBe('other');
+  });
+});
+
+describe('the phone projects', () => {
+  // The web view's request reaches the microphone only where the app itself may use it.
+  it.each([
+    ['android/app/src/main/AndroidManifest.xml', /<uses-permission android:name="android.permission.RECORD_AUDIO" \/>/],
+    ['android/app/src/main/AndroidManifest.xml', /<uses-permission android:name="android.permission.MODIFY_AUDIO_SETTINGS" \/>/],
+    ['ios/App/App/Info.plist', /<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]*麥克風[^<]*<\/string>/],
+  ])('%s declares %s', (file, pattern) => {
+    expect(fs.readFileSync(file, 'utf8')).toMatch(pattern);
   });
 });
