@@ -106,10 +106,32 @@ describe('readings in context', () => {
     ['阿彌陀佛', '阿', 'e1'],
     ['得阿耨多羅三藐三菩提', '阿', 'e1'],
     ['皆是大阿羅漢', '阿', 'e1'],
+    // Kin of those errors, found in the review list: a word's or a phrase's sense decides.
+    ['入舍衛大城乞食', '大', 'da4'],
+    ['摩耶夫人重白地藏菩薩言', '重', 'chong2'],
+    ['奉詔重譯', '重', 'chong2'],
+    ['虛空藏菩薩', '藏', 'zang4'],
+    ['珍寶伏藏', '藏', 'zang4'],
+    ['更相鬪訟', '相', 'xiang1'],
+    ['是諸法空相', '相', 'xiang4'],
+    ['第一覺悟', '覺', 'jue2'],
+    ['眾生發菩提心', '發', 'fa1'],
+    ['此人不久當成就', '當', 'dang1'],
+    ['若毘舍闍', '闍', 'she2'],
+    ['成就諸佛無上菩提及般涅槃', '般', 'bo1'],
+    ['有一商主將諸商人', '將', 'jiang1'],
+    ['藥叉大將', '將', 'jiang4'],
     // The Heart Sutra's mantra as it is recited.
     ['揭帝', '揭帝', 'jie1 di4'],
     ['般羅僧揭帝', '般羅僧揭帝', 'bo1 luo2 seng1 jie1 di4'],
     ['僧莎訶', '僧莎訶', 'seng1 suo1 he1'],
+    // Dhāraṇīs take the recited readings of their table: 囉 là, 那 nā, 唵 wēng, 闍 shé, 阿 ā in 大悲咒, ē in 往生咒.
+    ['南無喝囉怛那哆囉夜㖿', '南無喝囉怛那哆囉夜㖿', 'na1 mo2 he1 la4 da2 na1 duo1 la4 ye4 ye1'],
+    ['唵阿婆盧醯', '唵阿婆盧醯', 'weng1 a1 po2 lu2 xi1'],
+    ['度盧度盧罰闍耶帝', '闍', 'she2'],
+    ['怛姪他', '他', 'tuo1'],
+    ['南無阿彌多婆夜哆', '南無阿彌多婆夜哆', 'na1 mo2 e1 mi2 duo1 po2 ye4 duo1'],
+    ['伽伽那', '伽伽那', 'qie2 qie2 na4'],
   ])('%s: %s reads %s', (text, target, expected) => {
     const cs = chars(text);
     const readings = readHan(text);
