@@ -104,6 +104,80 @@ describe('documents', () => {
   });
 });
 
+describe('the texts from CBETA', () => {
+  const sourceDir = path.join(dir, '../tools/library/sources');
+  type Run = { Kind: string; Items: DocumentItem[]; End: boolean; NextOpensQuote: boolean };
+  /** The items each source line became, walking the document as the generator built it. */
+  const runsOf = (code: string, file: string, skipTitle: boolean): Run[] => {
+    const lines = classifyLines(fs.readFileSync(path.join(sourceDir, file), 'utf8')).filter((l) => !(skipTitle && l.Kind === 'title'));
+    const items = documents.get(code)!.Content;
+    let at = 0;
+    return lines.map((line, n) => {
+      const taken: DocumentItem[] = [];
+      let text = '';
+      while (text.length < line.Text.length && at < items.length) {
+        taken.push(items[at]);
+        text += plain(items[at].Sentence) + (items[at].Punctuation ?? '');
+        at += 1;
+      }
+      expect(text, `${code}: the items of "${line.Text}"`).toBe(line.Text);
+      return { Kind: line.Kind, Items: taken, End: line.End, NextOpensQuote: /^[「『]/.test(lines[n + 1]?.Text ?? '') };
+    });
+  };
+  const marked = SUTRAS.filter((s) => s.Files.some((f) => /^(\||~) /m.test(fs.readFileSync(path.join(sourceDir, f), 'utf8'))));
+
+  it('lists the daily texts and the sutras for reading', () => {
+    const codes = list.SutraList.map((e) => e.Code);
+    for (const code of ['heart', 'greatcompassion', 'rebirthmantra', 'amitabha', 'eightrealizations', 'universalgate', 'diamond', 'medicine', 'samantabhadra', 'fortytwo', 'ksitigarbha']) {
+      expect(codes, code).toContain(code);
+    }
+    const sources = fs.readFileSync(path.join(sourceDir, 'SOURCES.md'), 'utf8');
+    for (const file of SUTRAS.flatMap((s) => s.Files)) expect(sources, file).toContain(file);
+  });
+
+  it('sets every verse line as one block run and every dhāraṇī phrase whole', () => {
+    expect(marked.length).toBeGreaterThanOrEqual(5);
+    for (const sutra of marked) {
+      sutra.Files.forEach((file, v) => {
+        const code = sutra.Files.length > 1 ? `${sutra.Code}_${v + 1}` : sutra.Code;
+        for (const run of runsOf(code, file, sutra.SkipTitleItem === true)) {
+          if (run.Kind !== 'verse' && run.Kind !== 'dharani') continue;
+          const spoken = run.Items.filter((it) => it.Sentence);
+          const last = run.Items[run.Items.length - 1];
+          const where = `${code} "${run.Items.map((it) => plain(it.Sentence) + (it.Punctuation ?? '')).join('')}"`;
+          for (const it of spoken.slice(0, -1)) expect(it.Paragraph, where).toBe('block');
+          // The run's end breaks the column where the gāthā or the dhāraṇī ends, or a new speaker's line follows.
+          const breaks = run.End || (run.Kind === 'verse' && run.NextOpensQuote);
+          if (breaks) expect(last.Paragraph, where).toBe('wrap');
+          else expect(last.Paragraph, where).toMatch(run.Kind === 'verse' ? /^block2?wrap$/ : /^blockwrap$/);
+        }
+      });
+    }
+  });
+
+  it.each([
+    ['diamond', 'verse', ['「若以色見我，以音聲求我，', '是人行邪道，不能見如來。', '「一切有為法，如夢、幻、泡、影，', '如露亦如電，應作如是觀。」']],
+    ['greatcompassion', 'dharani', 82],
+    ['rebirthmantra', 'dharani', 15],
+    ['samantabhadra', 'verse', 124],
+    ['medicine', 'verse', 6],
+  ] as const)('%s: its %s as the source marks it', (code, kind, expected) => {
+    const sutra = SUTRAS.find((s) => s.Code === code)!;
+    const runs = runsOf(code, sutra.Files[0], sutra.SkipTitleItem === true).filter((r) => r.Kind === kind);
+    const texts = runs.map((r) => r.Items.map((it) => plain(it.Sentence) + (it.Punctuation ?? '')).join(''));
+    if (typeof expected === 'number') expect(texts).toHaveLength(expected);
+    else expect(texts).toEqual(expected);
+  });
+
+  it('prose keeps the source\'s paragraphs: one paragraph of 八大人覺經 per awakening', () => {
+    const items = documents.get('eightrealizations')!.Content;
+    const paragraphs = items.reduce((n, it) => n + (it.Paragraph === 'wrap' ? 1 : 0), 0);
+    // The title, the opening line, the eight awakenings and the two closing paragraphs.
+    expect(paragraphs).toBe(12);
+    expect(documents.get('samantabhadra')!.Content.filter((it) => it.Chapter).map((it) => it.Chapter)).toEqual(['入不思議解脫境界普賢行願品']);
+  });
+});
+
 describe('recordings', () => {
   const TIME = /^(\d+:)?\d+:\d{2}\.\d{2}$/;
   const seconds = (t: string) => t.split(':').reduce((acc, part) => acc * 60 + Number(part), 0);
