@@ -121,6 +121,12 @@ describe('readings in context', () => {
     ['成就諸佛無上菩提及般涅槃', '般', 'bo1'],
     ['有一商主將諸商人', '將', 'jiang1'],
     ['藥叉大將', '將', 'jiang4'],
+    // 樂 yào, to delight in: 金剛經's 樂阿蘭那行者, 若樂小法者; 意樂 yì yào, intention.
+    ['世尊則不說須菩提是樂阿蘭那行者', '樂', 'yao4'],
+    ['若樂小法者', '樂', 'yao4'],
+    ['隨諸眾生意樂', '樂', 'yao4'],
+    ['名曰極樂', '樂', 'le4'],
+    ['常作天樂', '樂', 'yue4'],
     // The Heart Sutra's mantra as it is recited.
     ['揭帝', '揭帝', 'jie1 di4'],
     ['般羅僧揭帝', '般羅僧揭帝', 'bo1 luo2 seng1 jie1 di4'],
