@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DeviceInfo } from '../foundation/device';
-import { initI18n } from '../foundation/i18n';
+import { initI18n, T } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { InstallNativeShell, IsNativeShell } from '../platform/native';
 import { App } from './App';
@@ -32,6 +32,8 @@ const steps: StartSteps = {
   SetupCatalogue: (language) => initI18n(language),
   SetPageLanguage: (tag) => {
     document.documentElement.lang = tag;
+    // The description search engines and link previews show, in the interface language.
+    document.querySelector('meta[name="description"]')?.setAttribute('content', T('list.page_description'));
   },
   SetRelativeTimeLocale,
   // One Material look everywhere, no animations. Server texts are never markup, so

@@ -81,6 +81,7 @@ export const cn = {
   'menu.continue_volume': '接续播放下一卷',
   'list.recite': '梵呗',
   'list.read': '经文',
+  'list.page_description': '以竖排经本阅读与持诵佛经：注音或拼音、字体、配色，跟着诵经录音逐句标示、自动翻页，离线可用。',
   'list.help': '说明',
   'list.setting': '资讯',
   'list.list_loding': '载入列表中...',

@@ -82,6 +82,7 @@ export const en = {
   // list
   'list.recite': 'Recite',
   'list.read': 'Read',
+  'list.page_description': 'Read and recite Chinese Buddhist sutras in vertical columns, with Bopomofo or Pinyin, text faces and colour themes; a recitation highlights each sentence and turns the pages. Works offline.',
   'list.help': 'Help',
   'list.setting': 'Settings',
   'list.list_loding': 'Loading the list...',

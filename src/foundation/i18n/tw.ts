@@ -85,6 +85,7 @@ export const tw = {
   // list
   'list.recite': '梵唄',
   'list.read': '經文',
+  'list.page_description': '以直書經本閱讀與持誦佛經：注音或拼音、字體、配色，跟著誦經錄音逐句標示、自動翻頁，離線可用。',
   'list.help': '說明',
   'list.setting': '資訊',
   'list.list_loding': '載入列表中...',
