@@ -1,6 +1,7 @@
 // Dynamic time warping of a reference (rows) against a recording (columns)
 // inside a band: each row i may only use the columns lo[i]..hi[i], so time
 // and memory grow with the number of cells in the band, not rows x columns.
+import { frameDistance } from './cost';
 
 export interface Band {
   Lo: Int32Array;
@@ -235,16 +236,7 @@ export function downsample(frames: Float32Array, dims: number, factor: number): 
   return out;
 }
 
-/** Euclidean distance between frame i of a and frame j of b. */
+/** Euclidean distance between frame i of a and frame j of b: the shared cost measure. */
 export function euclidean(a: Float32Array, b: Float32Array, dims: number): Distance {
-  return (i, j) => {
-    let s = 0;
-    const ai = i * dims;
-    const bj = j * dims;
-    for (let d = 0; d < dims; d += 1) {
-      const x = a[ai + d] - b[bj + d];
-      s += x * x;
-    }
-    return Math.sqrt(s);
-  };
+  return (i, j) => frameDistance(a, i, b, j, dims);
 }

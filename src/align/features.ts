@@ -110,7 +110,10 @@ export interface Features {
   Frames: number;
 }
 
-/** Receives each 10 ms frame: cepstra c0..c12, log energy, and the log mel band energies (the arrays are reused). */
+/**
+ * Receives each 10 ms frame: cepstra c0..c12, log energy, and the log mel
+ * band energies (the arrays are reused).
+ */
 export type FrameSink = (cepstra: Float64Array, logEnergy: number, bands: Float64Array) => void;
 
 /**

@@ -1,17 +1,26 @@
 // Follows a live voice through a voice reference, frame by frame, and tells
-// which document item is being spoken.
+// which document item is being spoken: on-line time warping in the manner of
+// a score follower, with a forgetting cost, so it needs no language model.
 //
 // Interface (kept stable for the browser side):
 //   new StreamingFollower(ref, options?)
 //   Anchor(index, searchEnd)  start or re-anchor at item `index`; until locked, look for the voice from
 //                             there to item `searchEnd` (inclusive)
-//   Push(frame) -> FollowReport
-//     Index       document item index being spoken, -1 before any
-//     Confidence  0..1
+//   Push(frame) -> FollowReport, one per LiveFeatures frame
+//     Index       document item index being spoken; -1 until the voice is found after Anchor
+//     Confidence  0..1, from the recent cost along the followed path
 //     Voice       a voice in this frame
-//     Lost        the reciter is not where the follower was
-
-import type { VoiceReference } from "./voiceReference";
+//     Lost        the voice does not match where the follower is (it is searching the whole text)
+//
+// Two warpings run on the voiced frames. The near one, on every frame, keeps to a band around
+// the followed place (1 s behind, 4 s ahead): it moves the highlight. The far one, on frames
+// pooled two by two, covers the whole reference: when it finds the voice matching elsewhere
+// clearly better than near the followed place for a while (a sentence left out or said again,
+// the chapter begun again), the near one is moved there. Silence and whatever matches nothing
+// (a bell, a breath) are not fed in, so a pause of any length holds the place.
+import { confidenceOf } from './cost';
+import { CEPSTRAL_DIMS, ENERGY_DIM, VOICING_DIM } from './liveFeatures';
+import type { VoiceReference } from './voiceReference';
 
 export interface FollowReport {
   Index: number;
@@ -21,26 +30,343 @@ export interface FollowReport {
 }
 
 export interface FollowOptions {
-  /** Seconds of reference either side of the position searched every frame. */
-  BandSeconds: number;
+  /** Reference frames kept behind and ahead of the followed place. */
+  Behind: number;
+  Ahead: number;
+  /** Forgetting rate of the near and the far warping per step: 1 / the frames they remember. */
+  NearRate: number;
+  FarRate: number;
+  /** Extra cost of a reference frame held for a second voice frame, and of one skipped (far warping). */
+  StayCost: number;
+  SkipCost: number;
+  /** Chances that the near place stays, moves on one frame, or two, per voice frame. */
+  Stay: number;
+  Step: number;
+  Skip: number;
+  /** How sharply the near tracking tells better matches from worse: a distance this much larger weighs e times less. */
+  Temperature: number;
+  /** Share of the start chance on the anchored item. */
+  AnchorShare: number;
+  /** Weight of the energy against the cepstra. */
+  EnergyWeight: number;
+  /** A frame whose nearest reference frame in the band is farther than this is passed over. */
+  Garbage: number;
+  /** Frames an item must be entered by before it is marked, and frames the place must stay in an earlier item to mark it. */
+  Entry: number;
+  BackFrames: number;
+  /** Voice frames after the last voiced one still fed in (the quiet of a consonant). */
+  Hangover: number;
+  /** Mean cost of the same text in another voice, and of frames paired at random. */
+  Good: number;
+  Chance: number;
+  /** The far warping must beat the near place by this mean cost, for this many pooled frames running. */
+  JumpMargin: number;
+  JumpFrames: number;
+  /** Places whose far cost is within this of the best count as matching as well. */
+  Tie: number;
+  /** Share of the near probability around its peak, and confidence there, that lock on after Anchor, after this many voiced frames at least. */
+  LockMass: number;
+  LockConfidence: number;
+  /** Share of the start chances mixed in on every frame while searching. */
+  Restart: number;
+  LockFrames: number;
 }
 
-const DEFAULTS: FollowOptions = { BandSeconds: 4 };
+export const FOLLOW_DEFAULTS: FollowOptions = {
+  Behind: 25,
+  Ahead: 100,
+  NearRate: 1 / 15,
+  FarRate: 1 / 25,
+  StayCost: 0.6,
+  SkipCost: 0.3,
+  Stay: 0.3,
+  Step: 0.45,
+  Skip: 0.25,
+  Temperature: 1,
+  AnchorShare: 0.7,
+  EnergyWeight: 1.5,
+  Garbage: 7,
+  Entry: 3,
+  BackFrames: 10,
+  Hangover: 4,
+  Good: 2.5,
+  Chance: 5.5,
+  JumpMargin: 0.4,
+  JumpFrames: 3,
+  Tie: 0.2,
+  LockMass: 0.6,
+  LockConfidence: 0.5,
+  Restart: 0.03,
+  LockFrames: 8,
+};
+
+const USED = CEPSTRAL_DIMS + 1;
+
+/**
+ * One step of a forgetting subsequence warping over reference frames
+ * [lo, hi): each frame is reached from the one before, the one two before
+ * (a skip) or itself (a stay); the accumulated cost decays by `rate`, so it
+ * tells how well the last 1 / rate steps matched along the best path ending there.
+ */
+function warpStep(cost: Float64Array, next: Float64Array, local: Float64Array, lo: number, hi: number, rate: number, stay: number, skip: number): void {
+  const keep = 1 - rate;
+  for (let j = lo; j < hi; j += 1) {
+    let best = cost[j] + stay;
+    if (j - 1 >= lo && cost[j - 1] < best) best = cost[j - 1];
+    if (j - 2 >= lo && cost[j - 2] + skip < best) best = cost[j - 2] + skip;
+    next[j] = keep * best + local[j - lo];
+  }
+}
 
 export class StreamingFollower {
   readonly options: FollowOptions;
-  private index = -1;
+  private readonly frames: Float32Array;
+  private readonly dims: number;
+  private readonly count: number;
+  /** Item (position in ref.Items) of each reference frame. */
+  private readonly itemOf: Int32Array;
+  private readonly weights: Float64Array;
+  // Near warping.
+  private near: Float64Array;
+  private nearNext: Float64Array;
+  private local: Float64Array;
+  private lo = 0;
+  private hi = 0;
+  private place = -1;
+  private locked = false;
+  /** Where the voice may start, over the band, while searching after Anchor. */
+  private prior = new Float64Array(0);
+  private voicedSince = 0;
+  private item = -1;
+  private backSince = 0;
+  // Far warping over pooled frames.
+  private readonly pooled: Float32Array;
+  private readonly pooledCount: number;
+  private far: Float64Array;
+  private farNext: Float64Array;
+  private readonly farLocal: Float64Array;
+  private readonly half: Float32Array;
+  private halfFilled = 0;
+  private better = 0;
+  private sinceVoice = Infinity;
+  private confidence = 0;
+  private lost = false;
+
   constructor(readonly ref: VoiceReference, options: Partial<FollowOptions> = {}) {
-    this.options = { ...DEFAULTS, ...options };
+    this.options = { ...FOLLOW_DEFAULTS, ...options };
+    this.frames = ref.Frames;
+    this.dims = ref.Dims;
+    this.count = ref.Frames.length / ref.Dims;
+    this.itemOf = new Int32Array(this.count);
+    ref.Items.forEach((it, k) => this.itemOf.fill(k, it.First, it.First + it.Count));
+    this.weights = Float64Array.from({ length: USED }, (_, d) => (d === ENERGY_DIM ? this.options.EnergyWeight ** 2 : 1));
+    this.near = new Float64Array(this.count);
+    this.nearNext = new Float64Array(this.count);
+    this.local = new Float64Array(this.count);
+    this.pooledCount = Math.ceil(this.count / 2);
+    this.pooled = new Float32Array(this.pooledCount * this.dims);
+    for (let p = 0; p < this.pooledCount; p += 1) {
+      const a = 2 * p;
+      const b = Math.min(this.count - 1, a + 1);
+      for (let d = 0; d < this.dims; d += 1) this.pooled[p * this.dims + d] = (this.frames[a * this.dims + d] + this.frames[b * this.dims + d]) / 2;
+    }
+    this.far = new Float64Array(this.pooledCount).fill(this.options.Chance / this.options.FarRate);
+    this.farNext = new Float64Array(this.pooledCount);
+    this.farLocal = new Float64Array(this.pooledCount);
+    this.half = new Float32Array(this.dims);
+    if (ref.Items.length > 0) this.Anchor(ref.Items[0].Index, ref.Items[ref.Items.length - 1].Index);
+  }
+
+  private distance(q: Float32Array, qi: number, r: Float32Array, j: number): number {
+    let s = 0;
+    const a = qi * this.dims;
+    const b = j * this.dims;
+    for (let d = 0; d < USED; d += 1) {
+      const x = q[a + d] - r[b + d];
+      s += this.weights[d] * x * x;
+    }
+    return Math.sqrt(s);
+  }
+
+  /** Position in ref.Items of the first item at or after document index `index`. */
+  private itemAt(index: number): number {
+    const items = this.ref.Items;
+    let a = 0;
+    let b = items.length;
+    while (a < b) {
+      const m = (a + b) >> 1;
+      if (items[m].Index < index) a = m + 1;
+      else b = m;
+    }
+    return Math.min(a, items.length - 1);
   }
 
   Anchor(index: number, searchEnd: number): void {
-    void searchEnd;
-    this.index = index;
+    if (this.count === 0) return;
+    const from = this.itemAt(index);
+    let to = this.itemAt(searchEnd);
+    if (this.ref.Items[to].Index > searchEnd && to > from) to -= 1;
+    to = Math.max(from, to);
+    const items = this.ref.Items;
+    this.lo = items[from].First;
+    this.hi = Math.min(this.count, items[to].First + items[to].Count + 1);
+    this.near.fill(0);
+    // The voice most likely starts at the anchored item, else at the start of another in the range, the nearer the likelier.
+    let weights = 0;
+    for (let k = from + 1; k <= to; k += 1) weights += 1 / (k - from);
+    for (let k = from; k <= to; k += 1) {
+      const share = weights === 0 ? 1 : k === from ? this.options.AnchorShare : ((1 - this.options.AnchorShare) / (k - from)) / weights;
+      const first = items[k].First;
+      const n = Math.min(3, items[k].Count);
+      for (let j = first; j < first + n; j += 1) this.near[j] += share / n;
+    }
+    this.prior = Float64Array.from(this.near.subarray(this.lo, this.hi));
+    this.place = this.lo;
+    this.locked = false;
+    this.voicedSince = 0;
+    this.item = -1;
+    this.better = 0;
+    this.lost = false;
+    this.confidence = 0;
+  }
+
+  /** Moves the near tracking to reference frame `at`, as if the voice had been followed there. */
+  private moveTo(at: number): void {
+    this.near.fill(0, this.lo, this.hi);
+    this.lo = Math.max(0, at - this.options.Behind);
+    this.hi = Math.min(this.count, at + this.options.Ahead);
+    for (let j = Math.max(this.lo, at - 2); j < Math.min(this.hi, at + 3); j += 1) this.near[j] = 0.2;
+    this.place = at;
+    this.locked = true;
+    this.item = this.itemOf[at];
+  }
+
+  /**
+   * Forward filtering over the band: the probability of each reference frame
+   * being the one spoken moves on by 0, 1 or 2 frames a step and is weighed
+   * by how well the frame matches, so it cannot leap to a like sound far off.
+   */
+  private stepNear(frame: Float32Array): void {
+    const { lo, hi } = this;
+    const o = this.options;
+    let nearest = Infinity;
+    for (let j = lo; j < hi; j += 1) {
+      const d = this.distance(frame, 0, this.frames, j);
+      this.local[j - lo] = d;
+      if (d < nearest) nearest = d;
+    }
+    // A frame like no frame of the band (a bell, a cough) is passed over.
+    if (nearest > o.Garbage) return;
+    const p = this.near;
+    const q = this.nearNext;
+    let total = 0;
+    for (let j = lo; j < hi; j += 1) {
+      const moved = o.Stay * p[j] + (j - 1 >= lo ? o.Step * p[j - 1] : 0) + (j - 2 >= lo ? o.Skip * p[j - 2] : 0);
+      const v = moved * Math.exp(-(this.local[j - lo] - nearest) / o.Temperature);
+      q[j] = v;
+      total += v;
+    }
+    if (!(total > 1e-300)) return;
+    // Until locked, the voice may still begin anywhere it could at first (what came before was no text).
+    const restart = this.locked ? 0 : o.Restart;
+    for (let j = lo; j < hi; j += 1) q[j] = (1 - restart) * (q[j] / total) + restart * this.prior[j - lo];
+    let best = lo;
+    for (let j = lo; j < hi; j += 1) if (q[j] > q[best]) best = j;
+    [this.near, this.nearNext] = [this.nearNext, this.near];
+    this.nearNext.fill(0, lo, hi);
+    this.place = best;
+    this.voicedSince += 1;
+    if (!this.locked && this.voicedSince >= o.LockFrames) {
+      let mass = 0;
+      for (let j = Math.max(lo, best - 12); j < Math.min(hi, best + 13); j += 1) mass += this.near[j];
+      const cost = this.farAt(best >> 1) * o.FarRate;
+      if (mass >= o.LockMass && confidenceOf(cost, o.Good, o.Chance) >= o.LockConfidence) this.locked = true;
+    }
+    if (this.locked) {
+      // Keep the band around the place, reaching back to the start of the item before.
+      const k = this.itemOf[best];
+      const newLo = Math.max(0, Math.min(best - o.Behind, Math.max(best - 10 * o.Behind, this.ref.Items[Math.max(0, k - 1)].First)));
+      const newHi = Math.min(this.count, best + o.Ahead);
+      if (newLo > this.lo) this.near.fill(0, this.lo, Math.min(newLo, this.hi));
+      if (newHi < this.hi) this.near.fill(0, Math.max(newHi, this.lo), this.hi);
+      this.lo = newLo;
+      this.hi = Math.max(newHi, newLo + 1);
+      this.mark(best);
+    }
+  }
+
+  /** The item of `place`, once it is entered by Entry frames; back only when the place stays back for BackFrames. */
+  private mark(place: number): void {
+    const k = this.itemOf[place];
+    if (k >= this.item) this.backSince = 0;
+    if (k === this.item) return;
+    const first = this.ref.Items[k].First;
+    if (this.item >= 0 && place - first < this.options.Entry) return;
+    if (this.item >= 0 && k < this.item) {
+      this.backSince += 1;
+      if (this.backSince < this.options.BackFrames) return;
+    }
+    this.backSince = 0;
+    this.item = k;
+  }
+
+  /** The far cost around pooled frame `here`. */
+  private farAt(here: number): number {
+    let v = Infinity;
+    for (let p = Math.max(0, here - 3); p < Math.min(this.pooledCount, here + 4); p += 1) v = Math.min(v, this.far[p]);
+    return v;
+  }
+
+  private stepFar(frame: Float32Array): void {
+    const o = this.options;
+    let nearest = Infinity;
+    for (let p = 0; p < this.pooledCount; p += 1) {
+      const d = this.distance(frame, 0, this.pooled, p);
+      this.farLocal[p] = d;
+      if (d < nearest) nearest = d;
+    }
+    if (nearest > o.Garbage) return;
+    warpStep(this.far, this.farNext, this.farLocal, 0, this.pooledCount, o.FarRate, o.StayCost, o.SkipCost);
+    [this.far, this.farNext] = [this.farNext, this.far];
+    if (!this.locked && this.voicedSince < o.LockFrames) return;
+    let best = 0;
+    for (let p = 1; p < this.pooledCount; p += 1) if (this.far[p] < this.far[best]) best = p;
+    // Sutras repeat whole passages: of the places matching about as well as the best, the nearest is taken.
+    const here = this.place >> 1;
+    const level = this.far[best] + o.Tie / o.FarRate;
+    let target = best;
+    for (let p = 0; p < this.pooledCount; p += 1) {
+      if (this.far[p] <= level && Math.abs(p - here) < Math.abs(target - here)) target = p;
+    }
+    const nearBest = this.farAt(here);
+    this.confidence = confidenceOf(nearBest * o.FarRate, o.Good, o.Chance);
+    const gain = (nearBest - this.far[target]) * o.FarRate;
+    const far = Math.abs(target - here) > 6;
+    if (far && gain > o.JumpMargin) this.better += 1;
+    else this.better = 0;
+    this.lost = this.better > 0 || (this.locked && this.confidence < 0.2);
+    if (this.better >= o.JumpFrames) {
+      this.better = 0;
+      this.lost = false;
+      this.moveTo(Math.min(this.count - 1, 2 * target + 1));
+    }
   }
 
   Push(frame: Float32Array): FollowReport {
-    void frame;
-    return { Index: this.index, Confidence: 0, Voice: false, Lost: false };
+    const voice = frame[VOICING_DIM] > 0.5;
+    this.sinceVoice = voice ? 0 : this.sinceVoice + 1;
+    if (this.count > 0 && this.sinceVoice <= this.options.Hangover) {
+      this.stepNear(frame);
+      if (this.halfFilled === 0) {
+        this.half.set(frame);
+        this.halfFilled = 1;
+      } else {
+        for (let d = 0; d < this.dims; d += 1) this.half[d] = (this.half[d] + frame[d]) / 2;
+        this.halfFilled = 0;
+        this.stepFar(this.half);
+      }
+    }
+    const index = this.locked && this.item >= 0 ? this.ref.Items[this.item].Index : -1;
+    return { Index: index, Confidence: this.confidence, Voice: voice, Lost: this.lost };
   }
 }

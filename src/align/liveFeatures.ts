@@ -1,26 +1,181 @@
-// Feature frames of a live voice, computed as its samples arrive, in the
-// representation of the voice reference (same frame rate, Dims and scaling).
+// Feature frames of a voice for following it, computed as its samples
+// arrive, in the representation of the voice reference: one frame every
+// 40 ms (four 10 ms MFCC frames pooled), cepstra 1..12 and the log energy
+// normalised by the voice's own running statistics, and a voicing value.
 //
 // Interface (kept stable for the browser side):
 //   new LiveFeatures(sampleRate)  samples at any rate (the microphone gives 44.1 or 48 kHz)
-//   Push(samples)                 0 or more frames, each Dims long
+//   Push(samples)                 0 or more frames, each VOICE_DIMS long
+// Frame layout: [0, 12) cepstra, 12 energy (0 at the voice's level), 13 voicing (1 voice, 0 not).
+import { CEPSTRA, MEL_BANDS, MfccFrames, SAMPLE_RATE } from './features';
+import { Resampler } from './resample';
 
-export const LIVE_DIMS = 12;
+/** 10 ms frames pooled into one voice frame. */
+export const POOL = 4;
+export const VOICE_FRAME_SECONDS = (POOL * 160) / SAMPLE_RATE;
+export const CEPSTRAL_DIMS = CEPSTRA - 1;
+export const ENERGY_DIM = CEPSTRAL_DIMS;
+export const VOICING_DIM = CEPSTRAL_DIMS + 1;
+export const VOICE_DIMS = CEPSTRAL_DIMS + 2;
+/** Natural-log units of energy per unit of the energy value. */
+const ENERGY_SCALE = 2;
+/** The energy value is kept within this range: how deep a pause is tells nothing. */
+const ENERGY_MIN = -2.5;
+const ENERGY_MAX = 1.5;
+
+/** A pooled frame before normalisation. */
+export interface RawFrame {
+  Cepstra: Float64Array;
+  /** Natural log of the mean power. */
+  LogEnergy: number;
+  /** Share of the power in the strongest pair of mel bands: near 1 for a bell or a whistle. */
+  Peak: number;
+}
+
+/** Pools 10 ms MFCC frames of a stream at any sample rate into raw voice frames. */
+export class RawVoiceFrames {
+  private readonly resampler: Resampler;
+  private readonly mfcc: MfccFrames;
+  private readonly sum = new Float64Array(CEPSTRA);
+  private power = 0;
+  private peak = 0;
+  private count = 0;
+  private out: RawFrame[] = [];
+
+  constructor(sampleRate: number) {
+    this.resampler = new Resampler(sampleRate);
+    this.mfcc = new MfccFrames((row, logEnergy, bands) => this.frame(row, logEnergy, bands));
+  }
+
+  private frame(row: Float64Array, logEnergy: number, bands: Float64Array): void {
+    for (let k = 0; k < CEPSTRA; k += 1) this.sum[k] += row[k];
+    this.power += Math.exp(logEnergy);
+    let total = 0;
+    let best = 0;
+    let previous = 0;
+    for (let b = 0; b < MEL_BANDS; b += 1) {
+      const e = Math.exp(bands[b]);
+      total += e;
+      best = Math.max(best, e + previous);
+      previous = e;
+    }
+    this.peak += total > 0 ? best / total : 0;
+    this.count += 1;
+    if (this.count < POOL) return;
+    const Cepstra = new Float64Array(CEPSTRAL_DIMS);
+    for (let k = 1; k < CEPSTRA; k += 1) Cepstra[k - 1] = this.sum[k] / POOL;
+    this.out.push({ Cepstra, LogEnergy: Math.log(this.power / POOL + 1e-10), Peak: this.peak / POOL });
+    this.sum.fill(0);
+    this.power = 0;
+    this.peak = 0;
+    this.count = 0;
+  }
+
+  push(samples: ArrayLike<number>): RawFrame[] {
+    this.mfcc.push(this.resampler.push(samples));
+    const out = this.out;
+    this.out = [];
+    return out;
+  }
+}
+
+/**
+ * Tells voice from quiet by the energy above a tracked noise floor, and
+ * from a bell or a tone by how little of the spectrum holds the power.
+ */
+export class VoiceDetector {
+  private floor = NaN;
+  /** Natural-log units above the floor where voice begins (about 9 dB). */
+  static readonly MARGIN = 2.1;
+  static readonly TONAL = 0.74;
+
+  voiced(frame: RawFrame): boolean {
+    const e = frame.LogEnergy;
+    if (Number.isNaN(this.floor) || e < this.floor) this.floor = Number.isNaN(this.floor) ? e : 0.5 * this.floor + 0.5 * e;
+    // The floor creeps up slowly (0.25 per second), so it follows a rising noise but not the voice.
+    else this.floor += 0.01;
+    return e > this.floor + VoiceDetector.MARGIN && frame.Peak < VoiceDetector.TONAL;
+  }
+}
+
+/** Means and spreads of the raw values of voiced frames: cepstra 1..12, then the log energy. */
+export interface VoiceStatistics {
+  Mean: Float64Array;
+  Spread: Float64Array;
+}
+
+/** Statistics of espeak-ng's Mandarin voice, where a live voice starts before its own are known. */
+export const PRIOR: VoiceStatistics = {
+  Mean: Float64Array.from([24.0, 0.9, 18.0, -8.0, -9.4, 8.5, -9.0, 1.4, -4.0, 3.7, -0.4, -2.2, -5.5]),
+  Spread: Float64Array.from([30.3, 11.7, 19.4, 16.7, 11.1, 15.5, 10.4, 6.9, 6.6, 7.1, 5.8, 4.6, 2.2]),
+};
+
+/** The statistics of the voiced frames of a whole recording. */
+export function statisticsOf(frames: RawFrame[], voiced: boolean[]): VoiceStatistics {
+  const n = CEPSTRAL_DIMS + 1;
+  const sum = new Float64Array(n);
+  const sum2 = new Float64Array(n);
+  let count = 0;
+  frames.forEach((f, i) => {
+    if (!voiced[i]) return;
+    for (let d = 0; d < n; d += 1) {
+      const v = d < CEPSTRAL_DIMS ? f.Cepstra[d] : f.LogEnergy;
+      sum[d] += v;
+      sum2[d] += v * v;
+    }
+    count += 1;
+  });
+  if (count === 0) return { Mean: Float64Array.from(PRIOR.Mean), Spread: Float64Array.from(PRIOR.Spread) };
+  const Mean = sum.map((s) => s / count);
+  const Spread = sum2.map((s, d) => Math.sqrt(Math.max(s / count - Mean[d] * Mean[d], 1e-6)));
+  return { Mean, Spread };
+}
+
+/** A frame in the follower's representation under the given statistics. */
+export function normalisedFrame(f: RawFrame, voice: boolean, s: VoiceStatistics): Float32Array {
+  const out = new Float32Array(VOICE_DIMS);
+  for (let d = 0; d < CEPSTRAL_DIMS; d += 1) out[d] = (f.Cepstra[d] - s.Mean[d]) / s.Spread[d];
+  const e = (f.LogEnergy - s.Mean[CEPSTRAL_DIMS]) / ENERGY_SCALE;
+  out[ENERGY_DIM] = Math.max(ENERGY_MIN, Math.min(ENERGY_MAX, e));
+  out[VOICING_DIM] = voice ? 1 : 0;
+  return out;
+}
+
+/** Voiced frames of the last few seconds weigh most in a live voice's statistics. */
+const ADAPT_FRAMES = 250;
+/** The prior counts as this many voiced frames. */
+const PRIOR_FRAMES = 25;
 
 export class LiveFeatures {
-  private pending = 0;
-  private readonly hop: number;
-  constructor(readonly sampleRate: number) {
-    this.hop = Math.round(sampleRate * 0.04);
+  private readonly raw: RawVoiceFrames;
+  private readonly detector = new VoiceDetector();
+  private readonly stats: VoiceStatistics;
+  private readonly sum2: Float64Array;
+  private seen = 0;
+
+  constructor(readonly sampleRate: number, prior: VoiceStatistics = PRIOR) {
+    this.raw = new RawVoiceFrames(sampleRate);
+    this.stats = { Mean: Float64Array.from(prior.Mean), Spread: Float64Array.from(prior.Spread) };
+    this.sum2 = prior.Spread.map((s, d) => s * s + prior.Mean[d] * prior.Mean[d]);
+  }
+
+  private learn(f: RawFrame): void {
+    this.seen += 1;
+    const rate = 1 / Math.min(ADAPT_FRAMES, PRIOR_FRAMES + this.seen);
+    const { Mean, Spread } = this.stats;
+    for (let d = 0; d <= CEPSTRAL_DIMS; d += 1) {
+      const v = d < CEPSTRAL_DIMS ? f.Cepstra[d] : f.LogEnergy;
+      Mean[d] += rate * (v - Mean[d]);
+      this.sum2[d] += rate * (v * v - this.sum2[d]);
+      Spread[d] = Math.sqrt(Math.max(this.sum2[d] - Mean[d] * Mean[d], 1e-6));
+    }
   }
 
   Push(samples: Float32Array): Float32Array[] {
-    const out: Float32Array[] = [];
-    this.pending += samples.length;
-    while (this.pending >= this.hop) {
-      this.pending -= this.hop;
-      out.push(new Float32Array(LIVE_DIMS));
-    }
-    return out;
+    return this.raw.push(samples).map((f) => {
+      const voice = this.detector.voiced(f);
+      if (voice) this.learn(f);
+      return normalisedFrame(f, voice, this.stats);
+    });
   }
 }

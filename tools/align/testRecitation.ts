@@ -35,6 +35,8 @@ export interface RecitationOptions {
   Knock?: number;
   /** A long break with a struck bowl in it after every `Every` pieces, as between chapters. */
   LongBreak?: { Every: number; Seconds: number };
+  /** Extra breaks after given pieces: silence, or with a struck bowl or a breath in it. */
+  Breaks?: { After: number; Seconds: number; Bell?: boolean; Breath?: boolean }[];
   /** Parallel espeak-ng calls. */
   Jobs?: number;
 }
@@ -44,6 +46,8 @@ export interface Recitation {
   Rate: number;
   /** True start of each piece (the first sample of its voice), seconds. */
   Starts: number[];
+  /** True end of each piece (after the last sample of its voice), seconds. */
+  Ends: number[];
 }
 
 /** Park-Miller generator: the same seed gives the same recitation. */
@@ -84,6 +88,7 @@ export async function makeRecitation(texts: string[], o: RecitationOptions): Pro
       bowls.push(i);
     }
   }
+  for (const b of o.Breaks ?? []) pauses[b.After] += Math.round(b.Seconds * RATE);
   const total = lead + tone + Math.round(0.8 * RATE) + pieces.reduce((n, p, i) => n + p.length + pauses[i], 0);
   const out = new Float32Array(total);
   // A struck bowl: two partials dying away.
@@ -93,17 +98,32 @@ export async function makeRecitation(texts: string[], o: RecitationOptions): Pro
       out[at + k] += 0.3 * Math.exp(-3 * t) * (Math.sin(2 * Math.PI * 523 * t) + 0.5 * Math.sin(2 * Math.PI * 1307 * t));
     }
   };
+  // A breath: noise shaped low, rising and falling over its length, at about a tenth of the voice's level.
+  const breath = (at: number, length: number): void => {
+    let y = 0;
+    for (let k = 0; k < length && at + k < out.length; k += 1) {
+      y = 0.7 * y + 0.3 * (rnd() * 2 - 1);
+      out[at + k] += 0.03 * Math.sin((Math.PI * k) / length) * y;
+    }
+  };
   bowl(lead, tone);
   let at = lead + tone + Math.round(0.8 * RATE);
   const starts: number[] = [];
+  const ends: number[] = [];
   let speechPower = 0;
   let speechCount = 0;
   pieces.forEach((p, i) => {
     starts.push(at / RATE);
+    ends.push((at + p.length) / RATE);
     out.set(p, at);
     for (let k = 0; k < p.length; k += 1) speechPower += p[k] * p[k];
     speechCount += p.length;
     if (bowls.includes(i)) bowl(at + p.length + Math.round(0.5 * RATE), Math.round(Math.min(2, (o.LongBreak?.Seconds ?? 0) - 1) * RATE));
+    for (const b of (o.Breaks ?? []).filter((x) => x.After === i)) {
+      const from = at + p.length + Math.round(0.6 * RATE);
+      if (b.Bell) bowl(from, Math.round(Math.min(4, b.Seconds - 1) * RATE));
+      if (b.Breath) breath(from, Math.round(0.5 * RATE));
+    }
     at += p.length + pauses[i];
   });
   if (o.Reverb) {
@@ -132,7 +152,7 @@ export async function makeRecitation(texts: string[], o: RecitationOptions): Pro
     const g = Math.sqrt(-2 * Math.log(rnd() || 1e-12)) * Math.cos(2 * Math.PI * rnd());
     out[k] += noise * g;
   }
-  return { Samples: out, Rate: RATE, Starts: starts };
+  return { Samples: out, Rate: RATE, Starts: starts, Ends: ends };
 }
 
 /** The samples played `factor` times slower (linear interpolation): longer by the factor, pitch and formants lower. */

@@ -1,0 +1,192 @@
+// The voice follower's core on recitations it never heard: other espeak-ng
+// voices and variants (pinyin and Han text), speeds 0.7-1.3, pitches, random
+// pauses, a bell lead-in, noise at 20 dB, sentences left out and repeated,
+// the text begun again, long silences, bells and breaths between sentences.
+// Each is fed through LiveFeatures and StreamingFollower in real-time order,
+// in chunks as a microphone gives them, from the document's own reference
+// file (encoded and decoded). Reports the highlight's lag from each
+// sentence's true start, sentences marked early, the share of speaking time
+// the spoken sentence is marked, recovery after a jump, moves in a silence,
+// and CPU per second of audio. References are cached in .tmp/bench-follow-core.
+import fs from 'node:fs';
+import path from 'node:path';
+import { piecesOf } from '../tools/align/document';
+import { makeRecitation, type RecitationOptions } from '../tools/align/testRecitation';
+import { voiceReferenceOf } from '../tools/library/voice';
+import type { SutraDocument } from '../tools/library/types';
+import { LiveFeatures } from '../src/align/liveFeatures';
+import { StreamingFollower, type FollowOptions, type FollowReport } from '../src/align/follower';
+import { Resampler } from '../src/align/resample';
+import { DecodeVoiceReference, EncodeVoiceReference, type VoiceReference } from '../src/align/voiceReference';
+
+const DIR = path.resolve('.tmp', 'bench-follow-core');
+const GOALS = { lagMedian: 0.5, lagP95: 1.2, early: 0.02, share: 0.85, recovery: 6, cpu: 0.1 };
+
+interface Case {
+  Name: string;
+  Code: string;
+  /** Pieces (sentences with a reading) spoken, in order, as positions in the document's pieces. */
+  Script: number[];
+  /** Where following is anchored, and how far it searches (piece positions). */
+  Anchor: [number, number];
+  Options: RecitationOptions;
+  /** Microphone rate fed to LiveFeatures. */
+  Rate?: number;
+  /** Positions in the script after which the reciter jumps (a skip, a repeat, a restart). */
+  Jumps?: number[];
+}
+
+const range = (a: number, b: number): number[] => Array.from({ length: b - a }, (_, k) => a + k);
+const base = { LeadSilence: 2, Tone: 2, PauseMin: 0.05, PauseMax: 0.9, SnrDb: 20, Jobs: 6 };
+
+const CASES: Case[] = [
+  { Name: 'amitabha, slow high female (+f2, 0.7x, pitch 70)', Code: 'amitabha', Script: range(0, 40), Anchor: [0, 12], Options: { ...base, Seed: 1, Voice: 'cmn-latn-pinyin+f2', Speed: 0.7, Pitch: 70 } },
+  { Name: 'amitabha, fast low male (+m3, 1.3x, pitch 30)', Code: 'amitabha', Script: range(60, 110), Anchor: [60, 75], Options: { ...base, Seed: 2, Voice: 'cmn-latn-pinyin+m3', Speed: 1.3, Pitch: 30 } },
+  { Name: 'universal gate, the Annie variant (1.0x, pitch 55)', Code: 'universalgate', Script: range(0, 50), Anchor: [0, 15], Options: { ...base, Seed: 3, Voice: 'cmn-latn-pinyin+Annie', Speed: 1, Pitch: 55 } },
+  {
+    Name: 'universal gate, 4 sentences left out twice (+m1, 0.9x)', Code: 'universalgate', Script: [...range(100, 120), ...range(124, 140), ...range(144, 160)], Anchor: [100, 115],
+    Jumps: [19, 35], Options: { ...base, Seed: 4, Voice: 'cmn-latn-pinyin+m1', Speed: 0.9, Pitch: 45 },
+  },
+  {
+    Name: 'amitabha, a sentence said again twice (+f1, 1.1x)', Code: 'amitabha', Script: [...range(120, 131), 130, ...range(131, 146), 145, 145, ...range(146, 160)], Anchor: [120, 135],
+    Jumps: [10, 26, 27], Options: { ...base, Seed: 5, Voice: 'cmn-latn-pinyin+f1', Speed: 1.1, Pitch: 60 },
+  },
+  {
+    Name: 'heart, begun again after 30 sentences (+m7, 1.2x)', Code: 'heart', Script: [...range(0, 30), ...range(0, 20)], Anchor: [0, 12],
+    Jumps: [29], Options: { ...base, Seed: 6, Voice: 'cmn-latn-pinyin+m7', Speed: 1.2, Pitch: 40 },
+  },
+  {
+    Name: 'amitabha, 10 s silence, a bell and a breath between sentences (+f3, 0.85x, 48 kHz)', Code: 'amitabha', Script: range(200, 240), Anchor: [200, 212], Rate: 48000,
+    Options: { ...base, Seed: 7, Voice: 'cmn-latn-pinyin+f3', Speed: 0.85, Pitch: 65, Breaks: [{ After: 10, Seconds: 10 }, { After: 20, Seconds: 6, Bell: true }, { After: 30, Seconds: 3, Breath: true }] },
+  },
+  {
+    Name: 'ksitigarbha, room echoes, formants 15 % lower (+m4, 1.0x, 44.1 kHz)', Code: 'ksitigarbha_1', Script: range(300, 350), Anchor: [300, 315], Rate: 44100,
+    Options: { ...base, Seed: 8, Voice: 'cmn-latn-pinyin+m4', Speed: 1, Pitch: 50, Formant: 1.15, Reverb: true },
+  },
+];
+
+async function referenceOf(code: string, doc: SutraDocument): Promise<VoiceReference> {
+  const file = path.join(DIR, `${code}.voice`);
+  const content = path.resolve('content', `${code}.voice`);
+  if (!fs.existsSync(file)) {
+    if (fs.existsSync(content)) fs.copyFileSync(content, file);
+    else {
+      const ref = await voiceReferenceOf(doc);
+      if (!ref) throw new Error(`${code} has nothing to read`);
+      fs.writeFileSync(file, EncodeVoiceReference(ref));
+    }
+  }
+  return DecodeVoiceReference(new Uint8Array(fs.readFileSync(file)));
+}
+
+const quantile = (values: number[], p: number): number => {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * (s.length - 1) + 0.5))];
+};
+
+interface Outcome {
+  Lags: number[];
+  Early: number;
+  Spoken: number;
+  Right: number;
+  Recoveries: number[];
+  SilenceMoves: number;
+  Cpu: number;
+  Audio: number;
+}
+
+async function runCase(c: Case): Promise<Outcome> {
+  const doc = JSON.parse(fs.readFileSync(path.resolve('content', `${c.Code}.json`), 'utf8')) as SutraDocument;
+  const pieces = piecesOf(doc);
+  const ref = await referenceOf(c.Code, doc);
+  const texts = c.Script.map((k) => pieces.Pieces[k].Text);
+  const rec = await makeRecitation(texts, c.Options);
+  const rate = Number(process.env.FOLLOW_RATE ?? 0) || (c.Rate ?? rec.Rate);
+  const samples = rate === rec.Rate ? rec.Samples : (() => {
+    const r = new Resampler(rec.Rate, rate);
+    return r.push(rec.Samples);
+  })();
+  const live = new LiveFeatures(rate);
+  const follower = new StreamingFollower(ref, JSON.parse(process.env.FOLLOW_OPTIONS ?? '{}') as Partial<FollowOptions>);
+  follower.Anchor(pieces.Items[c.Anchor[0]], pieces.Items[c.Anchor[1]]);
+  const times: number[] = [];
+  const reports: FollowReport[] = [];
+  const chunk = Math.round(rate * 0.02);
+  let cpu = 0;
+  for (let at = 0; at < samples.length; at += chunk) {
+    const part = samples.subarray(at, Math.min(samples.length, at + chunk));
+    const t0 = process.hrtime.bigint();
+    const frames = live.Push(part);
+    const got = frames.map((f) => follower.Push(f));
+    cpu += Number(process.hrtime.bigint() - t0) / 1e9;
+    const t = (at + part.length) / rate;
+    for (const r of got) { times.push(t); reports.push(r); }
+  }
+  const item = (k: number): number => pieces.Items[c.Script[k]];
+  const out: Outcome = { Lags: [], Early: 0, Spoken: 0, Right: 0, Recoveries: [], SilenceMoves: 0, Cpu: cpu, Audio: samples.length / rate };
+  let r = 0;
+  for (let k = 0; k < c.Script.length; k += 1) {
+    const s = rec.Starts[k];
+    const e = rec.Ends[k];
+    const windowStart = k > 0 ? rec.Ends[k - 1] : 0;
+    while (r < times.length && times[r] < windowStart) r += 1;
+    // Already marked when the window opens (a sentence said again): no lag.
+    let mark = r < reports.length && reports[r].Index === item(k) ? windowStart : NaN;
+    let early = false;
+    for (let q = r; Number.isNaN(mark) && q < times.length && times[q] < e + 3; q += 1) {
+      if (reports[q].Index === item(k)) { mark = times[q]; early = mark < s - 0.3; }
+    }
+    const lag = Number.isNaN(mark) ? e + 3 - s : Math.max(0, mark - s);
+    if (process.env.FOLLOW_DEBUG && (early || lag > 1)) {
+      const around = reports.map((x, q) => [times[q], x.Index, x.Confidence, x.Lost] as const).filter(([t]) => t > s - 2 && t < s + lag + 0.5 && Math.round(t * 25) % 3 === 0);
+      console.log(`  sentence ${k} (item ${item(k)}) ${s.toFixed(2)}-${e.toFixed(2)}: ${early ? 'early' : 'late'} ${(mark - s).toFixed(2)}; ` + around.map(([t, i, cf, l]) => `${t.toFixed(2)}:${i}${l ? 'L' : ''}/${cf.toFixed(1)}`).join(' '));
+    }
+    out.Lags.push(lag);
+    if (early) out.Early += 1;
+    if (c.Jumps?.includes(k - 1)) out.Recoveries.push(lag);
+    for (let q = r; q < times.length && times[q] < e; q += 1) {
+      if (times[q] < s) continue;
+      out.Spoken += 1;
+      if (reports[q].Index === item(k)) out.Right += 1;
+    }
+    // A long break: the mark may not move from the end of this sentence's voice + 0.5 s to the next start.
+    if (k + 1 < c.Script.length && rec.Starts[k + 1] - e > 3) {
+      let first = NaN;
+      for (let q = 0; q < times.length && times[q] < rec.Starts[k + 1]; q += 1) {
+        if (times[q] < e + 0.5) continue;
+        if (Number.isNaN(first)) first = reports[q].Index;
+        else if (reports[q].Index !== first) { out.SilenceMoves += 1; break; }
+      }
+    }
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(DIR, { recursive: true });
+  const only = process.env.FOLLOW_CASE;
+  const all: Outcome = { Lags: [], Early: 0, Spoken: 0, Right: 0, Recoveries: [], SilenceMoves: 0, Cpu: 0, Audio: 0 };
+  for (const c of CASES) {
+    if (only && !c.Name.includes(only)) continue;
+    const o = await runCase(c);
+    const rec = o.Recoveries.length ? `, back after a jump in ${o.Recoveries.map((x) => x.toFixed(1)).join(', ')} s` : '';
+    console.log(`${c.Name}: ${o.Lags.length} sentences, ${o.Audio.toFixed(0)} s; lag median ${(quantile(o.Lags, 0.5) * 1000).toFixed(0)} ms, p95 ${(quantile(o.Lags, 0.95) * 1000).toFixed(0)} ms; early ${o.Early}; marked right ${((100 * o.Right) / o.Spoken).toFixed(1)} % of speaking time${rec}; moves in silence ${o.SilenceMoves}; cpu ${((100 * o.Cpu) / o.Audio).toFixed(2)} % of a core`);
+    all.Lags.push(...o.Lags);
+    all.Early += o.Early;
+    all.Spoken += o.Spoken;
+    all.Right += o.Right;
+    all.Recoveries.push(...o.Recoveries);
+    all.SilenceMoves += o.SilenceMoves;
+    all.Cpu += o.Cpu;
+    all.Audio += o.Audio;
+  }
+  console.log(`all ${all.Lags.length} sentences: lag median ${(quantile(all.Lags, 0.5) * 1000).toFixed(0)} ms (goal ${GOALS.lagMedian * 1000}), p95 ${(quantile(all.Lags, 0.95) * 1000).toFixed(0)} ms (goal ${GOALS.lagP95 * 1000}); `
+    + `early ${((100 * all.Early) / all.Lags.length).toFixed(1)} % (goal ≤ ${GOALS.early * 100}); marked right ${((100 * all.Right) / all.Spoken).toFixed(1)} % (goal ≥ ${GOALS.share * 100}); `
+    + `slowest recovery ${Math.max(...all.Recoveries).toFixed(1)} s (goal ${GOALS.recovery}); moves in silence ${all.SilenceMoves}; cpu ${((100 * all.Cpu) / all.Audio).toFixed(2)} % of a core (goal ${GOALS.cpu * 100})`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.stack : e);
+  process.exit(1);
+});
