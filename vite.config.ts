@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress';
+import { listPreload } from './tools/listPreload';
 import { FirstSlice } from './src/foundation/fontSlices';
 
 const annotationFaces = new Set(['assets/font/Bopomofo.woff2', 'assets/font/PinYin.woff2', 'assets/font/PinYinRotate.woff2']);
@@ -60,6 +61,7 @@ export default defineConfig(({ mode }) => ({
       },
       devOptions: { enabled: false },
     }),
+    listPreload(),
     precompress(),
   ],
   build: {
