@@ -55,6 +55,27 @@ describe('DataLoader in a browser', () => {
     expect(await run((ok, fail) => DataLoader.DownloadJson('abc.json', ok, fail))).toEqual([{ ok: { Title: '經' } }]);
   });
 
+  it('hands a document fetched ahead to its first request only', async () => {
+    DataLoader.PrefetchJson('abc.json');
+    await vi.waitFor(() => expect(server.requests).toEqual(['abc.json']));
+    server.set('abc.json', '{"Title":"新"}');
+    expect(await run((ok, fail) => DataLoader.DownloadJson('abc.json', ok, fail))).toEqual([{ ok: { Title: '經' } }]);
+    expect(server.requests).toEqual(['abc.json']);
+    expect(await run((ok, fail) => DataLoader.DownloadJson('abc.json', ok, fail))).toEqual([{ ok: { Title: '新' } }]);
+    // a name that is not a plain document name is never fetched ahead
+    DataLoader.PrefetchJson('../secret.json');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual(['abc.json', 'abc.json']);
+  });
+
+  it('reports a document fetched ahead that failed to its first request, as a fetch of its own would', async () => {
+    server.remove('abc.json');
+    DataLoader.PrefetchJson('abc.json');
+    const [event] = await run((ok, fail) => DataLoader.DownloadJson('abc.json', ok, fail));
+    expect(event).toMatchObject({ fail: LoadError.Fetch, detail: expect.any(HttpStatusError) });
+    expect(server.requests).toEqual(['abc.json']);
+  });
+
   it.each([
     ['a body that is not JSON', () => server.set('abc.json', '<html>'), undefined],
     ['a missing file (404 with an HTML page)', () => server.remove('abc.json'), 404],

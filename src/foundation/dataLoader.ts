@@ -71,6 +71,9 @@ async function get(url: string, signal?: AbortSignal): Promise<Response> {
   return response;
 }
 
+/** Documents fetched ahead of their first request, by address. */
+const early = new Map<string, Promise<Response>>();
+
 function noFileSystem(): Error {
   return new Error('No file system in this environment');
 }
@@ -345,9 +348,27 @@ export class DataLoader {
       );
   }
 
+  /**
+   * Starts fetching a document before anyone asks for it (a reader address opened directly), so
+   * that it travels while the reader's code loads; the first DownloadJson of that file takes it.
+   * Browser only: the phone reads documents from its data directory.
+   */
+  static PrefetchJson(fileName: string): void {
+    if (DeviceInfo.IsHybrid || !/^[A-Za-z0-9_-]+\.json$/.test(fileName)) return;
+    const url = Setting.GetJsonPath() + fileName;
+    if (early.has(url)) return;
+    const request = get(url);
+    // Kept for its taker; a failure is reported to it, not here.
+    request.catch(() => undefined);
+    early.set(url, request);
+  }
+
   static FetchJson(folderUrl: string, fileName: string, onRead: (value: unknown) => void, onFailed: FailedCallback): void {
+    const url = folderUrl + fileName;
+    const started = early.get(url);
+    early.delete(url);
     Promise.resolve()
-      .then(() => get(folderUrl + fileName))
+      .then(() => started ?? get(url))
       .then((response) => response.text())
       .then((text) => JSON.parse(text) as unknown)
       .then(

@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { DataLoader } from '../foundation/dataLoader';
 import { DeviceInfo } from '../foundation/device';
 import { initI18n, T } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
@@ -12,6 +13,7 @@ import { AnnounceUpdate } from './UpdateToast';
 import { SetRelativeTimeLocale } from './relativeTime';
 import { Shortcut } from './shortcut';
 import { startApp, type StartSteps } from './startup';
+import { ShownBookCode } from './tabs';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -73,6 +75,18 @@ if (document.readyState === 'complete') DeclareTextFaces();
 else window.addEventListener('load', DeclareTextFaces, { once: true });
 
 ApplyShellFocusRings(document.documentElement);
+StartKeyboardFocus(document);
+
+/**
+ * A reader address opened directly: its code and its document are asked for now, beside the
+ * shell's start, not one after the other once the route is drawn.
+ */
+function StartReaderEarly(pathname: string): void {
+  const code = ShownBookCode(pathname);
+  if (code === null) return;
+  void import('../reader/BookPage');
+  DataLoader.PrefetchJson(code + '.json');
+}
 
 // Inside the phone apps the shell's adapter is installed before anything reads the platform;
 // a browser starts at once and never loads the adapter's code.
@@ -86,4 +100,5 @@ if (IsNativeShell()) {
   );
 } else {
   startApp(steps);
+  StartReaderEarly(window.location.pathname);
 }
