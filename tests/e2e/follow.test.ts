@@ -46,6 +46,8 @@ describe('following a voice', () => {
       await page.locator('.follow_mark').waitFor({ state: 'visible', timeout: 10000 });
       expect(await microphoneLive(page)).toBe(true);
       expect(await page.locator('.follow_mark').getAttribute('aria-label')).toBe('正在聆聽誦經聲');
+      // The lock screen names the sutra and shows the recitation going on (the recording is held).
+      expect(await page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState])).toEqual(['測試經文', 'playing']);
       const sent = requests.length;
 
       // The recited sentence is the current one, and the pages turn with the voice.

@@ -6,7 +6,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { DeviceInfo } from '../../foundation/device';
 import { T } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
-import { ClearMediaSession, SetMediaPaused, ShowMediaSession } from '../../platform/mediaSession';
+import { ClearMediaSession, SetMediaPaused, SetMediaPosition, ShowMediaSession } from '../../platform/mediaSession';
 import { GetMicrophone } from '../../platform/microphone';
 import type { ReaderController } from '../book/readerController';
 import { FollowController } from './followController';
@@ -63,6 +63,8 @@ export function useReaderFollow(controller: ReaderController): FollowController 
           follow.Stop('recording');
           return false;
         }
+        // The lock screen shows the recitation going on, not the recording held paused.
+        if (follow.Listening) SetMediaPosition(0, 0, 1, true);
         return true;
       }),
       events.On('Selection', (index, fromAudio) => {
@@ -92,6 +94,7 @@ export function useReaderFollow(controller: ReaderController): FollowController 
           if (listening) {
             DeviceInfo.WakeLock(true);
             ShowMediaSession(info?.Data.Title ?? '', { Play: () => undefined, Pause: () => follow.Stop('tile') });
+            SetMediaPosition(0, 0, 1, true);
           } else if (audio?.HasAudio && info?.Data.Audio) {
             // The recording's own controls again, shown paused.
             ShowMediaSession(info.Data.Title, audio);
