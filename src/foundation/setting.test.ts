@@ -160,6 +160,12 @@ describe('folders', () => {
     expect(Setting.GetUrlPath()).toBe(Setting.DefaultUrlPath());
   });
 
+  it.each(['garbage', 'ftp://example.org/data/', 'http://exa mple.org/'])('a stored UrlPath %j that is no usable address reads as the default', (stored) => {
+    localStorage.setItem('UrlPath', stored);
+    expect(Setting.GetUrlPath()).toBe(Setting.DefaultUrlPath());
+    expect(Setting.GetJsonPath('List.json')).toBe(Setting.DefaultUrlPath() + 'List.json');
+  });
+
   it('an empty FeedbackPath counts as absent', () => {
     localStorage.setItem('FeedbackPath', '');
     expect(Setting.GetFeedbackPath()).toMatch(/\/data\/Feedback$/);

@@ -214,20 +214,26 @@ describe('developer mode', () => {
       await settings(page).locator('.setting_developer').waitFor({ state: 'visible' });
       expect(await popoverEntries(page, '.setting_language')).toEqual(['繁體中文', '简体中文', 'English']);
 
-      // The content folder is stored at every edit and the list time is cleared with it.
+      // The content folder is stored when the field is left, not at each key, and the list
+      // time is cleared with it.
       await page.evaluate(() => localStorage.setItem('ListTime', '12345'));
-      const field = settings(page).locator('.setting_file_path input');
-      await field.scrollIntoViewIfNeeded();
-      await field.fill('');
-      expect(await stored(page, 'UrlPath')).toBe('');
+      const field = () => settings(page).locator('.setting_file_path input');
+      await field().scrollIntoViewIfNeeded();
+      await field().fill('');
+      await field().pressSequentially('http://127.0.0.1:1/x/');
+      expect(await stored(page, 'UrlPath')).toBeNull();
+      expect(await stored(page, 'ListTime')).toBe('12345');
+      await field().blur();
+      await expect.poll(() => stored(page, 'UrlPath')).toBe('http://127.0.0.1:1/x/');
       expect(await stored(page, 'ListTime')).toBeNull();
-      await field.pressSequentially('http://127.0.0.1:1/x/');
-      expect(await stored(page, 'UrlPath')).toBe('http://127.0.0.1:1/x/');
-      await field.fill('');
-      await field.blur();
-      // An emptied field stores the empty text; the default shows again once the field is left.
-      await expect.poll(() => field.inputValue()).toBe(`${baseURL}/data/1.3.5/`);
-      expect(await stored(page, 'UrlPath')).toBe('');
+      // A text that is no address is stored as typed but reads as the default, which the field
+      // shows again once it is left; so does an emptied field.
+      for (const typed of ['not a folder', '']) {
+        await field().fill(typed);
+        await field().blur();
+        await expect.poll(() => stored(page, 'UrlPath')).toBe(typed);
+        await expect.poll(() => field().inputValue()).toBe(`${baseURL}/data/1.3.5/`);
+      }
 
       const rows = await settings(page).locator('.setting_developer > ion-item').count();
       expect(rows).toBe(17);

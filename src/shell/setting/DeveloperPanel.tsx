@@ -18,7 +18,7 @@ import {
   volumeHighOutline,
 } from 'ionicons/icons';
 import { DeviceInfo } from '../../foundation/device';
-import type { TextKey } from '../../foundation/i18n';
+import { EnglishTag, WordsTag, type TextKey } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import { CheckRow } from './CheckRow';
 import { RowLabel } from './RowLabel';
@@ -31,6 +31,12 @@ export interface DeveloperPanelProps {
   redraw: () => void;
   yesNo: (v: boolean) => string;
   supported: (v: boolean) => string;
+}
+
+/** Stores the content folder typed, unless it is what the field already showed. */
+function saveUrlPath(value: string | number | null | undefined): void {
+  const text = value === null || value === undefined ? '' : String(value);
+  if (text !== Setting.GetUrlPath()) Setting.SetUrlPath(text);
 }
 
 /** Device facts and developer switches; values are read when the screen is drawn. */
@@ -51,8 +57,13 @@ export function DeveloperPanel({ T, redraws, redraw, yesNo, supported }: Develop
           inputmode="url"
           autocapitalize="off"
           spellcheck={false}
-          onIonInput={(e) => Setting.SetUrlPath(e.detail.value ?? '')}
-          onIonBlur={redraw}
+          // Saved when the field is left (or Enter is pressed), not at each key: a half-typed
+          // address would send every fetch meanwhile to a folder that does not exist.
+          onIonChange={(e) => saveUrlPath(e.detail.value)}
+          onIonBlur={(e) => {
+            saveUrlPath((e.target as HTMLIonInputElement).value);
+            redraw();
+          }}
         >
           <div slot="label">
             <RowLabel icon={folderOpenOutline}>{T('menu.file_path')}</RowLabel>
@@ -93,8 +104,12 @@ export function DeveloperPanel({ T, redraws, redraw, yesNo, supported }: Develop
 
       <IonItem className="setting_useragent" lines="none">
         <IonLabel className="setting_useragent_label">
-          <RowLabel icon={fingerPrintOutline}>{T('info.useragent')}</RowLabel>
-          <div className="setting_useragent_box">{DeviceInfo.UserAgent ?? ''}</div>
+          <RowLabel icon={fingerPrintOutline}>
+            <span lang={WordsTag(T('info.useragent'))}>{T('info.useragent')}</span>
+          </RowLabel>
+          <div className="setting_useragent_box" lang={EnglishTag}>
+            {DeviceInfo.UserAgent ?? ''}
+          </div>
         </IonLabel>
       </IonItem>
     </IonList>
