@@ -6,7 +6,7 @@ import { initI18n, T } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { InstallNativeShell, IsNativeShell } from '../platform/native';
 import { App } from './App';
-import { ApplyShellFocusRings } from './focusRing';
+import { ApplyShellFocusRings, StartKeyboardFocus } from './focusRing';
 import { IsLibraryFile, IsRecording } from '../swRecording';
 import { AskPersistenceWhenKept, CheckValidServiceWorker, IsLocalhost, KeepWhatWasRead, RegisterServiceWorker } from './serviceWorker';
 import { AnnounceUpdate } from './UpdateToast';
