@@ -5,7 +5,8 @@ import { DataLoader, LoadError } from '../foundation/dataLoader';
 import { useText, type TextLookup } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { IsOnline, OnOnlineChange } from '../platform';
-import { SutraInfo } from '../sutra/sutraInfo';
+// The labels alone: the list must not load the document model and the layout.
+import { ShortcutVolumeLabel, VolumeLabel } from '../sutra/volumeLabel';
 import { CountAlert } from './list/CountAlert';
 import { ListFilter } from './list/ListFilter';
 import { MatchesFilter, ShowsFilter } from './list/filter';
@@ -55,8 +56,8 @@ function rowTexts(T: TextLookup, language: string): RowTexts {
   return MakeRowTexts(
     T,
     {
-      Volume: (volume, count) => SutraInfo.GetVolumeString(volume, count, language),
-      Shortcut: (volume, count) => SutraInfo.GetShortcutVolumeString(volume, count, language),
+      Volume: (volume, count) => VolumeLabel(volume, count, language),
+      Shortcut: (volume, count) => ShortcutVolumeLabel(volume, count, language),
     },
     timeAgo,
   );
