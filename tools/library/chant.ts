@@ -10,11 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { entryOfMark } from '../phonetic/marks';
-import { formatTime } from './recording';
+import { formatTime, readWavPcm, wavFile } from './recording';
 import type { DocumentItem } from './types';
 
 const run = promisify(execFile);
 
+/** espeak-ng's rate, kept to the end: the bell's partials reach 10.8 kHz. */
 export const CHANT_RATE = 22050;
 
 export interface ChantOptions {
@@ -171,40 +172,13 @@ export function levelSyllable(numbered: string): string {
   return numbered.replace(/[0-5]$/, '') + '1';
 }
 
-function wavData(buf: Buffer): Float32Array {
-  if (buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE') throw new Error('not a WAV file');
-  let at = 12;
-  while (at + 8 <= buf.length) {
-    const id = buf.toString('ascii', at, at + 4);
-    let size = buf.readUInt32LE(at + 4);
-    if (id === 'data') {
-      if (size === 0 || at + 8 + size > buf.length) size = buf.length - at - 8;
-      const out = new Float32Array(Math.floor(size / 2));
-      for (let i = 0; i < out.length; i += 1) out[i] = buf.readInt16LE(at + 8 + 2 * i) / 32768;
-      return out;
-    }
-    at += 8 + size + (size % 2);
-  }
-  throw new Error('WAV file without data');
+function samplesOf(file: string): Float32Array {
+  return Float32Array.from(readWavPcm(file), (v) => v / 32768);
 }
 
-function wavOf(samples: Float32Array, rate: number): Buffer {
-  const body = Buffer.alloc(samples.length * 2);
-  samples.forEach((v, i) => body.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), 2 * i));
-  const h = Buffer.alloc(44);
-  h.write('RIFF', 0, 'ascii');
-  h.writeUInt32LE(36 + body.length, 4);
-  h.write('WAVEfmt ', 8, 'ascii');
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(rate, 24);
-  h.writeUInt32LE(rate * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write('data', 36, 'ascii');
-  h.writeUInt32LE(body.length, 40);
-  return Buffer.concat([h, body]);
+/** A WAV file at espeak-ng's rate, which is the chant's. */
+function wavOf(samples: Float32Array): Buffer {
+  return wavFile(Int16Array.from(samples, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767)));
 }
 
 /** From the first to the last sample above a quiet level: the syllable without espeak-ng's silences. */
@@ -232,7 +206,7 @@ async function voiceOf(syllable: string, seconds: number, dir: string, index: nu
   const raw = path.join(dir, `${index}.wav`);
   // The text goes as one argument, never through a shell.
   await run('espeak-ng', ['-v', 'cmn-latn-pinyin', '-s', '130', '-p', '38', '-w', raw, syllable.replace(/ü/g, 'v')]);
-  const spoken = trimmed(wavData(fs.readFileSync(raw)));
+  const spoken = trimmed(samplesOf(raw));
   if (spoken.length === 0) throw new Error(`espeak-ng said nothing for ${syllable}`);
   const natural = spoken.length / CHANT_RATE;
   // atempo takes 0.5 to 100 per stage; a syllable never needs more than two stages.
@@ -242,10 +216,10 @@ async function voiceOf(syllable: string, seconds: number, dir: string, index: nu
   stages.push(factor);
   const cut = path.join(dir, `${index}-cut.wav`);
   const fit = path.join(dir, `${index}-fit.wav`);
-  fs.writeFileSync(cut, wavOf(spoken, CHANT_RATE));
+  fs.writeFileSync(cut, wavOf(spoken));
   await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', cut, '-af', stages.map((s) => `atempo=${s.toFixed(6)}`).join(','),
     '-ar', String(CHANT_RATE), '-ac', '1', '-c:a', 'pcm_s16le', fit]);
-  const out = fitted(wavData(fs.readFileSync(fit)), Math.round(seconds * CHANT_RATE));
+  const out = fitted(samplesOf(fit), Math.round(seconds * CHANT_RATE));
   return normalise(out, 0.62);
 }
 
@@ -281,7 +255,7 @@ export async function recordChant(items: DocumentItem[], script: number[], optio
     for (const b of plan.Beats) if (b.Syllable) byReading.set(b.Syllable, voices.get(levelSyllable(b.Syllable))!);
     const samples = mixChant(plan, byReading);
     const wav = path.join(dir, 'chant.wav');
-    fs.writeFileSync(wav, wavOf(samples, CHANT_RATE));
+    fs.writeFileSync(wav, wavOf(samples));
     await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', wav, '-ac', '1', '-ar', String(CHANT_RATE), '-c:a', 'aac', '-q:a', CHANT_QUALITY,
       '-movflags', '+faststart', '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact', outFile]);
   } finally {

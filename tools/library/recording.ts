@@ -39,7 +39,7 @@ export function pinyinOfSentence(sentence: string): string {
   return out.join(' ');
 }
 
-function readWavPcm(file: string): Int16Array {
+export function readWavPcm(file: string): Int16Array {
   const buf = fs.readFileSync(file);
   if (buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE') throw new Error(`${file}: not a WAV file`);
   let at = 12;
@@ -69,7 +69,7 @@ function trimSilence(pcm: Int16Array): Int16Array {
   return pcm.subarray(Math.max(0, a - margin), Math.min(pcm.length, b + margin));
 }
 
-function wavFile(pcm: Int16Array): Buffer {
+export function wavFile(pcm: Int16Array): Buffer {
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + pcm.length * 2, 4);
