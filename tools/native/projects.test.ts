@@ -42,7 +42,7 @@ describe('the phone projects', () => {
 
   it('build outputs, copies of the web app and signing keys are kept out of git', () => {
     const android = read('android/.gitignore').split('\n');
-    for (const line of ['build/', '.gradle/', 'app/src/main/assets/public', 'capacitor-cordova-android-plugins', 'local.properties', '*.jks', '*.keystore']) {
+    for (const line of ['build/', '.gradle/', 'app/src/main/assets/public', 'capacitor-cordova-android-plugins', 'local.properties', 'keystore.properties', '*.jks', '*.keystore']) {
       expect(android, line).toContain(line);
     }
     const ios = read('ios/.gitignore').split('\n');
