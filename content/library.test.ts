@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FIRST_MARK, LAST_MARK, entryOfMark } from '../tools/phonetic/marks';
 import { SUTRAS, TEST_CODE } from '../tools/library/build';
 import { TEST_VOLUME_CODE } from '../tools/library/testDocument';
-import { classifyLines } from '../tools/library/document';
+import { classifyLines, phrases } from '../tools/library/document';
 import { readMp4 } from '../tools/library/mp4';
 import type { DocumentItem, ListFile, SutraDocument } from '../tools/library/types';
 import { FACES } from '../tools/annotation-fonts/layout';
@@ -106,7 +106,7 @@ describe('documents', () => {
 
 describe('the texts from CBETA', () => {
   const sourceDir = path.join(dir, '../tools/library/sources');
-  type Run = { Kind: string; Items: DocumentItem[]; End: boolean; NextOpensQuote: boolean };
+  type Run = { Kind: string; Items: DocumentItem[]; End: boolean; NextOpensQuote: boolean; NextPhrases: number };
   /** The items each source line became, walking the document as the generator built it. */
   const runsOf = (code: string, file: string, skipTitle: boolean): Run[] => {
     const lines = classifyLines(fs.readFileSync(path.join(sourceDir, file), 'utf8')).filter((l) => !(skipTitle && l.Kind === 'title'));
@@ -121,14 +121,15 @@ describe('the texts from CBETA', () => {
         at += 1;
       }
       expect(text, `${code}: the items of "${line.Text}"`).toBe(line.Text);
-      return { Kind: line.Kind, Items: taken, End: line.End, NextOpensQuote: /^[「『]/.test(lines[n + 1]?.Text ?? '') };
+      const next = lines[n + 1]?.Text ?? '';
+      return { Kind: line.Kind, Items: taken, End: line.End, NextOpensQuote: /^[「『]/.test(next), NextPhrases: phrases(next).length };
     });
   };
   const marked = SUTRAS.filter((s) => s.Files.some((f) => /^(\||~) /m.test(fs.readFileSync(path.join(sourceDir, f), 'utf8'))));
 
   it('lists the daily texts and the sutras for reading', () => {
     const codes = list.SutraList.map((e) => e.Code);
-    for (const code of ['heart', 'greatcompassion', 'rebirthmantra', 'amitabha', 'eightrealizations', 'universalgate', 'diamond', 'medicine', 'samantabhadra', 'fortytwo', 'ksitigarbha']) {
+    for (const code of ['heart', 'greatcompassion', 'rebirthmantra', 'amitabha', 'eightrealizations', 'universalgate', 'diamond', 'medicine', 'samantabhadra', 'fortytwo', 'platform', 'ksitigarbha']) {
       expect(codes, code).toContain(code);
     }
     const sources = fs.readFileSync(path.join(sourceDir, 'SOURCES.md'), 'utf8');
@@ -146,9 +147,11 @@ describe('the texts from CBETA', () => {
           const last = run.Items[run.Items.length - 1];
           const where = `${code} "${run.Items.map((it) => plain(it.Sentence) + (it.Punctuation ?? '')).join('')}"`;
           for (const it of spoken.slice(0, -1)) expect(it.Paragraph, where).toBe('block');
-          // The run's end breaks the column where the gāthā or the dhāraṇī ends, or a new speaker's line follows.
-          const breaks = run.End || (run.Kind === 'verse' && run.NextOpensQuote);
-          if (breaks) expect(last.Paragraph, where).toBe('wrap');
+          // The run's end breaks the column where the gāthā or the dhāraṇī ends, where a new speaker's line
+          // follows, or before a line of three pādas or more, which the layout cannot look ahead over.
+          const breaks = run.End || (run.Kind === 'verse' && (run.NextOpensQuote || run.NextPhrases > 2));
+          // Before a chapter heading the break leaves an empty column too ("blank").
+          if (breaks) expect(last.Paragraph, where).toMatch(/^(wrap|blank)$/);
           else expect(last.Paragraph, where).toMatch(run.Kind === 'verse' ? /^block2?wrap$/ : /^blockwrap$/);
         }
       });
@@ -175,6 +178,9 @@ describe('the texts from CBETA', () => {
     // The title, the opening line, the eight awakenings and the two closing paragraphs.
     expect(paragraphs).toBe(12);
     expect(documents.get('samantabhadra')!.Content.filter((it) => it.Chapter).map((it) => it.Chapter)).toEqual(['入不思議解脫境界普賢行願品']);
+    expect(documents.get('platform')!.Content.filter((it) => it.Chapter).map((it) => it.Chapter)).toEqual(
+      ['行由', '般若', '疑問', '定慧', '坐禪', '懺悔', '機緣', '頓漸', '宣詔', '付囑'].map((name, i) => name + '第' + '一二三四五六七八九十'[i]),
+    );
   });
 });
 

@@ -71,6 +71,10 @@ export const SUTRAS: SutraSpec[] = [
     Code: 'fortytwo', Files: ['forty-two-sections.txt'], Title_tw: '佛說四十二章經', Title_en: 'Sutra of Forty-two Sections', Type: 'base', Audio: false,
   },
   {
+    Code: 'platform', Files: ['platform-sutra.txt'], Title_tw: '六祖大師法寶壇經',
+    Title_en: 'Platform Sutra of the Sixth Patriarch', Type: 'base', Audio: false,
+  },
+  {
     Code: 'ksitigarbha', Files: ['ksitigarbha-1.txt', 'ksitigarbha-2.txt'], Title_tw: '地藏菩薩本願經',
     Title_en: 'Sutra of the Fundamental Vows of Ksitigarbha Bodhisattva', Type: 'full', Audio: false,
   },

@@ -94,8 +94,13 @@ function textOf(node: Node, ctx: Context): string {
   if (node.Name === 'g') {
     const id = (node.Attrs.ref ?? '').replace(/^#/, '');
     const mapped = ctx.Gaiji.get(id);
-    if (!mapped) throw new Error(`gaiji ${id} has no Unicode mapping in the charDecl`);
-    return mapped;
+    if (mapped) return mapped;
+    // Without a saved charDecl entry, the character CBETA writes inside <g> serves when it is not
+    // one of its private-use code points.
+    const inner = node.Children.filter((c): c is string => typeof c === 'string').join('');
+    const cp = inner.codePointAt(0) ?? 0;
+    if ([...inner].length === 1 && !(cp >= 0xe000 && cp <= 0xf8ff) && cp < 0xf0000) return inner;
+    throw new Error(`gaiji ${id} has no Unicode mapping in the charDecl`);
   }
   if (node.Name === 'lb' || node.Name === 'caesura') return '';
   return node.Children.map((c) => textOf(c, ctx)).join('');
@@ -183,9 +188,10 @@ export function extract(xml: string, options: ExtractOptions = {}): string {
               else if (p) phrases.push(p);
             }
             for (const p of phrases) emit(`~ ${p}`);
-          } else {
+          } else if (/\p{Script=Han}/u.test(text)) {
             for (const s of sentences(text)) emit(s);
           }
+          // A paragraph that held only an inline note leaves its closing mark alone: it goes with the note.
           paragraphEnd();
         }
         if (lbInside(child, options.To)) done = true;
