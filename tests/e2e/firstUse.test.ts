@@ -34,7 +34,7 @@ function luminances(png: Buffer): number[] {
 }
 
 describe('first use on a phone with a slow network', () => {
-  it('a sentence tapped while the recording is still starting stays chosen once it plays', async () => {
+  it('a sentence tapped before the recording has started stays chosen once it plays', async () => {
     const context = await session.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 1, locale: 'zh-TW' });
     await context.addInitScript(() => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -46,7 +46,7 @@ describe('first use on a phone with a slow network', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     try {
-      // A slow link: the first playback takes a moment to start after the tap on the cover.
+      // A slow link: the cover comes with the laid-out page, and the recording follows seconds later.
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 60000, uploadThroughput: 60000 });
@@ -65,12 +65,11 @@ describe('first use on a phone with a slow network', () => {
       });
       expect(point).not.toBeNull();
       await page.mouse.click(point!.x, point!.y);
-      const tappedWhileStarting = !lines.some((line) => line.startsWith('PlayId:'));
-      await expect.poll(() => lines.some((line) => line.startsWith('PlayId:')), { timeout: 20000 }).toBe(true);
-      await page.waitForTimeout(1500);
-      // The start went back to the beginning of the recording and took the highlight with it.
-      expect(await selectedSentence(page)).toBeGreaterThanOrEqual(6);
-      expect(tappedWhileStarting).toBe(true);
+      const tappedBeforeStart = !lines.some((line) => line.startsWith('PlayId:'));
+      await expect.poll(() => lines.some((line) => line.startsWith('PlayId:')), { timeout: 30000 }).toBe(true);
+      // The recitation starts at the tapped sentence, not at the beginning of the recording.
+      await expect.poll(() => selectedSentence(page)).toBeGreaterThanOrEqual(6);
+      expect(tappedBeforeStart).toBe(true);
     } finally {
       await context.close();
     }
