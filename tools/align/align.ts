@@ -40,6 +40,8 @@ export interface AlignResult {
   Starts: number[];
   /** Mean feature distance along the path over each piece. */
   Costs: number[];
+  /** Path cost in the text's order against its pieces reversed (see orderRatio); null for a very short text. */
+  Order: number | null;
   /** Seconds of the recording. */
   Duration: number;
   Recording: Features;
@@ -71,6 +73,41 @@ export function jumpsOf(pause: boolean[], factor: number): { Jumps: Uint8Array; 
  * Aligns features of a reference, with the frames where its pieces start and
  * which of its frames are pauses, to those of a recording.
  */
+/** Mean cost along the coarse path of a reference through a recording. */
+function coarseCost(vectors: Float32Array, pause: boolean[], recording: Features): number {
+  const refCoarse = downsample(vectors, DIMS, COARSE);
+  const recCoarse = downsample(recording.Vectors, DIMS, COARSE);
+  const coarseRows = refCoarse.length / DIMS;
+  const coarseCols = recCoarse.length / DIMS;
+  const framesPerSecond = SAMPLE_RATE / HOP / COARSE;
+  const half = Math.round(Math.min(MAX_HALF_BAND_S * framesPerSecond, Math.max(MIN_HALF_BAND_S * framesPerSecond, 0.1 * coarseCols)));
+  const c = jumpsOf(pause, COARSE);
+  const path = bandedDtw(reachableBand(diagonalBand(coarseRows, coarseCols, half), c.Jumps), euclidean(refCoarse, recCoarse, DIMS), c.Jumps, c.Free);
+  return path.Cost.reduce((sum, x) => sum + x, 0) / path.Cost.length;
+}
+
+/**
+ * How much better the text fits the recording in its own order than with
+ * its pieces in reverse order: the ratio of the two mean path costs. The
+ * same text read in the recording fits far better in order (about 0.7);
+ * another text fits both orders about as badly (near 1). Null for a text
+ * of too few pieces to tell.
+ */
+export function orderRatio(reference: Features, pieceFrames: number[], pause: boolean[], recording: Features): number | null {
+  if (pieceFrames.length < 6) return null;
+  const blocks = pieceFrames.map((f, k) => [f, k + 1 < pieceFrames.length ? pieceFrames[k + 1] : reference.Frames] as const).reverse();
+  const vectors = new Float32Array(reference.Vectors.length);
+  const reversedPause: boolean[] = [];
+  let at = 0;
+  // Whatever precedes the first piece stays first.
+  for (const [from, to] of [[0, pieceFrames[0]] as const, ...blocks]) {
+    vectors.set(reference.Vectors.subarray(from * DIMS, to * DIMS), at * DIMS);
+    for (let f = from; f < to; f += 1) reversedPause.push(pause[f]);
+    at += to - from;
+  }
+  return coarseCost(reference.Vectors, pause, recording) / coarseCost(vectors, reversedPause, recording);
+}
+
 export function alignFeatures(reference: Features, pieceFrames: number[], pause: boolean[], recording: Features): { Frames: number[]; Costs: number[] } {
   const rows = reference.Frames;
   const columns = recording.Frames;
@@ -136,5 +173,6 @@ export async function alignRecording(pieces: ReferencePiece[], recordingFile: st
     throw new Error(`the recording ${recordingFile} (${(samples / SAMPLE_RATE).toFixed(0)} s) cannot hold the whole text: it is far too short for it, or the text begins or ends too far from the recording's start or end`, { cause: e });
   }
   const { Frames, Costs } = aligned;
-  return { Starts: Frames.map(secondsOfFrame), Costs, Duration: samples / SAMPLE_RATE, Recording: recording };
+  const Order = orderRatio(refFeatures, pieceFrames, pause, recording);
+  return { Starts: Frames.map(secondsOfFrame), Costs, Order, Duration: samples / SAMPLE_RATE, Recording: recording };
 }

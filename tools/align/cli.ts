@@ -1,11 +1,12 @@
-// npm run align -- --document <document.json> --recording <audio file> [--out <document.json>] [--picture <png>]
+// npm run align -- --document <document.json> --recording <audio file> [--out <document.json>] [--picture <png>] [--force]
+// --force aligns a recording that does not seem to read the text.
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { SutraDocument } from '../library/types';
 import { writeJson } from '../library/build';
 import { alignDocument } from './run';
 
-const USAGE = 'usage: npm run align -- --document <document.json> --recording <audio file> [--out <document.json>] [--picture <png>]';
+const USAGE = 'usage: npm run align -- --document <document.json> --recording <audio file> [--out <document.json>] [--picture <png>] [--force]';
 
 function readDocument(file: string): SutraDocument {
   let doc: unknown;
@@ -22,11 +23,11 @@ function readDocument(file: string): SutraDocument {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { document: { type: 'string' }, recording: { type: 'string' }, out: { type: 'string' }, picture: { type: 'string' } },
+    options: { document: { type: 'string' }, recording: { type: 'string' }, out: { type: 'string' }, picture: { type: 'string' }, force: { type: 'boolean' } },
   });
   if (!values.document || !values.recording) throw new Error(USAGE);
   const doc = readDocument(values.document);
-  const { Document, Report } = await alignDocument(doc, values.recording, values.picture);
+  const { Document, Report } = await alignDocument(doc, values.recording, values.picture, values.force === true);
   // Written only once everything has worked, so a failure leaves the document as it was.
   writeJson(values.out ?? values.document, Document);
   console.log(Report);

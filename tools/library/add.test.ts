@@ -10,6 +10,8 @@ import { documentOf } from './build';
 import { buildItems, classifyLines } from './document';
 import { readMp4 } from './mp4';
 import type { ListFile, SutraDocument } from './types';
+import { DecodeVoiceReference, EncodeVoiceReference } from '../../src/align/voiceReference';
+import { voiceReferenceOf } from './voice';
 
 const SOURCES = path.resolve('tools/library/sources');
 const CONTENT = path.resolve('content');
@@ -47,14 +49,17 @@ beforeEach(() => {
 afterEach(() => { fs.rmSync(dir, { recursive: true, force: true }); });
 
 describe('library add', () => {
-  it('makes the document exactly as the generator makes the sample library', () => {
+  it('makes the document exactly as the generator makes the sample library', async () => {
     // A text of the sample library without recitation, so the two documents must be the same.
     const r = library(['add', path.join(SOURCES, 'forty-two-sections.txt'), '--code', 'fortytwo', '--title-tw', '佛說四十二章經', '--title-en', 'Sutra of Forty-two Sections', '--library', lib]);
     expect(r.Code, r.Err).toBe(0);
     expect(fs.readFileSync(path.join(lib, 'fortytwo.json'), 'utf8')).toBe(fs.readFileSync(path.join(CONTENT, 'fortytwo.json'), 'utf8'));
     const list = JSON.parse(fs.readFileSync(path.join(lib, 'List.json'), 'utf8')) as ListFile;
     expect(list.SutraList).toEqual([{ Code: 'fortytwo', Title_tw: '佛說四十二章經', Title_cn: '佛说四十二章经', Title_en: 'Sutra of Forty-two Sections', Type: 'base' }]);
-    expect(fs.readdirSync(lib).sort()).toEqual(['List.json', 'fortytwo.json']);
+    expect(fs.readdirSync(lib).sort()).toEqual(['List.json', 'fortytwo.json', 'fortytwo.voice']);
+    // Its voice reference is the one the generator makes for the same document.
+    const generated = await voiceReferenceOf(JSON.parse(fs.readFileSync(path.join(CONTENT, 'fortytwo.json'), 'utf8')) as SutraDocument);
+    expect(generated && Buffer.from(EncodeVoiceReference(generated)).equals(fs.readFileSync(path.join(lib, 'fortytwo.voice')))).toBe(true);
   });
 
   it('follows the mainland\'s readings with --readings cn, as the generator does', () => {
@@ -107,7 +112,7 @@ describe('library add', () => {
     // Adding the same code again updates its entry instead of listing it twice.
     const list = JSON.parse(fs.readFileSync(path.join(lib, 'List.json'), 'utf8')) as ListFile;
     expect(list.SutraList).toEqual([{ Code: 'small', Title_tw: '小經', Title_cn: '小经', Title_en: '小經', Type: 'full', Audio: true }]);
-    expect(fs.readdirSync(lib).sort()).toEqual(['List.json', 'small.json', 'small.m4a']);
+    expect(fs.readdirSync(lib).sort()).toEqual(['List.json', 'small.json', 'small.m4a', 'small.voice']);
   }, 90000);
 
   it('makes volumes <code>_<n> from the "# " lines with --volumes, beside the entries already listed', () => {
@@ -123,6 +128,9 @@ describe('library add', () => {
     const v2 = JSON.parse(fs.readFileSync(path.join(lib, 'two_2.json'), 'utf8')) as SutraDocument;
     expect([v2.Title, v2.Volume]).toEqual(['佛說小經卷下', 2]);
     expect(JSON.parse(fs.readFileSync(path.join(lib, 'two_1.json'), 'utf8')).Title).toBe('佛說小經');
+    // Each volume has its own voice reference, of its own items.
+    const ref = DecodeVoiceReference(new Uint8Array(fs.readFileSync(path.join(lib, 'two_2.voice'))));
+    expect(ref.Items.map((it) => it.Index)).toEqual(v2.Content.flatMap((it, i) => (it.Sentence ? [i] : [])));
   });
 
   it.each([

@@ -14,6 +14,7 @@ import type { ReadingStandard } from './reading';
 import type { ChantOptions } from './chant';
 import { chantDocument } from './chantCheck';
 import type { ListEntry, ListFile, SutraDocument } from './types';
+import { writeVoiceFile } from './voice';
 
 const run = promisify(execFile);
 
@@ -153,6 +154,16 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
       }
       docs[v] = { ...docs[v], Audio: true };
     }
+    // The voice reference of each volume, for following a reciter.
+    const voices: string[] = [];
+    for (let v = 0; v < docs.length; v += 1) {
+      const temp = path.join(work, `${codes[v]}.voice`);
+      try {
+        if (await writeVoiceFile(docs[v], temp, log)) voices.push(`${codes[v]}.voice`);
+      } catch (e) {
+        throw new AddRefusal(`cannot make the voice reference of ${codes[v]}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      }
+    }
     const entry: ListEntry = {
       Code: o.Code, Title_tw: o.TitleTw, Title_cn: o.TitleCn ?? toSimplified(o.TitleTw), Title_en: o.TitleEn ?? o.TitleTw, Type: o.Type ?? 'base',
     };
@@ -166,6 +177,7 @@ export async function addSutra(o: AddOptions): Promise<AddResult> {
     try {
       temps.forEach((t, v) => { fs.copyFileSync(t, path.join(stage, `${codes[v]}.m4a`)); files.push(`${codes[v]}.m4a`); });
       docs.forEach((d, v) => { writeJson(path.join(stage, `${codes[v]}.json`), d); files.push(`${codes[v]}.json`); });
+      for (const name of voices) { fs.copyFileSync(path.join(work, name), path.join(stage, name)); files.push(name); }
       const at = list.SutraList.findIndex((e) => e.Code === o.Code);
       if (at >= 0) list.SutraList[at] = entry;
       else list.SutraList.push(entry);

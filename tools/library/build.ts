@@ -16,6 +16,7 @@ import { chantDocument } from './chantCheck';
 import { writeReadingRecord } from './readingRecord';
 import { buildTestDocument, buildTestVolumes, TEST_VOLUME_CODE } from './testDocument';
 import type { DocumentItem, ListEntry, ListFile, SutraDocument } from './types';
+import { writeVoiceReferences } from './voice';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SOURCES = path.join(here, 'sources');
@@ -183,6 +184,8 @@ export async function buildLibrary(argv: string[]): Promise<void> {
   const listFile: ListFile = { SutraList: list };
   writeJson(path.join(CONTENT, 'List.json'), listFile);
   console.log(`List.json: ${list.length} entries`);
+  // Every document's voice reference, for following a reciter; espeak-ng reads them, so --skip-audio keeps the committed ones.
+  if (!skipAudio) await writeVoiceReferences(CONTENT, [], (line) => console.log(line));
   writeReadingRecord(READING_RECORD, readingOptions.Standard);
 }
 

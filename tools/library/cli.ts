@@ -1,11 +1,13 @@
 // npm run library [-- --skip-audio] [-- --readings tw|cn]: the sample library in content/ (see build.ts)
 // npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn …] [--title-en …]
 //   [--type base|full] [--recording <audio file>]… [--chant [--tempo <beats a minute>]] [--volumes] [--readings tw|cn] [--library <folder>]
+// npm run library -- voice [code…] [--library <folder>]: the voice references of those documents, or of all
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { AddRefusal, addSutra } from './add';
 import { buildLibrary, CONTENT } from './build';
 import { READING_STANDARDS, type ReadingStandard } from './reading';
+import { writeVoiceReferences } from './voice';
 
 /** The Heart Sutra's tempo: a steady pace for a text of the whole assembly. */
 const DEFAULT_TEMPO = 120;
@@ -36,6 +38,12 @@ async function main(): Promise<void> {
     },
   });
   const [command, textFile, ...rest] = positionals;
+  if (command === 'voice') {
+    const library = path.resolve(values.library ?? CONTENT);
+    const written = await writeVoiceReferences(library, positionals.slice(1), (line) => console.log(line));
+    console.log(`${library}: wrote ${written.length} voice references`);
+    return;
+  }
   if (command !== 'add' || rest.length > 0) throw new AddRefusal(USAGE);
   const missing = [!textFile && '<text file>', !values.code && '--code', values['title-tw'] === undefined && '--title-tw'].filter(Boolean);
   if (missing.length > 0 || !textFile || !values.code || values['title-tw'] === undefined) throw new AddRefusal(`missing ${missing.join(', ')}\n${USAGE}`);
