@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPopover } from '@ionic/react';
-import { useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { ColorInfo } from './colorInfo';
 import { ColorNameKey } from './colorNames';
 import { ColorPicker } from './ColorPicker';
@@ -26,7 +27,7 @@ export function ColorButton({ Color, OnChange, slot, Label }: ColorButtonProps) 
   const { T, Language } = useText();
   const row = Label ?? T('menu.theme');
   // The button says its own text first, then its row and the colour in force.
-  const name = `${T('menu.setting')} ${row}${Language === 'en' ? ': ' : '：'}${T(ColorNameKey(Color))}`;
+  const name = `${T('menu.theme_change')} ${row}${Language === 'en' ? ': ' : '：'}${T(ColorNameKey(Color))}`;
   const [popover, setPopover] = useState<PopoverState>({ Open: false });
 
   const open = (event: MouseEvent<HTMLIonButtonElement>) => {
@@ -38,6 +39,23 @@ export function ColorButton({ Color, OnChange, slot, Label }: ColorButtonProps) 
     setPopover({ Open: false });
     OnChange?.(color);
   };
+
+  // The chooser is not nested in the pop-up it may be opened from (the reader menu): the toolkit
+  // would close that one with it, also on Escape or a tap beside the chooser.
+  const host = typeof document === 'undefined' ? null : (document.querySelector('ion-app') ?? document.body);
+  // Escape closes the chooser, before the toolkit hears it and picks a pop-up by its own order.
+  const popoverRef = useRef<HTMLIonPopoverElement | null>(null);
+  useEffect(() => {
+    if (!popover.Open) return;
+    const onKey = (event: KeyboardEvent): void => {
+      const element = popoverRef.current;
+      if (event.key !== 'Escape' || !element || !(event.target instanceof Node) || !element.contains(event.target)) return;
+      event.stopPropagation();
+      void element.dismiss(undefined, 'cancel');
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [popover.Open]);
 
   return (
     <>
@@ -55,25 +73,30 @@ export function ColorButton({ Color, OnChange, slot, Label }: ColorButtonProps) 
             background: ColorInfo.ToHex(Color),
           }}
         />
-        {T('menu.setting')}
+        {T('menu.theme_change')}
       </IonButton>
-      <IonPopover
-        className="color_popover"
-        isOpen={popover.Open}
-        event={popover.Event}
-        animated={false}
-        // The pop-up is a dialog named by its row: the role its aria-modal needs, and a landmark.
-        role="dialog"
-        aria-label={row}
-        // The colour in force takes the focus, so the arrows move among the swatches at once.
-        onDidPresent={(event) => (event.target as HTMLElement).querySelector<HTMLElement>('.color_picker_swatch[tabindex="0"]')?.focus()}
-        onDidDismiss={() => setPopover({ Open: false })}
-      >
-        <IonContent>
-          {/* Mounted anew at every opening, so the picker starts from the colour in force. */}
-          {popover.Open && <ColorPicker ColorValue={Color} OnChange={chosen} />}
-        </IonContent>
-      </IonPopover>
+      {host &&
+        createPortal(
+          <IonPopover
+            ref={popoverRef}
+            className="color_popover"
+            isOpen={popover.Open}
+            event={popover.Event}
+            animated={false}
+            // The pop-up is a dialog named by its row: the role its aria-modal needs, and a landmark.
+            role="dialog"
+            aria-label={row}
+            // The colour in force takes the focus, so the arrows move among the swatches at once.
+            onDidPresent={(event) => (event.target as HTMLElement).querySelector<HTMLElement>('.color_picker_swatch[tabindex="0"]')?.focus()}
+            onDidDismiss={() => setPopover({ Open: false })}
+          >
+            <IonContent>
+              {/* Mounted anew at every opening, so the picker starts from the colour in force. */}
+              {popover.Open && <ColorPicker ColorValue={Color} OnChange={chosen} />}
+            </IonContent>
+          </IonPopover>,
+          host,
+        )}
     </>
   );
 }

@@ -129,7 +129,7 @@ describe('ColorButton', () => {
     const view = render(<ColorButton Color={Black} OnChange={chosen} slot="end" />);
     const button = view.container.querySelector<HTMLElement>('ion-button.color_button');
     expect(button?.getAttribute('slot')).toBe('end');
-    expect(button?.textContent).toBe(T('menu.setting'));
+    expect(button?.textContent).toBe(T('menu.theme_change'));
     // Named by its text, its row and the colour in force; it opens a dialog named by the row.
     expect(button?.getAttribute('aria-label')).toBe('設定 顏色樣式：黑色');
     const sample = view.container.querySelector<HTMLElement>('.color_button_sample');

@@ -199,7 +199,11 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
         const target = FocusTarget(MenuState.Close, machine.State);
         if (target && !popoverRef.current?.querySelector('.book_menu_body')?.contains(document.activeElement)) FocusIn(popoverRef.current, target);
       }}
-      onDidDismiss={Guard('dismiss', () => machine.Close())}
+      // A pop-up inside the menu (the colour chooser) reports its own dismissal through the menu's
+      // element too: only the menu's own closes it.
+      onDidDismiss={Guard('dismiss', (event: CustomEvent) => {
+        if (event.target instanceof Element && event.target.classList.contains('book_menu')) machine.Close();
+      })}
     >
       {/* A plain scroller: an IonContent here grows with its page and never scrolls itself, while
           its overscroll containment keeps the wheel and the finger from scrolling the pop-up. */}
