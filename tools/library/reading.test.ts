@@ -67,6 +67,8 @@ describe('readings in context', () => {
     ['如來應供正遍知', '應', 'ying1'],
     ['復應念彼如來本願功德', '應', 'ying1'],
     // 應 "answer" keeps yìng.
+    ['應用無礙', '應', 'ying4'],
+    ['常應諸根用', '應', 'ying4'],
     ['善應諸方所', '應', 'ying4'],
     ['感應道交', '應', 'ying4'],
     ['與定相應', '應', 'ying4'],
@@ -103,6 +105,7 @@ describe('readings in context', () => {
     ['初日分以恒河沙等身布施', '分', 'fen4'],
     ['乃至優波尼沙陀分亦不及一', '分', 'fen4'],
     ['分身集會', '分', 'fen1'],
+    ['我輩無分', '分', 'fen4'],
     ['分別解說', '分', 'fen1'],
     // 處 as a place is chù, even where the dictionary's word list takes 處方 for a word.
     ['於所住處方面', '處', 'chu4'],
