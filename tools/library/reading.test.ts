@@ -127,6 +127,9 @@ describe('readings in context', () => {
     ['珍寶伏藏', '藏', 'zang4'],
     ['更相鬪訟', '相', 'xiang1'],
     ['是諸法空相', '相', 'xiang4'],
+    // 身相 and 見: the word list's 相見 (meet) must not take them.
+    ['可以身相見如來不', '相', 'xiang4'],
+    ['縱然相逢', '相', 'xiang1'],
     ['第一覺悟', '覺', 'jue2'],
     ['眾生發菩提心', '發', 'fa1'],
     ['此人不久當成就', '當', 'dang1'],
