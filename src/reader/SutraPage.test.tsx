@@ -193,7 +193,7 @@ describe('reading layer', () => {
     info.Page = 1;
     const { container, page } = mount(info);
     const layer = container.querySelector('.sutra_reading') as HTMLElement;
-    expect(layer.getAttribute('lang')).toBe('zh-Hant');
+    expect(layer.querySelector('p')?.getAttribute('lang')).toBe('zh-Hant');
     expect([...layer.querySelectorAll('p')].map((p) => [p.getAttribute('data-index'), p.textContent])).toEqual([
       ['2', '甲乙2，'],
       ['3', '甲乙3，'],
@@ -209,7 +209,9 @@ describe('reading layer', () => {
   it('says zh-Hans when the text was converted for the simplified language', () => {
     Setting.SetLanguage('cn');
     const { container } = mount(makeInfo());
-    expect(container.querySelector('.sutra_reading')?.getAttribute('lang')).toBe('zh-Hans');
+    const layer = container.querySelector('.sutra_reading');
+    // Each sentence carries the text's tag; the region itself the interface's (a journey checks it).
+    expect(layer?.querySelector('p')?.getAttribute('lang')).toBe('zh-Hans');
   });
 
   it.each([

@@ -4,13 +4,13 @@
 
 /**
  * Words whose characters simplify otherwise than one by one: the pair table gives
- * 槃→盘 (盤), 乾→干 (乾 gān), 醯→酰 (a chemistry name) and 車𤦲→车𤦲, while these
- * transliterations keep 槃, 乾 (qián) and 醯, and the gem is 砗磲. Each word keeps its
+ * 槃→盘 (盤), 乾→干 (乾 gān), 醯→酰 (a chemistry name), 車𤦲→车𤦲 and keeps 沈, while these
+ * transliterations keep 槃, 乾 (qián) and 醯, the gem is 砗磲, and 沈 chén is 沉 (沈 shěn, a name, stays). Each word keeps its
  * length, so every character of a sentence keeps its cell and its phonetic mark.
  */
 export const WordListText =
   '涅槃:涅槃,槃陀:槃陀,乾闥婆:乾闼婆,乾陀:乾陀,目乾連:目乾连,車𤦲:砗磲,' +
-  '摩醯:摩醯,醯唎:醯唎,醯利:醯利,盧醯:卢醯,嚧醯:嚧醯,伊醯:伊醯,移醯:移醯,';
+  '摩醯:摩醯,醯唎:醯唎,醯利:醯利,盧醯:卢醯,嚧醯:嚧醯,伊醯:伊醯,移醯:移醯,槃荼:槃荼,沈溺:沉溺,沈空:沉空,';
 
 /**
  * Characters of the library that the pair table leaves traditional, or in a variant form
@@ -19,7 +19,7 @@ export const WordListText =
  */
 export const CharExtensionText =
   '剎:刹,峯:峰,遶:绕,闇:暗,絺:𫄨,鈇:𫓧,纔:才,毘:毗,罣:挂,呪:咒,勅:敕,噉:啖,悋:吝,' +
-  '旛:幡,氷:冰,羗:羌,辠:罪,鬪:斗,麁:粗,鋃:锒,踰:逾,懞:蒙,覩:睹,翫:玩,妬:妒,窓:窗,';
+  '旛:幡,氷:冰,羗:羌,辠:罪,鬪:斗,麁:粗,鋃:锒,踰:逾,懞:蒙,覩:睹,翫:玩,妬:妒,窓:窗,欝:郁,諠:喧,懃:勤,';
 
 /** "a:b,c:d," read as pairs; an empty entry (a trailing comma) is no pair. */
 export function ReadPairs(text: string): Array<[string, string]> {

@@ -101,6 +101,7 @@ describe('words and the extension in front of the pair table', () => {
     ['般涅槃', '般涅槃'],
     ['證涅槃樂', '证涅槃乐'],
     ['周梨槃陀迦', '周梨槃陀迦'],
+    ['夜叉鳩槃荼', '夜叉鸠槃荼'],
     ['槃', '盘'],
     // 乾 qián in transliterations; 乾 gān (dry) stays the table's 干.
     ['天龍、夜叉、乾闥婆', '天龙、夜叉、乾闼婆'],
@@ -144,6 +145,13 @@ describe('words and the extension in front of the pair table', () => {
     ['隨心所翫', '随心所玩'],
     ['嫉妬', '嫉妒'],
     ['窓牖', '窗牖'],
+    ['山林欝茂', '山林郁茂'],
+    ['眾惡無諠', '众恶无喧'],
+    ['慇懃勸請', '殷勤劝请'],
+    // 沈 chén reads as 沉 in its words; the name 沈 stays.
+    ['普願沈溺', '普愿沉溺'],
+    ['不可沈空', '不可沉空'],
+    ['沈', '沈'],
     // In a dharani too, the pair table's 姪→侄 is the standard's.
     ['怛姪他', '怛侄他'],
   ])('%s -> %s', (traditional, simplified) => {
@@ -206,10 +214,10 @@ describe('the library in simplified characters', () => {
   const library = fs.readdirSync(folder).filter((name) => name.endsWith('.json') && name !== 'List.json');
   const toMainland = OpenCC.Converter({ from: 't', to: 'cn' });
   // Reviewed against the standard (ours, then OpenCC's), besides the extension's own characters:
-  // OpenCC keeps variants that the pair table replaces as the standard does (婬 彊 隣 啗 鼈 隷 姪 祐),
-  // reads 著 zhuó as 著, makes 乾 qián 干, leaves 車𤦲 apart from 砗磲, and writes 嚧 as 𠰷,
+  // OpenCC keeps variants that the pair table replaces as the standard does (婬 彊 隣 啗 鼈 隷 姪 祐 艣 脇 慇),
+  // reads 著 zhuó as 著 and 沈 chén in 沈空 as 沈, makes 乾 qián 干, leaves 車𤦲 apart from 砗磲, and writes 嚧 as 𠰷,
   // which the standard does not hold.
-  const reviewed = new Set(['淫婬', '强彊', '邻隣', '啖啗', '鳖鼈', '隶隷', '侄姪', '佑祐', '着著', '乾干', '砗车', '磲𤦲', '嚧𠰷']);
+  const reviewed = new Set(['淫婬', '强彊', '邻隣', '啖啗', '鳖鼈', '隶隷', '侄姪', '佑祐', '橹艣', '胁脇', '殷慇', '沉沈', '着著', '乾干', '砗车', '磲𤦲', '嚧𠰷']);
 
   it.each(library)('%s: every character as the standard writes it', (name) => {
     const document = JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')) as { Title?: string; Content?: Array<{ Sentence?: string | null }> };

@@ -66,7 +66,7 @@ describe('the Help tab', () => {
       await expect.poll(() => page.title()).toBe('說明');
       const upright = await cells(page);
       const width = await gridWidth(page);
-      expect(upright).toHaveLength(12);
+      expect(upright).toHaveLength(13);
       expect(upright[0].className).toBe('help mobile');
       expect(perRow(upright)).toBe(1);
       expect(upright[0].width).toBeCloseTo(width, 0);
@@ -78,7 +78,7 @@ describe('the Help tab', () => {
         .locator('.help_grid')
         .filter({ visible: true })
         .evaluate((g) => Array.from(g.querySelectorAll('ion-card')).map((c) => c.className.match(/help_card_(\w+)_kind/)?.[1]));
-      expect(kinds).toEqual(['above', 'above', 'beside', 'above', 'above', 'beside', 'above', 'above', 'beside', 'entries', 'entries', 'entries']);
+      expect(kinds).toEqual(['above', 'above', 'beside', 'above', 'above', 'beside', 'above', 'above', 'beside', 'entries', 'entries', 'entries', 'keys']);
       await screenshot(page, 'help-phone-light');
       await scrollHelp(page, 9);
       await screenshot(page, 'help-phone-light-card9');
@@ -118,7 +118,7 @@ describe('the Help tab', () => {
       const first = await page.locator('.help_grid .help[data-card="1"] .help_text').filter({ visible: true }).innerText();
       expect(first).toBe(language === 'en' ? 'The app can be used upright or turned sideways.' : '本程式可以直立使用，也可以橫放使用。');
       await screenshot(page, `help-desktop-${scheme}-${language}`);
-      await scrollHelp(page, 12);
+      await scrollHelp(page, 13);
       await screenshot(page, `help-desktop-${scheme}-${language}-end`);
     } finally {
       await context.close();

@@ -24,7 +24,8 @@ describe.each([
       await cover.focus();
       await page.keyboard.press('Enter');
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
-      expect(await page.locator('.sutra_reading').getAttribute('lang')).toBe(textTag);
+      expect(await page.locator('.sutra_reading').getAttribute('lang')).toBe(uiTag);
+      expect(await page.locator('.sutra_reading p').first().getAttribute('lang')).toBe(textTag);
       const live = page.locator('.sutra_page [aria-live="polite"]');
       expect(await live.getAttribute('lang')).toBe(uiTag);
       expect(await live.textContent()).toContain(announcement);

@@ -24,6 +24,27 @@ export function isLanguage(value: unknown): value is Language {
 /** The BCP 47 tag of an interface language, for `lang` attributes (screen readers pick their voice by it). */
 export const LanguageTags: Readonly<Record<Language, string>> = { tw: 'zh-Hant', cn: 'zh-Hans', en: 'en' };
 
+/** The tag of the sutra titles, texts and chapter names an interface shows: converted in "cn", traditional otherwise. */
+export function SutraTextTag(language: Language): string {
+  return language === 'cn' ? 'zh-Hans' : 'zh-Hant';
+}
+
+/**
+ * The tag for a text taken from the library (a chapter name, a sentence, a caption that may be
+ * either): the sutra text's tag when it holds Chinese, none (the interface's) when it does not.
+ */
+export function ContentTag(text: string, language: Language): string | undefined {
+  return /\p{Script=Han}/u.test(text) ? SutraTextTag(language) : undefined;
+}
+
+/** The tag of words that stay English whatever the interface language (key names, brand names, device facts). */
+export const EnglishTag = 'en';
+
+/** "en" for a text of Latin words without Chinese ("Klee One", "Chrome", "WakeLock"), else none. */
+export function WordsTag(text: string | undefined): string | undefined {
+  return text && /[A-Za-z]{2}/.test(text) && !/\p{Script=Han}/u.test(text) ? EnglishTag : undefined;
+}
+
 export function toLanguage(value: unknown): Language {
   return isLanguage(value) ? value : 'tw';
 }

@@ -16,7 +16,7 @@ export const en = {
   'menu.rate6': 'Very fast',
   'menu.rate7': 'Fastest',
   'menu.repeat': 'Repeat',
-  'menu.exit': 'Return',
+  'menu.exit': 'Back to the list',
   'menu.setting': 'Display',
   'menu.info': 'Information',
   'menu.sutra_setting': 'Sutra settings',
@@ -161,7 +161,7 @@ export const en = {
   'info.storage_used': 'Storage',
   'info.storage_value': '{{num}} MB used',
   'info.unused': 'Unused',
-  'info.count': 'Recitations',
+  'info.count': 'Recited',
 
   // stote (spelled so on purpose)
   'stote.donate': 'Donate',

@@ -5,6 +5,10 @@ import { initCatalogue, type Language } from './catalogue';
 export {
   Languages,
   LanguageTags,
+  SutraTextTag,
+  ContentTag,
+  EnglishTag,
+  WordsTag,
   TitleLanguage,
   TextTables,
   isLanguage,

@@ -2,7 +2,7 @@ import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTexta
 import { AppVersion } from '../../foundation/release';
 import { useState } from 'react';
 import { DeviceInfo } from '../../foundation/device';
-import { useText } from '../../foundation/i18n';
+import { SutraTextTag, useText } from '../../foundation/i18n';
 import { PhoneticType, Setting } from '../../foundation/setting';
 import { DonationPicture, DonationUrl, ShowDonation } from '../../foundation/donation';
 import type { SutraInfo } from '../../sutra/sutraInfo';
@@ -31,7 +31,7 @@ export function ReportFontFamily(phonetic: PhoneticType, fontKey: string): strin
 
 /** Title, version, donation and the problem report about the selected sentence. */
 export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: InfoPageProps) {
-  const { T } = useText();
+  const { T, Language } = useText();
   const [presentAlert] = useIonAlert();
   const [sending, setSending] = useState(false);
   const color = Setting.GetColorInfo();
@@ -76,7 +76,7 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
       <IonList className="menu_info" lines="full">
         <IonItem>
           <IonLabel>{T('info.sutra_name')}</IonLabel>
-          <IonNote slot="end" className="menu_info_title">
+          <IonNote slot="end" className="menu_info_title" lang={SutraTextTag(Language)}>
             {Info.Title || Info.Data.Title}
           </IonNote>
         </IonItem>
@@ -105,6 +105,7 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
         </IonListHeader>
         <div
           className="menu_report_sentence"
+        lang={SutraTextTag(Language)}
           style={{ background: color.Background, color: color.Font, fontFamily: ReportFontFamily(phonetic, Setting.GetFontFamily()) }}
         >
           {quoted?.Sentence.map((cell, i) => (

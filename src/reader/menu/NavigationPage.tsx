@@ -16,7 +16,7 @@ import { bookmarksOutline, chevronBackOutline, chevronForwardOutline, documentTe
 import { useState, type KeyboardEvent } from 'react';
 import { ChosenByKey, WayOf } from './choiceKeys';
 import { MenuPageHead } from './MenuPageHead';
-import { useText } from '../../foundation/i18n';
+import { ContentTag, SutraTextTag, useText } from '../../foundation/i18n';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { Guard, type MenuActions, type SearchState } from './menuActions';
 import { ChapterTitle, CurrentChapter, SearchMaxLength } from './menuLogic';
@@ -102,7 +102,9 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
         {result?.Result.map((hit) => (
           <IonItem key={hit.Index} button detail={false} className="menu_search_hit" data-index={hit.Index} onClick={Guard('hit', () => Actions.SeekAndClose(hit.Index))}>
             <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-            <IonLabel className="ion-text-wrap">{hit.Sentence}</IonLabel>
+            <IonLabel className="ion-text-wrap" lang={SutraTextTag(Language)}>
+              {hit.Sentence}
+            </IonLabel>
             {hit.Page !== null && <IonNote slot="end">{T('menu.page', { page: hit.Page })}</IonNote>}
           </IonItem>
         ))}
@@ -211,7 +213,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
                           className="menu_chapter_choice"
                           onClick={Guard('chapter', () => Actions.SeekAndClose(entry.Index))}
                         >
-                          {ChapterTitle(entry.Chapter, Language)}
+                          <span lang={ContentTag(ChapterTitle(entry.Chapter, Language), Language)}>{ChapterTitle(entry.Chapter, Language)}</span>
                         </IonRadio>
                       </IonItem>
                     ))}

@@ -15,7 +15,7 @@ export interface RatePageProps {
 
 /** The playback rates, the current one marked. */
 export function RatePage({ Rate, Actions }: RatePageProps) {
-  const { T } = useText();
+  const { T, Language } = useText();
   // The arrows apply a rate while the page stays: the rate in force moves with them.
   const [rate, setRate] = useState(Rate);
   const selected = RateList.find((choice) => SameRate(choice.Value, rate))?.Value;
@@ -52,7 +52,7 @@ export function RatePage({ Rate, Actions }: RatePageProps) {
             {RateList.map((choice) => (
               <IonItem key={choice.Value}>
                 <IonRadio value={choice.Value} justify="space-between" className="menu_rate_choice" data-rate={choice.Value}>
-                  {T(choice.Key) + choice.Factor}
+                  {T(choice.Key) + (Language === 'en' ? ' ' : '') + choice.Factor}
                 </IonRadio>
               </IonItem>
             ))}

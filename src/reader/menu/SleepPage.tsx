@@ -1,6 +1,6 @@
 import { IonItem, IonList, IonNote, IonRadio, IonRadioGroup } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
-import { useText } from '../../foundation/i18n';
+import { ContentTag, useText } from '../../foundation/i18n';
 import { SleepMinuteChoices, SleepTileText, type SleepChoice } from '../logic/sleepTimer';
 import type { PracticeController } from '../practice/practiceController';
 import { usePractice } from '../practice/usePractice';
@@ -58,7 +58,7 @@ export function SleepPage({ Practice, Actions }: SleepPageProps) {
     <>
       <MenuPageHead Title={T('menu.sleep')} Actions={Actions}>
         {sleep !== null && (
-          <IonNote className="menu_sleep_left" data-kind={sleep.Kind}>
+          <IonNote className="menu_sleep_left" data-kind={sleep.Kind} lang={ContentTag(SleepTileText(sleep, Practice.Now(), ''), Language)}>
             {ChapterTitle(SleepTileText(sleep, Practice.Now(), T('menu.sleep_chapter')), Language)}
           </IonNote>
         )}

@@ -49,11 +49,11 @@ describe('MenuGeometryFor', () => {
 
 describe('ChapterTitle', () => {
   it.each([
-    // the opening entry the layout adds is in traditional characters
+    // the opening entry the layout adds is the interface's own word
     ['(經文開頭)', 'cn', '(经文开头)'],
     ['忉利天宮神通品第一', 'cn', '忉利天宫神通品第一'],
     ['(經文開頭)', 'tw', '(經文開頭)'],
-    ['(經文開頭)', 'en', '(經文開頭)'],
+    ['(經文開頭)', 'en', '(Beginning)'],
     // a name already in simplified characters stays as it is
     ['经文开头', 'cn', '经文开头'],
     ['', 'cn', ''],

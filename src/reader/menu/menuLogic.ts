@@ -1,8 +1,10 @@
 // Pure rules of the reader menu: pop-up geometry, the current chapter, volume codes, rates and
 // the text of a sentence report. No React, no settings store.
 import { DeviceType } from '../../foundation/device';
+import { TextTables, toLanguage } from '../../foundation/i18n/catalogue';
 import { PhoneticType } from '../../foundation/setting';
 import type { ChapterEntry, ContentItem } from '../../sutra/sutraInfo';
+import { OPENING_CHAPTER } from '../../sutra/layout';
 import { TextConvert } from '../../sutra/textConvert';
 
 export enum MenuState {
@@ -80,6 +82,8 @@ export function CurrentChapter(chapters: readonly ChapterEntry[], selectIndex: n
  * unconverted; in "cn" they are shown in simplified characters like the text around them.
  */
 export function ChapterTitle(chapter: string, language: string): string {
+  // The opening entry is the interface's own word for the text before the first chapter.
+  if (chapter === OPENING_CHAPTER) return TextTables[toLanguage(language)]['menu.opening_chapter'];
   if (language !== 'cn') return chapter;
   TextConvert.Load();
   return TextConvert.ConvertString(chapter);

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type Ref } from 'react';
-import { T } from '../../foundation/i18n';
+import { LanguageTags, T, currentLanguage } from '../../foundation/i18n';
 import { PhoneticType } from '../../foundation/setting';
 import type { LayoutPage } from '../../sutra/model';
 import { LoadMarkTable, MarkTable, ReadingOf } from './markReading';
@@ -37,12 +37,13 @@ export const ReadingLayer = memo(function ReadingLayer({ Columns, PreviewColumn,
 
   const sentences = PageReading(Columns, PreviewColumn);
   return (
-    <div ref={ref} className="sutra_reading visually_hidden" lang={Lang} role="region" aria-label={T('book.reading')} tabIndex={-1}>
+    <div ref={ref} className="sutra_reading visually_hidden" lang={LanguageTags[currentLanguage()]} role="region" aria-label={T('book.reading')} tabIndex={-1}>
       {sentences.map((sentence, i) => {
         const reading = annotated && readings ? ReadingOf(sentence.Marks, readings, phonetic === PhoneticType.Bopomofo) : '';
         const describedBy = reading ? `${Id}-r${i}` : undefined;
         return (
-          <p key={i} data-index={sentence.Index ?? undefined} aria-describedby={describedBy}>
+          // The region's name is in the interface language; the sentences are in the text's script.
+          <p key={i} lang={Lang} data-index={sentence.Index ?? undefined} aria-describedby={describedBy}>
             {sentence.Text}
             {reading ? (
               <span id={describedBy} hidden>

@@ -39,7 +39,7 @@ describe('help grid cells', () => {
 });
 
 describe('help cards', () => {
-  it('lists the twelve cards in their kinds and order, with texts the catalogue holds', () => {
+  it('lists the thirteen cards in their kinds and order, each with a heading and texts the catalogue holds', () => {
     expect(HelpCards.map((c) => `${c.Kind}:${c.Picture}`)).toEqual([
       'above:assets/help/orientation.svg',
       'above:assets/help/device.svg',
@@ -53,12 +53,28 @@ describe('help cards', () => {
       'entries:assets/menu/gear.svg',
       'entries:assets/menu/fast.svg',
       'entries:assets/menu/book.svg',
+      'keys:assets/help/keys.svg',
     ]);
-    const keys = HelpCards.flatMap((c) => (c.Kind === 'entries' ? [c.Heading, ...c.Entries.flatMap((e) => [e.Title, e.Body])] : [c.Body]));
+    const keys = HelpCards.flatMap((c) => {
+      if (c.Kind === 'entries') return [c.Heading, ...c.Entries.flatMap((e) => [e.Title, e.Body])];
+      if (c.Kind === 'keys') return [c.Heading, c.Note, ...c.Keys.map((row) => row.Body)];
+      return [c.Heading, c.Body];
+    });
+    expect(new Set(HelpCards.map((c) => c.Heading)).size).toBe(HelpCards.length);
     for (const key of keys) expect(tw[key], key).toBeTruthy();
   });
 
   it('shows pictures that the site serves', () => {
     for (const card of HelpCards) expect(fs.existsSync(path.resolve('public', card.Picture)), card.Picture).toBe(true);
+  });
+});
+
+describe('the key card', () => {
+  const card = HelpCards.find((c) => c.Kind === 'keys');
+  it('names the page, sentence, playback and menu keys the reader answers', () => {
+    const keys = card?.Kind === 'keys' ? card.Keys.flatMap((row) => row.Keys) : [];
+    for (const key of ['←', '→', 'Page Down', 'Page Up', 'Home', 'End', '↓', '↑', ']', '[', 'Space', 'Enter', 'Esc']) {
+      expect(keys, key).toContain(key);
+    }
   });
 });

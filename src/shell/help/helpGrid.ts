@@ -47,22 +47,30 @@ export interface HelpEntry {
   Body: TextKey;
 }
 
-export type HelpCard =
-  | { Kind: 'above'; Picture: string; Body: TextKey; PictureWidth?: number; TextHeight?: number }
-  | { Kind: 'beside'; Picture: string; Body: TextKey; PictureShare: number }
-  | { Kind: 'entries'; Picture: string; Heading: TextKey; Entries: readonly HelpEntry[] };
+/** A row of the key card: the keys (as written on a keyboard, never translated) and what they do. */
+export interface HelpKeys {
+  Keys: readonly string[];
+  Body: TextKey;
+}
 
-/** The twelve cards, in order. Pictures are addressed from the site root. */
+/** Every card has a heading; on the picture cards it is for screen readers only. */
+export type HelpCard =
+  | { Kind: 'above'; Picture: string; Heading: TextKey; Body: TextKey; PictureWidth?: number; TextHeight?: number }
+  | { Kind: 'beside'; Picture: string; Heading: TextKey; Body: TextKey; PictureShare: number }
+  | { Kind: 'entries'; Picture: string; Heading: TextKey; Entries: readonly HelpEntry[] }
+  | { Kind: 'keys'; Picture: string; Heading: TextKey; Keys: readonly HelpKeys[]; Note: TextKey };
+
+/** The thirteen cards, in order. Pictures are addressed from the site root. */
 export const HelpCards: readonly HelpCard[] = [
-  { Kind: 'above', Picture: 'assets/help/orientation.svg', Body: 'help.orientation' },
-  { Kind: 'above', Picture: 'assets/help/device.svg', Body: 'help.device' },
-  { Kind: 'beside', Picture: 'assets/help/swipe.svg', Body: 'help.swipe', PictureShare: 53 },
-  { Kind: 'above', Picture: 'assets/help/pace.svg', Body: 'help.pace', PictureWidth: 93 },
-  { Kind: 'above', Picture: 'assets/help/preview.svg', Body: 'help.preview' },
-  { Kind: 'beside', Picture: 'assets/help/light.svg', Body: 'help.light', PictureShare: 55 },
-  { Kind: 'above', Picture: 'assets/help/menu.svg', Body: 'help.menu', TextHeight: 12 },
-  { Kind: 'above', Picture: 'assets/help/play.svg', Body: 'help.play' },
-  { Kind: 'beside', Picture: 'assets/help/follow.svg', Body: 'help.follow', PictureShare: 50 },
+  { Kind: 'above', Picture: 'assets/help/orientation.svg', Heading: 'help.title_orientation', Body: 'help.orientation' },
+  { Kind: 'above', Picture: 'assets/help/device.svg', Heading: 'help.title_device', Body: 'help.device' },
+  { Kind: 'beside', Picture: 'assets/help/swipe.svg', Heading: 'help.title_swipe', Body: 'help.swipe', PictureShare: 53 },
+  { Kind: 'above', Picture: 'assets/help/pace.svg', Heading: 'help.title_pace', Body: 'help.pace', PictureWidth: 93 },
+  { Kind: 'above', Picture: 'assets/help/preview.svg', Heading: 'help.title_preview', Body: 'help.preview' },
+  { Kind: 'beside', Picture: 'assets/help/light.svg', Heading: 'help.title_light', Body: 'help.light', PictureShare: 55 },
+  { Kind: 'above', Picture: 'assets/help/menu.svg', Heading: 'help.title_menu', Body: 'help.menu', TextHeight: 12 },
+  { Kind: 'above', Picture: 'assets/help/play.svg', Heading: 'help.title_play', Body: 'help.play' },
+  { Kind: 'beside', Picture: 'assets/help/follow.svg', Heading: 'menu.follow', Body: 'help.follow', PictureShare: 50 },
   {
     Kind: 'entries',
     Picture: 'assets/menu/gear.svg',
@@ -92,5 +100,22 @@ export const HelpCards: readonly HelpCard[] = [
       { Title: 'menu.select_page', Body: 'help.select_page' },
       { Title: 'menu.select_chapter', Body: 'help.select_chapter' },
     ],
+  },
+  {
+    Kind: 'keys',
+    Picture: 'assets/help/keys.svg',
+    Heading: 'help.keys',
+    Keys: [
+      { Keys: ['←', 'Page Down'], Body: 'help.key_next_page' },
+      { Keys: ['→', 'Page Up'], Body: 'help.key_previous_page' },
+      { Keys: ['Home', 'End'], Body: 'help.key_first_last' },
+      { Keys: ['↓', ']'], Body: 'help.key_next_sentence' },
+      { Keys: ['↑', '['], Body: 'help.key_previous_sentence' },
+      { Keys: ['Space'], Body: 'help.key_play' },
+      { Keys: ['Enter'], Body: 'help.key_menu' },
+      { Keys: ['↑', '↓'], Body: 'help.key_choices' },
+      { Keys: ['Esc'], Body: 'help.key_close' },
+    ],
+    Note: 'help.key_seek',
   },
 ];

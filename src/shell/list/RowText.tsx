@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel } from '@ionic/react';
 import { book, bookOutline } from 'ionicons/icons';
-import { useText } from '../../foundation/i18n';
+import { EnglishTag, SutraTextTag, useText } from '../../foundation/i18n';
 import type { ListRowModel } from './rows';
 
 export interface RowTextProps {
@@ -9,7 +9,7 @@ export interface RowTextProps {
 
 /** A row's book symbol, title, notes and subtitle. */
 export function RowText({ Row }: RowTextProps) {
-  const { T } = useText();
+  const { T, Language } = useText();
   return (
     <>
       <IonIcon
@@ -21,7 +21,8 @@ export function RowText({ Row }: RowTextProps) {
       />
       <IonLabel className="list_label">
         <h2 className="list_title">
-          {Row.Title}
+          {/* The title in its own script, whatever the interface; the English name below likewise. */}
+          <span lang={SutraTextTag(Language)}>{Row.Title}</span>
           {Row.Total && (
             <>
               {' '}
@@ -42,7 +43,9 @@ export function RowText({ Row }: RowTextProps) {
             </span>
           )}
         </h2>
-        <p className="list_subtitle">{Row.Subtitle}</p>
+        <p className="list_subtitle" lang={EnglishTag}>
+          {Row.Subtitle}
+        </p>
       </IonLabel>
     </>
   );

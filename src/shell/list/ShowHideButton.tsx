@@ -22,7 +22,7 @@ export function ShowHideButton({ Row, OnToggle, Small }: ShowHideButtonProps) {
       size={Small ? 'small' : undefined}
       onClick={() => OnToggle(Row.Entry, Row.Title)}
       data-symbol={shown ? 'shown' : 'hidden'}
-      aria-label={T(shown ? 'list.item_hide' : 'list.item_show', { name: Row.Title })}
+      aria-label={T(shown ? 'list.item_hide_action' : 'list.item_show_action', { name: Row.Title })}
     >
       <IonIcon slot="icon-only" aria-hidden="true" icon={shown ? eyeOutline : eyeOffOutline} />
     </IonButton>

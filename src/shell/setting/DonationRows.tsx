@@ -19,7 +19,7 @@ export function DonationRows({ OnOpen }: DonationRowsProps) {
           <RowLabel icon={cafeOutline}>{T('stote.donate')}</RowLabel>
         </IonLabel>
         <IonButton slot="end" className="setting_donate_button" onClick={() => OnOpen(DonationUrl)}>
-          <img src={DonationPicture} alt="Buy Me a Coffee" className="setting_donate_picture" />
+          <img src={DonationPicture} alt="Buy Me a Coffee" lang="en" className="setting_donate_picture" />
         </IonButton>
       </IonItem>
       <IonItem className="setting_donate_message">

@@ -1,4 +1,5 @@
 import { IonItem, IonLabel, IonNote } from '@ionic/react';
+import { WordsTag } from '../../foundation/i18n';
 import { RowLabel } from './RowLabel';
 
 export interface ValueRowProps {
@@ -12,9 +13,12 @@ export function ValueRow({ icon, label, value }: ValueRowProps) {
   return (
     <IonItem className="setting_value_row">
       <IonLabel>
-        <RowLabel icon={icon}>{label}</RowLabel>
+        {/* Device facts and names such as "WakeLock" stay English in a Chinese interface. */}
+        <RowLabel icon={icon}>
+          <span lang={WordsTag(label)}>{label}</span>
+        </RowLabel>
       </IonLabel>
-      <IonNote slot="end" className="setting_value">
+      <IonNote slot="end" className="setting_value" lang={WordsTag(value)}>
         {value ?? ''}
       </IonNote>
     </IonItem>
