@@ -26,3 +26,18 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
   });
 }
+
+/**
+ * Runs every axe-core rule (all WCAG levels, best practices and experimental rules) and answers
+ * the violations of any impact except the rules in `except`, with up to five nodes each.
+ */
+export async function allViolations(page: Page, except: readonly string[]): Promise<AxeViolation[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (skip) => {
+    type Result = { violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { getRules(): { ruleId: string }[]; run(context: Document, options: object): Promise<Result> } }).axe;
+    const rules = Object.fromEntries(axe.getRules().map((rule) => [rule.ruleId, { enabled: !skip.includes(rule.ruleId) }]));
+    const result = await axe.run(document, { resultTypes: ['violations'], rules });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+  }, except as string[]);
+}
