@@ -68,9 +68,12 @@ function stackHeight(marks: readonly string[], size: number): number {
   return height + (marks.length - 1) * STACK_GAP * size;
 }
 
+/** Clear space kept above the frame strip, of the font size: the tall marks' ink reaches lower than modelled in some faces. */
+const STRIP_MARGIN = 0.1;
+
 /** Clear space kept above the frame strip. */
 function stripClear(f: number): number {
-  return Math.max(MARGIN * f, STRIP_CLEAR_PX);
+  return Math.max(STRIP_MARGIN * f, STRIP_CLEAR_PX);
 }
 
 /** Room for the marks' ink under the last cell, inside the clear spaces. */
