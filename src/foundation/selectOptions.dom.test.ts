@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ChoiceListOptions, ChoiceListWidth, FixChoiceListRoles, FocusChoice } from './selectOptions';
+import { ChoiceLanguageClass, ChoiceListOptions, ChoiceListWidth, FixChoiceListLanguages, FixChoiceListRoles, FocusChoice } from './selectOptions';
 
 const radios = '<ion-radio-group><ion-item><ion-radio>甲</ion-radio></ion-item><ion-item><ion-radio class="radio-checked">乙</ion-radio></ion-item></ion-radio-group>';
 
@@ -31,6 +31,26 @@ describe('FixChoiceListRoles', () => {
     expect(FixChoiceListRoles(host)).toBe(1);
     expect(host.querySelector('ion-radio-group')?.getAttribute('aria-label')).toBe('選擇字型');
     expect(FixChoiceListRoles(host)).toBe(0);
+  });
+});
+
+describe('FixChoiceListLanguages', () => {
+  const languages = ['繁體中文', '简体中文', 'English']
+    .map((label, i) => `<ion-item class="${ChoiceLanguageClass(['zh-Hant', 'zh-Hans', 'en'][i])}"><ion-radio>${label}</ion-radio></ion-item>`)
+    .join('');
+  const faces = '<ion-item><ion-radio>明體</ion-radio></ion-item><ion-item><ion-radio>Klee One</ion-radio></ion-item>';
+  const langs = (host: Element): (string | null)[] => [...host.querySelectorAll('ion-radio')].map((r) => r.getAttribute('lang'));
+
+  it.each([
+    ['languages named in themselves, in English', languages, 'en', 3, ['zh-Hant', 'zh-Hans', 'en']],
+    ['languages named in themselves, in Chinese', languages, 'zh-Hant', 3, ['zh-Hant', 'zh-Hans', 'en']],
+    ['a Latin face name in Chinese', faces, 'zh-Hant', 1, [null, 'en']],
+    ['nothing to mark in English', faces, 'en', 0, [null, null]],
+  ])('%s', (_name, inner, tag, changed, expected) => {
+    const host = popover(`<ion-radio-group>${inner}</ion-radio-group>`);
+    expect(FixChoiceListLanguages(host, tag)).toBe(changed);
+    expect(langs(host)).toEqual(expected);
+    expect(FixChoiceListLanguages(host, tag)).toBe(0);
   });
 });
 

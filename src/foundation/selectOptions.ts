@@ -59,6 +59,33 @@ export function FocusChoice(popover: Element): void {
   radio?.focus();
 }
 
+/** The class of a select option whose text is in another language than the interface's. */
+export function ChoiceLanguageClass(tag: string): string {
+  return `choice_lang_${tag}`;
+}
+
+/**
+ * Gives each radio of a choice list the language of its text, as screen readers need to pick a
+ * voice: the one its option names by class (a language named in itself: 繁體中文 in English), else
+ * "en" for Latin words in a Chinese interface ("Klee One", "English"). Answers how many changed.
+ */
+export function FixChoiceListLanguages(popover: Element, interfaceTag: string): number {
+  let changed = 0;
+  for (const item of popover.querySelectorAll('ion-select-popover ion-item')) {
+    const radio = item.querySelector('ion-radio');
+    if (!radio) continue;
+    const named = [...item.classList].find((name) => name.startsWith('choice_lang_'))?.slice('choice_lang_'.length);
+    const text = radio.textContent ?? '';
+    const latin = /[A-Za-z]{2}/.test(text) && !/\p{Script=Han}/u.test(text);
+    const tag = named ?? (latin && interfaceTag.startsWith('zh') ? 'en' : null);
+    if (tag && radio.getAttribute('lang') !== tag) {
+      radio.setAttribute('lang', tag);
+      changed++;
+    }
+  }
+  return changed;
+}
+
 /** The widest a choice list grows (its entries are short); global.css holds the same bound. */
 export const CHOICE_LIST_MAX_WIDTH = 420;
 
@@ -107,6 +134,7 @@ function InstallChoiceListFixUp(): void {
     const popover = event.target;
     if (!(popover instanceof Element) || !popover.classList.contains(ChoiceListClass)) return;
     FixChoiceListRoles(popover);
+    FixChoiceListLanguages(popover, document.documentElement.lang);
     if (byKeys) FocusChoice(popover);
   });
 }

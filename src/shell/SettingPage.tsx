@@ -37,7 +37,7 @@ import { DeveloperPanel } from './setting/DeveloperPanel';
 import { DonationRows } from './setting/DonationRows';
 import { FontSizeRows } from './setting/FontSizeRows';
 import { ShowDonation } from '../foundation/donation';
-import { ChoiceListOptions } from '../foundation/selectOptions';
+import { ChoiceLanguageClass, ChoiceListOptions } from '../foundation/selectOptions';
 import { LanguageEntries } from './setting/languages';
 import { RowLabel } from './setting/RowLabel';
 import { ThemePreview } from './ThemePreview';
@@ -130,7 +130,7 @@ export function SettingPage() {
               <RowLabel icon={languageOutline}>{T('info.language')}</RowLabel>
             </div>
             {LanguageEntries(developerMode).map((entry) => (
-              <IonSelectOption key={entry.Value} value={entry.Value}>
+              <IonSelectOption key={entry.Value} value={entry.Value} className={ChoiceLanguageClass(entry.Tag)}>
                 {entry.Label}
               </IonSelectOption>
             ))}

@@ -159,6 +159,24 @@ describe('a Chinese interface', () => {
     }
   }, 90000);
 
+  it.each(['en', 'tw'] as const)('in %s the language list names each language in itself, marked so', async (language) => {
+    const expected = [['繁體中文', 'zh-Hant'], ['简体中文', 'zh-Hans'], ['English', 'en']];
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: language, DevelopmentMode: 'true' } });
+    try {
+      await page.goto(`${baseURL}/Setting`);
+      const select = page.locator('.setting_language ion-select').filter({ visible: true });
+      await select.waitFor({ state: 'visible', timeout: 20000 });
+      await select.click();
+      const radios = page.locator('ion-popover.choice_list ion-radio');
+      await radios.first().waitFor({ state: 'visible', timeout: 5000 });
+      await expect.poll(() => radios.evaluateAll((all) => all.map((r) => [r.textContent?.trim(), r.getAttribute('lang')]))).toEqual(expected);
+      await expectMarked(page, `${language} language list`);
+      await screenshot(page, `english-phone-${language}-language-list`);
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+
   it('writes the Heart Sutra in simplified characters as the mainland standard does', async () => {
     const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: 'cn', PlayStatus: 'false', Resume: 'Start' } });
     try {
