@@ -464,15 +464,11 @@ export class ReaderController implements ReaderControls {
     Safely(() => {
       const info = this.State.Info;
       if (!info) return;
-      chosen = SentenceStep(
-        info.Data.Content.map((item) => item.Page),
-        info.SelectIndex,
-        info.Page,
-        step,
-      );
+      chosen = SentenceStep(info.Data.Content.map((item) => item.Page), info.SelectIndex, info.Page, step);
       if (chosen === null) return;
       this.SeekIndex(chosen);
       this.view.Arrow()?.Hide();
+      this.Events.Emit('SentenceByKey', chosen);
     });
     return chosen;
   }

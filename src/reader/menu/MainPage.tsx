@@ -1,4 +1,4 @@
-import { useText } from '../../foundation/i18n';
+import { ContentTag, useText } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import type { MenuActions } from './menuActions';
@@ -87,20 +87,22 @@ export function MainPage({ Info, Actions, TilesPerRow, Practice, Follow }: MainP
   return (
     <div className={`menu_tiles menu_tiles_${TilesPerRow}`}>
       {tiles.map((tile) => (
-        // A picture named like its caption would have the name said twice.
+        // A picture named like its caption would have the name said twice: it is decoration then.
         // An unavailable tile keeps its focus (aria-disabled, not disabled), so that its reason is read.
         <button
           type="button"
           key={tile.Name}
           className={`menu_tile menu_tile_${tile.Name}${tile.Pressed ? ' menu_tile_pressed' : ''}`}
-          aria-label={tile.Alt === tile.Caption ? tile.Caption : undefined}
           aria-pressed={tile.Pressed === undefined ? undefined : tile.Pressed}
           aria-disabled={tile.Unavailable ? true : undefined}
           aria-describedby={tile.Unavailable ? `menu_tile_note_${tile.Name}` : undefined}
           onClick={tile.Unavailable ? undefined : tile.Action}
         >
-          <img className="menu_tile_picture" src={tile.Picture} alt={tile.Alt} draggable={false} />
-          <span className="menu_tile_caption">{tile.Caption}</span>
+          <img className="menu_tile_picture" src={tile.Picture} alt={tile.Alt === tile.Caption ? '' : tile.Alt} draggable={false} />
+          {/* A sleep timer's caption may be the chapter it ends with. */}
+          <span className="menu_tile_caption" lang={tile.Name === 'sleep' ? ContentTag(tile.Caption, Language) : undefined}>
+            {tile.Caption}
+          </span>
           {tile.Unavailable && (
             <span className="menu_tile_note" id={`menu_tile_note_${tile.Name}`}>
               {tile.Unavailable}
