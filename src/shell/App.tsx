@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, useNavigate, useParams } from 'react-router-dom';
 import { AppEvent } from '../foundation/appEvent';
+import { T } from '../foundation/i18n';
 import { LookUpBaseCode } from './list/baseLookup';
 import { HelpTabPage, ReadPage, RecitePage, SettingTabPage } from './tabPages';
 import { BookCode, ShownBookCode } from './tabs';
@@ -30,7 +31,7 @@ function BookRoute() {
   return (
     <IonPage className="book_route">
       {code === null ? (
-        <div className="book_error">錯誤！</div>
+        <div className="book_error">{T('book.no_code')}</div>
       ) : (
         <Suspense fallback={null}>
           <BookPage Code={code} OnDocumentMissing={documentMissing} />

@@ -142,6 +142,41 @@ describe.each([
   }, 90000);
 });
 
+describe('the English lists', () => {
+  const toast = (page: Page) =>
+    page
+      .locator('ion-toast.list_toast')
+      .last()
+      .evaluate((node) => (node as HTMLElement & { message?: string }).message ?? '');
+
+  it('say in English what the sound switch and the show/hide buttons do', async () => {
+    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: 'en' } });
+    try {
+      await page.goto(`${baseURL}/Recite`);
+      const sound = page.locator('.list_sound').filter({ visible: true });
+      await sound.waitFor({ state: 'visible', timeout: 20000 });
+      await sound.click();
+      await expect.poll(() => toast(page)).toBe('Read mode: sutras open without recordings.');
+      await page.goto(`${baseURL}/Read`);
+      await page.locator('.list_edit').filter({ visible: true }).click();
+      const row = page.locator('.list_row').filter({ visible: true }).first();
+      const code = await row.getAttribute('data-code');
+      const title = (await row.locator('.list_title > span[lang]').first().textContent()) ?? '';
+      const button = page.locator(`.list_row[data-code="${code}"] .list_show_hide`).filter({ visible: true });
+      // The toolkit hands the name to the native button inside.
+      const named = button.locator('button');
+      expect(await named.getAttribute('aria-label')).toBe(`Hide "${title}"`);
+      await button.click();
+      await expect.poll(() => toast(page)).toBe(`"${title}" is hidden.`);
+      await expect.poll(() => named.getAttribute('aria-label')).toBe(`Show "${title}"`);
+      await expectMarked(page, 'edit mode');
+      await screenshot(page, 'english-phone-Read-edit');
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});
+
 describe('a Chinese interface', () => {
   it.each(['tw', 'cn'] as const)('in %s marks every English label en', async (language) => {
     const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: language, DevelopmentMode: 'true' } });

@@ -244,4 +244,5 @@ export const cn = {
   'help.key_menu': '在莲花按钮上开启选单；在选单中选定',
   'help.key_choices': '在选单中浏览选项，选单不会关闭',
   'help.key_close': '关闭选单',
+  'book.no_code': '错误！',
 } satisfies TextTable;

@@ -253,4 +253,5 @@ export const en = {
   'help.key_menu': 'Open the menu from the lotus button; choose in the menu',
   'help.key_choices': 'Move through the choices; the menu stays open',
   'help.key_close': 'Close the menu',
+  'book.no_code': 'Error!',
 } satisfies TextTable;

@@ -256,6 +256,7 @@ export const tw = {
   'help.key_menu': '在蓮花按鈕上開啟選單；在選單中選定',
   'help.key_choices': '在選單中瀏覽選項，選單不會關閉',
   'help.key_close': '關閉選單',
+  'book.no_code': '錯誤！',
 } as const;
 
 /** A key of the catalogue. */
