@@ -142,6 +142,29 @@ describe.each([
   }, 90000);
 });
 
+describe('the English resume question', () => {
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const)('asks in English on a %s', async (device, viewport) => {
+    const stage = JSON.stringify({ Index: 5, Second: 12, Date: new Date().toISOString(), Volume: null });
+    const { context, page } = await openContext(browser, { viewport, storage: { Language: 'en', PlayStatus: 'false', Resume: 'Ask', heart_Stage: stage } });
+    try {
+      await page.goto(`${baseURL}/Book/heart`);
+      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      const box = page.viewportSize()!;
+      await page.mouse.click(box.width / 2, box.height / 2);
+      const alert = page.locator('ion-alert.stage_alert').filter({ visible: true }).first();
+      await alert.waitFor({ state: 'visible', timeout: 20000 });
+      expect(await alert.innerText()).toContain('Start from where you stopped last time?');
+      await expectMarked(page, 'resume question');
+      await screenshot(page, `english-${device}-resume-question`);
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});
+
 describe('the English lists', () => {
   const toast = (page: Page) =>
     page
