@@ -1,9 +1,11 @@
-// Hanging marks beside the annotation, measured in the reader's own drawing (the development page):
+// Hanging marks below their column, measured in the reader's own drawing (the development page):
 // characters black, annotation marks red, hanging marks blue, on white. For every text face,
-// phonetic type and font scale 0.7-1.3, on a phone and a desktop window, every page of the sample
+// phonetic type and font scale 0.7-2.0, on a phone and a desktop window, every page of the sample
 // texts that hangs a mark is drawn, and each blue pixel's distance to the nearest red and black
 // pixel and to the frame strip below the page is measured: a hanging mark never touches anyone's
-// annotation, its own character or the strip, and keeps real ink.
+// annotation, its own character or the strip, keeps real ink, and hangs below its column, never
+// beside it. Over the whole library, every hanging mark lies in its own column's band, and the
+// column feet are counted: marks below and beside, push-ins, push-outs, columns ending short.
 import type { Browser, Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,7 +26,9 @@ afterAll(async () => {
 
 const FACES = ['ming', 'sung', 'kai', 'weibei', 'kleeone'];
 const TYPES = ['none', 'bopomofo', 'pinyin', 'pinyinrotate'];
-const SCALES = [0.7, 0.8, 0.9, 1, 1.1, 1.2, 1.3];
+const SCALES = [0.7, 0.8, 0.9, 1, 1.1, 1.2, 1.3, 2];
+/** The library's counts at the ends and the middle of the scale's range. */
+const LIBRARY_SCALES = [0.7, 1, 1.3, 2];
 const DEVICES = [
   { Name: 'phone', ...PHONE, DefaultFontSize: 32 },
   { Name: 'desktop', ...DESKTOP, DefaultFontSize: 26 },
@@ -136,9 +140,11 @@ async function measureText(page: Page, query: string, pages: number, F: number):
     return { Count: i.PageList.length, Left: box.left, Top: box.top, Width: i.PageWidth, Height: i.PageHeight, Columns: i.ColCount };
   });
   // Marks hung below a column are centred on it; marks beside it stand in a gap.
-  const pitch = F + CellGap(Width, F, Columns);
+  const gap = CellGap(Width, F, Columns);
+  const pitch = F + gap;
   const below = (box: number[]): boolean => {
-    const k = (Left + Width - (box[0] + box[2]) / 2) / pitch - 0.5;
+    // Column k's axis lies (k + 0.5) pitches and half a gap from the page's right edge.
+    const k = (Left + Width - (box[0] + box[2]) / 2 - gap / 2) / pitch - 0.5;
     return Math.abs(k - Math.round(k)) * pitch < 0.15 * F;
   };
   // The bottom band of the page (the last rows and the room under them) and a strip of the frame.
@@ -211,7 +217,167 @@ describe.each(DEVICES)('$Name', (device) => {
     await Promise.all([worker(), worker(), worker()]);
     results.push(...found);
     expect(found.length).toBeGreaterThan(0);
-    const bad = found.filter((r) => r.ToMark < MIN_GAP || r.ToChar < MIN_GAP || r.ToStrip < MIN_GAP || r.Size < MIN_SIZE || (r.Ink < MIN_INK && r.Text.trim() !== ''));
+    const bad = found.filter((r) => r.Place !== 'below' || r.ToMark < MIN_GAP || r.ToChar < MIN_GAP || r.ToStrip < MIN_GAP || r.Size < MIN_SIZE || (r.Ink < MIN_INK && r.Text.trim() !== ''));
     expect(bad.map((r) => `${r.Case} p${r.Page} ${r.Text} ${r.Place} at ${r.Size} F: mark ${r.ToMark} char ${r.ToChar} strip ${r.ToStrip} ink ${r.Ink}`)).toEqual([]);
+  }, 600_000);
+});
+
+// ---- the whole library: where marks hang and how the columns end --------------------------------
+
+/** Every document of the sample library. */
+const LIBRARY = ['heart', 'greatcompassion', 'rebirthmantra', 'amitabha', 'eightrealizations', 'universalgate', 'diamond', 'medicine', 'samantabhadra', 'fortytwo', 'ksitigarbha_1', 'ksitigarbha_2'];
+/** A column ends short when its last cell ends more than this (of F) above the foot. */
+const SHORT = 0.25;
+/** At most this many pages with hanging marks per case are drawn and their marks' boxes checked. */
+const DRAWN_PAGES = 4;
+
+interface FootCount {
+  Columns: number;
+  /** Marks the layout hangs below a column, over every page. */
+  Hanging: number;
+  /** Columns that go on into the next with the same paragraph. */
+  MidColumns: number;
+  Below: number;
+  Beside: number;
+  PushIns: number;
+  PushOuts: number;
+  Short: number;
+  /** Descriptions of marks drawn outside their column's band. */
+  Outside: string[];
+}
+
+/** The layout's counts over every column of the open document (read from the page's SutraInfo). */
+async function countFeet(page: Page, F: number): Promise<Omit<FootCount, 'Below' | 'Beside' | 'Outside'> & { HangingPages: number[] }> {
+  return page.evaluate(({ F, short }) => {
+    const info = window.devPage!.Info;
+    const rows = info.RowCount;
+    const pitch = F + Math.floor(((info.PageHeight - info.FootRoom - F * rows) / (rows + 1)) * 10 + 1e-9) / 10;
+    const breaking = new Set(['wrap', 'blockwrap+', 'block2wrap+', 'bottom', 'blank', 'feed']);
+    const content = info.Data.Content;
+    // Preview is off in these cases: every column is a page's own.
+    const columns = info.PageList.flatMap((p, n) => p.map((column) => ({ column, page: n })));
+    const firstIndex = (column: (typeof columns)[number]['column']) => column.find((s) => s.Index !== null)?.Index ?? null;
+    const lastIndex = (column: (typeof columns)[number]['column']) => [...column].reverse().find((s) => s.Index !== null && s.Word.length > 0)?.Index ?? null;
+    let mid = 0, pushIns = 0, pushOuts = 0, shortCount = 0, hanging = 0;
+    const hangingPages = new Set<number>();
+    columns.forEach(({ column, page: n }, k) => {
+      const cells = column.flatMap((s) => s.Word);
+      let at = 0;
+      let end = 0;
+      for (const cell of cells) {
+        if (at >= rows - 1e-6) {
+          hanging += 1;
+          hangingPages.add(n);
+        } else end = at + 1;
+        at += cell.Advance ?? 1;
+      }
+      if (cells.some((c) => c.Advance === 0.5)) pushIns += 1;
+      if (cells.some((c) => (c.Advance ?? 1) > 1)) pushOuts += 1;
+      const next = columns[k + 1]?.column;
+      const j = lastIndex(column);
+      const first = next ? firstIndex(next) : null;
+      if (j === null || first === null || column.some((s) => s.Data !== null)) return;
+      const item = content[j];
+      const goesOn = first === j || (first === j + 1 && !(typeof item.Paragraph === 'string' && breaking.has(item.Paragraph)));
+      if (!goesOn) return;
+      mid += 1;
+      if ((rows - end) * pitch > short * F) shortCount += 1;
+    });
+    return { Columns: columns.length, MidColumns: mid, PushIns: pushIns, PushOuts: pushOuts, Short: shortCount, Hanging: hanging, HangingPages: [...hangingPages].sort((a, b) => a - b) };
+  }, { F, short: SHORT });
+}
+
+/** The drawn hanging marks of page `p`, each inside its own column's band and under its last row, or described. */
+async function marksOf(page: Page, p: number, F: number): Promise<{ Below: number; Beside: number; Outside: string[] }> {
+  await page.evaluate((n) => window.devPage!.Page!.SetPage(n), p);
+  await page.waitForSelector(`svg.sutra_slide g[data-page="${p}"]:not([transform])`);
+  return page.evaluate(({ p, F }) => {
+    const info = window.devPage!.Info;
+    const rows = info.RowCount;
+    const rowGap = Math.floor(((info.PageHeight - info.FootRoom - F * rows) / (rows + 1)) * 10 + 1e-9) / 10;
+    const columnGap = Math.floor(((info.PageWidth - F * info.ColCount) / (info.ColCount + 1)) * 10 + 1e-9) / 10;
+    const lastBottom = rows * (F + rowGap);
+    let below = 0, beside = 0;
+    const outside: string[] = [];
+    for (const text of document.querySelectorAll<SVGTextElement>(`svg.sutra_slide g[data-page="${p}"] text[font-size]`)) {
+      // The glyph box (its advance across, the em box's height): wider than the ink itself.
+      const box = text.getBBox();
+      const centre = box.x + box.width / 2;
+      const k = Math.round((info.PageWidth - centre) / (F + columnGap) - 0.5);
+      const left = info.PageWidth - (k + 1) * (F + columnGap);
+      const inBand = box.x >= left - 0.5 && box.x + box.width <= left + F + 0.5;
+      const under = box.y + box.height / 2 > lastBottom;
+      if (inBand && under) below += 1;
+      else {
+        beside += 1;
+        outside.push(`p${p} ${text.textContent} column ${k}: ${box.x.toFixed(1)}-${(box.x + box.width).toFixed(1)} of ${left.toFixed(1)}-${(left + F).toFixed(1)}, centre y ${(box.y + box.height / 2).toFixed(1)} under ${lastBottom.toFixed(1)}`);
+      }
+    }
+    return { Below: below, Beside: beside, Outside: outside };
+  }, { p, F });
+}
+
+const feet: Record<string, FootCount> = {};
+
+afterAll(() => {
+  if (Object.keys(feet).length === 0) return;
+  const pct = (n: number, of: number) => (of === 0 ? '0' : ((100 * n) / of).toFixed(2));
+  const lines = [
+    '| case | columns | hanging marks (layout) | drawn below / beside | push-ins | push-outs (% of columns) | short mid-paragraph (% of such columns) |',
+    '|---|---|---|---|---|---|---|',
+  ];
+  for (const [name, c] of Object.entries(feet)) {
+    lines.push(`| ${name} | ${c.Columns} | ${c.Hanging} | ${c.Below} / ${c.Beside} | ${c.PushIns} | ${c.PushOuts} (${pct(c.PushOuts, c.Columns)} %) | ${c.Short} (${pct(c.Short, c.MidColumns)} %) |`);
+  }
+  fs.mkdirSync(path.resolve('.tmp'), { recursive: true });
+  fs.writeFileSync(path.resolve('.tmp/hanging-feet.md'), lines.join('\n') + '\n');
+});
+
+describe.each(DEVICES)('the library on a $Name', (device) => {
+  it.each(TYPES)('every hanging mark in its own column, below it; push-outs and short feet rare (%s)', async (type) => {
+    const jobs = LIBRARY_SCALES.flatMap((scale) => LIBRARY.map((code) => ({ scale, code })));
+    const totals = new Map<number, FootCount>(LIBRARY_SCALES.map((scale) => [scale, { Columns: 0, Hanging: 0, MidColumns: 0, Below: 0, Beside: 0, PushIns: 0, PushOuts: 0, Short: 0, Outside: [] }]));
+    const worker = async (): Promise<void> => {
+      const context = await browser.newContext({ viewport: { width: device.width, height: device.height }, deviceScaleFactor: 1, isMobile: device.Name === 'phone', hasTouch: device.Name === 'phone' });
+      try {
+        const tab = await context.newPage();
+        for (let job = jobs.shift(); job; job = jobs.shift()) {
+          const F = device.DefaultFontSize * job.scale;
+          await tab.goto(`${baseURL}/dev/page.html?code=${job.code}&phonetic=${type}&scale=${job.scale}&preview=false&font=ming`);
+          await tab.waitForFunction(() => window.devPage?.Ready === true || window.devPage?.Error, null, { timeout: 20000 });
+          expect(await tab.evaluate(() => window.devPage?.Error ?? null)).toBeNull();
+          await tab.waitForSelector('svg.sutra_slide g[data-segment]');
+          const counted = await countFeet(tab, F);
+          const total = totals.get(job.scale)!;
+          total.Columns += counted.Columns;
+          total.Hanging += counted.Hanging;
+          total.MidColumns += counted.MidColumns;
+          total.PushIns += counted.PushIns;
+          total.PushOuts += counted.PushOuts;
+          total.Short += counted.Short;
+          let drawnMarks = 0;
+          for (const p of counted.HangingPages.slice(0, DRAWN_PAGES)) {
+            const marks = await marksOf(tab, p, F);
+            total.Below += marks.Below;
+            total.Beside += marks.Beside;
+            total.Outside.push(...marks.Outside.map((m) => `${job.code} ${job.scale}: ${m}`));
+            drawnMarks += marks.Below + marks.Beside;
+          }
+          // Every page drawn that the layout hangs a mark on shows one.
+          if (counted.HangingPages.length > 0) expect(drawnMarks, `${job.code} ${job.scale}`).toBeGreaterThan(0);
+        }
+      } finally {
+        await context.close();
+      }
+    };
+    await Promise.all([worker(), worker(), worker()]);
+    for (const [scale, total] of totals) feet[`${device.Name} ${type} ${scale}`] = total;
+    for (const [scale, total] of totals) {
+      expect(total.Outside, `${device.Name} ${type} ${scale}`).toEqual([]);
+      expect(total.Below).toBeGreaterThan(0);
+      // Push-outs under 1 % of columns; fewer than 1 % of mid-paragraph columns end short.
+      expect(total.PushOuts / total.Columns, `${device.Name} ${type} ${scale} push-outs`).toBeLessThan(0.01);
+      expect(total.Short / total.MidColumns, `${device.Name} ${type} ${scale} short feet`).toBeLessThan(0.01);
+    }
   }, 600_000);
 });
