@@ -35,7 +35,8 @@ describe('ThemePreview', () => {
     const { container } = render(<ThemePreview />);
     const { svg, groups } = drawing(container);
     expect(Number(svg.getAttribute('width'))).toBeCloseTo(145.8, 6);
-    expect(Number(svg.getAttribute('height'))).toBeCloseTo(171, 6);
+    // 171, and half a cell under the rows for the marks that hang below a column.
+    expect(Number(svg.getAttribute('height'))).toBeCloseTo(171 + 9, 6);
     expect(svg.getAttribute('font-size')).toBe('18');
     expect(svg.style.fontFamily).toBe('ming');
     const content = container.querySelector('.theme_preview_content') as HTMLElement;
