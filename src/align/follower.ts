@@ -39,10 +39,11 @@ export interface FollowOptions {
   /** Extra cost of a reference frame held for a second voice frame, and of one skipped (far warping). */
   StayCost: number;
   SkipCost: number;
-  /** Chances that the near place stays, moves on one frame, or two, per voice frame. */
+  /** Chances that the near place stays, moves on one frame, or two, per voice frame; that it stays in a quiet frame. */
   Stay: number;
   Step: number;
   Skip: number;
+  QuietStay: number;
   /** How sharply the near tracking tells better matches from worse: a distance this much larger weighs e times less. */
   Temperature: number;
   /** Share of the start chance on the anchored item. */
@@ -56,6 +57,9 @@ export interface FollowOptions {
   BackFrames: number;
   /** Voice frames after the last voiced one still fed in (the quiet of a consonant). */
   Hangover: number;
+  /** Quiet frames that make a pause, and voiced frames after it that ringing may still show to be a bell's strike. */
+  PauseFrames: number;
+  StrikeFrames: number;
   /** Mean cost of the same text in another voice, and of frames paired at random. */
   Good: number;
   Chance: number;
@@ -82,13 +86,16 @@ export const FOLLOW_DEFAULTS: FollowOptions = {
   Stay: 0.3,
   Step: 0.45,
   Skip: 0.25,
+  QuietStay: 0.85,
   Temperature: 1,
   AnchorShare: 0.7,
   EnergyWeight: 1.5,
   Garbage: 7,
-  Entry: 3,
+  Entry: 2,
   BackFrames: 10,
   Hangover: 4,
+  PauseFrames: 8,
+  StrikeFrames: 3,
   Good: 2.5,
   Chance: 5.5,
   JumpMargin: 0.4,
@@ -139,6 +146,8 @@ export class StreamingFollower {
   private voicedSince = 0;
   private item = -1;
   private backSince = 0;
+  /** The near state where the sound after the last pause began (see guardStrike). */
+  private kept: { Near: Float64Array; Lo: number; Hi: number; Place: number; Item: number; Locked: boolean; VoicedSince: number; Run: number } | null = null;
   // Far warping over pooled frames.
   private readonly pooled: Float32Array;
   private readonly pooledCount: number;
@@ -259,9 +268,14 @@ export class StreamingFollower {
     if (nearest > o.Garbage) return;
     const p = this.near;
     const q = this.nearNext;
+    // In the quiet after a voice the place mostly stays: it is the pause or a consonant's closure.
+    const quiet = frame[VOICING_DIM] < 0.5;
+    const stay = quiet ? o.QuietStay : o.Stay;
+    const step = quiet ? 1 - o.QuietStay : o.Step;
+    const skip = quiet ? 0 : o.Skip;
     let total = 0;
     for (let j = lo; j < hi; j += 1) {
-      const moved = o.Stay * p[j] + (j - 1 >= lo ? o.Step * p[j - 1] : 0) + (j - 2 >= lo ? o.Skip * p[j - 2] : 0);
+      const moved = stay * p[j] + (j - 1 >= lo ? step * p[j - 1] : 0) + (j - 2 >= lo ? skip * p[j - 2] : 0);
       const v = moved * Math.exp(-(this.local[j - lo] - nearest) / o.Temperature);
       q[j] = v;
       total += v;
@@ -302,12 +316,41 @@ export class StreamingFollower {
     if (k === this.item) return;
     const first = this.ref.Items[k].First;
     if (this.item >= 0 && place - first < this.options.Entry) return;
+    // Not on the first few frames after a pause: they may be a bell's strike.
+    if (this.item >= 0 && this.kept !== null) return;
     if (this.item >= 0 && k < this.item) {
       this.backSince += 1;
       if (this.backSince < this.options.BackFrames) return;
     }
     this.backSince = 0;
     this.item = k;
+  }
+
+  /**
+   * A bell is known as one only once it rings: the few frames of its strike
+   * after a pause pass for a voice. So the near state is kept where each
+   * sound after a pause begins, and taken back when ringing follows soon.
+   */
+  private guardStrike(voice: boolean, ringing: boolean): void {
+    if (voice && this.sinceVoice >= this.options.PauseFrames && this.count > 0) {
+      this.kept = { Near: this.near.slice(this.lo, this.hi), Lo: this.lo, Hi: this.hi, Place: this.place, Item: this.item, Locked: this.locked, VoicedSince: this.voicedSince, Run: 0 };
+    }
+    const k = this.kept;
+    if (!k) return;
+    if (voice) {
+      k.Run += 1;
+      if (k.Run > this.options.StrikeFrames) this.kept = null;
+    } else if (ringing) {
+      this.near.fill(0, this.lo, this.hi);
+      this.near.set(k.Near, k.Lo);
+      this.lo = k.Lo;
+      this.hi = k.Hi;
+      this.place = k.Place;
+      this.item = k.Item;
+      this.locked = k.Locked;
+      this.voicedSince = k.VoicedSince;
+      this.kept = null;
+    }
   }
 
   /** The far cost around pooled frame `here`. */
@@ -354,7 +397,9 @@ export class StreamingFollower {
 
   Push(frame: Float32Array): FollowReport {
     const voice = frame[VOICING_DIM] > 0.5;
-    this.sinceVoice = voice ? 0 : this.sinceVoice + 1;
+    this.guardStrike(voice, frame[VOICING_DIM] < -0.5);
+    // Quiet after a voice is still fed in for a little (a consonant's closure); a bell's ringing never.
+    this.sinceVoice = voice ? 0 : frame[VOICING_DIM] < -0.5 ? Infinity : this.sinceVoice + 1;
     if (this.count > 0 && this.sinceVoice <= this.options.Hangover) {
       this.stepNear(frame);
       if (this.halfFilled === 0) {

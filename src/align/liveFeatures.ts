@@ -6,7 +6,8 @@
 // Interface (kept stable for the browser side):
 //   new LiveFeatures(sampleRate)  samples at any rate (the microphone gives 44.1 or 48 kHz)
 //   Push(samples)                 0 or more frames, each VOICE_DIMS long
-// Frame layout: [0, 12) cepstra, 12 energy (0 at the voice's level), 13 voicing (1 voice, 0 not).
+// Frame layout: [0, 12) cepstra, 12 energy (0 at the voice's level), 13 voicing (1 voice, 0 quiet,
+// -1 a sound that is no voice, such as a bell).
 import { CEPSTRA, MEL_BANDS, MfccFrames, SAMPLE_RATE } from './features';
 import { Resampler } from './resample';
 
@@ -79,23 +80,64 @@ export class RawVoiceFrames {
   }
 }
 
+/** A frame's voicing value: a voice, quiet, or a sound that is no voice (a bell's partials ringing). */
+export const VOICE = 1;
+export const QUIET = 0;
+export const NOT_VOICE = -1;
+
 /**
  * Tells voice from quiet by the energy above a tracked noise floor, and
- * from a bell or a tone by how little of the spectrum holds the power.
+ * from a bell by its ringing: a sound whose power stays in few bands, whose
+ * spectrum hardly changes and whose energy dies away, for a few frames
+ * running (its strike before that passes for a voice; the follower takes
+ * those frames back).
  */
 export class VoiceDetector {
   private floor = NaN;
+  private ringing = false;
+  private last = -Infinity;
+  private cepstra: Float64Array | null = null;
+  private bellLike = 0;
   /** Natural-log units above the floor where voice begins (about 9 dB). */
   static readonly MARGIN = 2.1;
-  static readonly TONAL = 0.74;
+  static readonly TONAL = 0.7;
+  static readonly RINGING = 0.6;
+  static readonly RING_FRAMES = 2;
+  /** A bell's spectrum hardly changes from frame to frame; a voice's does. */
+  static readonly STEADY = 8;
 
-  voiced(frame: RawFrame): boolean {
+  classify(frame: RawFrame): number {
     const e = frame.LogEnergy;
     if (Number.isNaN(this.floor) || e < this.floor) this.floor = Number.isNaN(this.floor) ? e : 0.5 * this.floor + 0.5 * e;
     // The floor creeps up slowly (0.25 per second), so it follows a rising noise but not the voice.
     else this.floor += 0.01;
-    return e > this.floor + VoiceDetector.MARGIN && frame.Peak < VoiceDetector.TONAL;
+    const rising = e > this.last + 0.05;
+    this.last = e;
+    let change = Infinity;
+    if (this.cepstra) {
+      let sum = 0;
+      for (let k = 0; k < CEPSTRAL_DIMS; k += 1) sum += (frame.Cepstra[k] - this.cepstra[k]) ** 2;
+      change = Math.sqrt(sum);
+    }
+    this.cepstra = frame.Cepstra;
+    const loud = e > this.floor + VoiceDetector.MARGIN;
+    // Ringing: a few frames running of a steady, tonal, dying sound, then until it changes or rises.
+    this.bellLike = frame.Peak >= VoiceDetector.TONAL && change < VoiceDetector.STEADY && !rising && loud ? this.bellLike + 1 : 0;
+    if (this.bellLike >= VoiceDetector.RING_FRAMES) this.ringing = true;
+    else if (rising || !loud || frame.Peak < VoiceDetector.RINGING || change > VoiceDetector.STEADY) this.ringing = false;
+    if (this.ringing) return NOT_VOICE;
+    return loud ? VOICE : QUIET;
   }
+
+  voiced(frame: RawFrame): boolean {
+    return this.classify(frame) === VOICE;
+  }
+}
+
+/** The voicing of every frame of a whole recording. */
+export function voicingOf(frames: RawFrame[]): number[] {
+  const detector = new VoiceDetector();
+  return frames.map((f) => detector.classify(f));
 }
 
 /** Means and spreads of the raw values of voiced frames: cepstra 1..12, then the log energy. */
@@ -132,12 +174,12 @@ export function statisticsOf(frames: RawFrame[], voiced: boolean[]): VoiceStatis
 }
 
 /** A frame in the follower's representation under the given statistics. */
-export function normalisedFrame(f: RawFrame, voice: boolean, s: VoiceStatistics): Float32Array {
+export function normalisedFrame(f: RawFrame, voicing: number, s: VoiceStatistics): Float32Array {
   const out = new Float32Array(VOICE_DIMS);
   for (let d = 0; d < CEPSTRAL_DIMS; d += 1) out[d] = (f.Cepstra[d] - s.Mean[d]) / s.Spread[d];
   const e = (f.LogEnergy - s.Mean[CEPSTRAL_DIMS]) / ENERGY_SCALE;
   out[ENERGY_DIM] = Math.max(ENERGY_MIN, Math.min(ENERGY_MAX, e));
-  out[VOICING_DIM] = voice ? 1 : 0;
+  out[VOICING_DIM] = voicing;
   return out;
 }
 
@@ -173,9 +215,9 @@ export class LiveFeatures {
 
   Push(samples: Float32Array): Float32Array[] {
     return this.raw.push(samples).map((f) => {
-      const voice = this.detector.voiced(f);
-      if (voice) this.learn(f);
-      return normalisedFrame(f, voice, this.stats);
+      const voicing = this.detector.classify(f);
+      if (voicing === VOICE) this.learn(f);
+      return normalisedFrame(f, voicing, this.stats);
     });
   }
 }

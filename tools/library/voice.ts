@@ -9,7 +9,7 @@ import { piecesOf } from '../align/document';
 import { synthesise, type SynthOptions } from '../align/reference';
 import { HOP } from '../../src/align/features';
 import {
-  POOL, RawVoiceFrames, VOICE_DIMS, VOICE_FRAME_SECONDS, VoiceDetector, normalisedFrame, statisticsOf, type RawFrame,
+  POOL, RawVoiceFrames, VOICE, VOICE_DIMS, VOICE_FRAME_SECONDS, normalisedFrame, statisticsOf, voicingOf, type RawFrame,
 } from '../../src/align/liveFeatures';
 import { EncodeVoiceReference, type VoiceReference } from '../../src/align/voiceReference';
 import type { SutraDocument } from './types';
@@ -21,8 +21,8 @@ export async function voiceReferenceOf(doc: SutraDocument, options: SynthOptions
   const raw = new RawVoiceFrames(16000);
   const frames: RawFrame[] = [];
   const { Onsets, Ends } = await synthesise(Pieces, (chunk) => { for (const f of raw.push(chunk)) frames.push(f); }, options);
-  const detector = new VoiceDetector();
-  const voiced = frames.map((f) => detector.voiced(f));
+  const voicing = voicingOf(frames);
+  const voiced = voicing.map((v) => v === VOICE);
   // Statistics of the items' frames only.
   const span = (k: number): [number, number] => {
     const first = Math.min(frames.length - 1, Math.floor(Onsets[k] / (HOP * POOL)));
@@ -37,7 +37,7 @@ export async function voiceReferenceOf(doc: SutraDocument, options: SynthOptions
   Pieces.forEach((_, k) => {
     const [a, b] = span(k);
     items.push({ Index: Items[k], First: out.length, Count: b - a });
-    for (let f = a; f < b; f += 1) out.push(normalisedFrame(frames[f], voiced[f], stats));
+    for (let f = a; f < b; f += 1) out.push(normalisedFrame(frames[f], voicing[f], stats));
   });
   const Frames = new Float32Array(out.length * VOICE_DIMS);
   out.forEach((f, i) => Frames.set(f, i * VOICE_DIMS));
