@@ -34,7 +34,7 @@ describe('MicrophoneFailureOf', () => {
 });
 
 describe('BrowserMicrophone', () => {
-  it('asks for audio alone, with the processing of a call, and stops every track once', async () => {
+  it('asks for audio alone, without the processing of a call, and stops every track once', async () => {
     const tracks = [track(), track()];
     const asked: MediaStreamConstraints[] = [];
     stubDevices(async (constraints) => {
@@ -42,7 +42,7 @@ describe('BrowserMicrophone', () => {
       return { getTracks: () => tracks, getAudioTracks: () => tracks };
     });
     const input = await BrowserMicrophone.Open();
-    expect(asked).toEqual([{ audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 }, video: false }]);
+    expect(asked).toEqual([{ audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false, channelCount: 1 }, video: false }]);
     input.Stop();
     input.Stop();
     for (const t of tracks) expect(t.stop).toHaveBeenCalledTimes(1);

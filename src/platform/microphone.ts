@@ -41,10 +41,12 @@ export function MicrophoneFailureOf(error: unknown): MicrophoneFailure {
   }
 }
 
-// The voice is followed, not recorded: the processing that suits a call (echo and noise
-// suppression, level control) keeps the speaker's sound and the room out of it.
+// The voice as it is, one channel. A call's processing (echo and noise suppression, level control)
+// is left off: nothing plays while a voice is followed (the recording is paused first), the
+// follower's features are level-free, noise suppression can swallow a softly recited syllable, and
+// the processing alone took a fifth of the follower's CPU.
 const CONSTRAINTS: MediaStreamConstraints = {
-  audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 },
+  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false, channelCount: 1 },
   video: false,
 };
 

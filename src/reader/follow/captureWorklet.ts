@@ -7,8 +7,9 @@ declare class AudioWorkletProcessor {
 }
 declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
 
-// About 43 ms at 48 kHz: a few messages a second instead of one every 128 samples.
-const CHUNK = 2048;
+// About 40 ms of sound, in whole render quanta of 128: 25 messages a second instead of one every
+// 128 samples, and no more delay than one feature frame.
+const CHUNK = 128 * Math.max(1, Math.round((sampleRate * 0.04) / 128));
 
 class CaptureProcessor extends AudioWorkletProcessor {
   private out: MessagePort | null = null;
@@ -48,5 +49,4 @@ class CaptureProcessor extends AudioWorkletProcessor {
   }
 }
 
-void sampleRate;
 registerProcessor('venlora-capture', CaptureProcessor);

@@ -7,15 +7,36 @@ import type { VoiceReference } from '../../align/voiceReference';
 import type { VoiceListening, VoiceReport } from './followController';
 import type { FromFollower, ToFollower } from './followProtocol';
 
-export async function ListenInBrowser(input: MicrophoneInput, reference: VoiceReference, onReport: (report: VoiceReport) => void): Promise<VoiceListening> {
-  // 'playback': the largest buffers the system offers; the follower needs no low latency.
+/** The follower's features are taken at this rate: the browser's own resampler brings the voice to it. */
+const FEATURE_RATE = 16000;
+
+/**
+ * An audio context at the features' rate where the browser can feed the microphone into one (the
+ * resampling then costs native code, not the worker), else at the device's rate. 'playback': the
+ * largest buffers the system offers; the follower needs no low latency.
+ */
+function openContext(stream: MediaStream): { Context: AudioContext; Source: MediaStreamAudioSourceNode } {
+  try {
+    const context = new AudioContext({ latencyHint: 'playback', sampleRate: FEATURE_RATE });
+    try {
+      return { Context: context, Source: context.createMediaStreamSource(stream) };
+    } catch {
+      void context.close();
+    }
+  } catch {
+    // A rate the browser does not offer.
+  }
   const context = new AudioContext({ latencyHint: 'playback' });
+  return { Context: context, Source: context.createMediaStreamSource(stream) };
+}
+
+export async function ListenInBrowser(input: MicrophoneInput, reference: VoiceReference, onReport: (report: VoiceReport) => void): Promise<VoiceListening> {
   let worker: Worker | null = null;
   let node: AudioWorkletNode | null = null;
-  let source: MediaStreamAudioSourceNode | null = null;
+  const { Context: context, Source: source } = openContext(input.Stream);
   const stop = (): void => {
     node?.port.postMessage({ Stop: true });
-    source?.disconnect();
+    source.disconnect();
     node?.disconnect();
     worker?.postMessage({ Kind: 'stop' } satisfies ToFollower);
     worker?.terminate();
@@ -24,7 +45,6 @@ export async function ListenInBrowser(input: MicrophoneInput, reference: VoiceRe
   };
   try {
     await context.audioWorklet.addModule(captureUrl);
-    source = context.createMediaStreamSource(input.Stream);
     node = new AudioWorkletNode(context, 'venlora-capture', { numberOfInputs: 1, numberOfOutputs: 0, channelCount: 1, channelCountMode: 'explicit' });
     worker = new Worker(new URL('./followWorker.ts', import.meta.url), { type: 'module' });
     const channel = new MessageChannel();
