@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { coverShown } from './readerSteps';
+import { coverShown, settled } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const session = useBrowser();
@@ -75,11 +75,11 @@ describe.each([
         await page.locator('.edge_menu_button').click();
         await page.locator(`${menu} .book_menu_main`).waitFor({ state: 'visible' });
         if (tile) await page.locator(`${menu} .menu_tile_${tile}`).click();
-        await page.waitForTimeout(300);
+        await settled(page);
         await noSeriousViolations(page, `menu ${tile || 'main'}`);
         await page.mouse.click(4, 4);
         await page.locator(`${menu}.overlay-hidden`).or(page.locator('.edge_menu_button')).first().waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
       }
     } finally {
       await context.close();
@@ -99,7 +99,7 @@ describe.each([
         await page.keyboard.press('Enter');
       }
       await choiceList.locator('ion-radio').first().waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await settled(page);
       await noSeriousViolations(page, `${where} open`);
       await screenshot(page, `access-${name}-choice-${where.replaceAll(' ', '-')}`);
       expect(await choiceList.getAttribute('role'), where).toBe('dialog');
@@ -140,7 +140,7 @@ describe.each([
         await choiceList.waitFor({ state: 'detached' });
         await page.mouse.click(4, 4);
         await page.locator(`${menu}.overlay-hidden`).or(page.locator('.edge_menu_button')).first().waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
       }
     } finally {
       await context.close();
@@ -219,14 +219,15 @@ describe('keys on a desktop', () => {
       const slidingAtKey = await page.evaluate(() => (window as unknown as { slidingAtKey: boolean[] }).slidingAtKey);
       expect(slidingAtKey.slice(0, 2)).toEqual([false, true]);
       await expect.poll(() => currentPage(page), { timeout: 5000 }).toBe(third);
-      await page.waitForTimeout(800);
+      // At rest on that page: no turn was left queued behind it.
+      await settled(page);
       expect(await currentPage(page)).toBe(third);
       // A key the other way takes back a waiting one instead of queuing behind it.
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowLeft');
       await expect.poll(() => currentPage(page), { timeout: 5000 }).toBe(third - 1);
-      await page.waitForTimeout(800);
+      await settled(page);
       expect(await currentPage(page)).toBe(third - 1);
       await page.keyboard.press('End');
       await expect.poll(() => currentPage(page)).toBe(count - 1);
@@ -296,13 +297,12 @@ describe('keys on a desktop', () => {
 async function controlsWithoutRing(page: Page, presses: number): Promise<string[]> {
   const missing: string[] = [];
   const seen = new Set<string>();
-  // The toolkit starts marking keyboard focus a moment after the screen is drawn.
-  await page.waitForTimeout(1000);
+  await settled(page);
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
-    // The toolkit marks a control focused by keys from its own focus handler.
-    await page.waitForTimeout(100);
-    const found = await page.evaluate(() => {
+    // The toolkit marks a control focused by keys from its own focus handler: give a ring up to
+    // two seconds to show before counting the control as one without.
+    const look = () => page.evaluate(() => {
       let element = document.activeElement as Element | null;
       // The focused control may sit inside a component's shadow; its host shows the ring.
       const chain: Element[] = [];
@@ -322,6 +322,8 @@ async function controlsWithoutRing(page: Page, presses: number): Promise<string[
       const label = `${host.tagName.toLowerCase()}.${[...host.classList].slice(0, 2).join('.')}`;
       return { label, ringed };
     });
+    let found = await look();
+    for (const end = Date.now() + 2000; found && !found.ringed && Date.now() < end; ) found = await look();
     if (!found || seen.has(found.label)) continue;
     seen.add(found.label);
     if (!found.ringed) missing.push(found.label);

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { touchCover } from './readerSteps';
+import { settled, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const session = useBrowser();
@@ -55,7 +55,7 @@ describe('a base code opened directly', () => {
       await touchCover(page);
       const question = page.locator('ion-alert.stage_alert');
       if (asks) await question.waitFor({ state: 'visible' });
-      else await page.waitForTimeout(500);
+      else await settled(page);
       expect(await question.isVisible()).toBe(asks);
       await screenshot(page, `basecode-phone-resume-volume${volume}`);
     } finally {

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { FirstSlice, FontSlices } from '../../src/foundation/fontSlices';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 import { kb, mb, startCountingServer, tapCoverAndTimeText, waitForWorker, type CountingServer } from './delivery';
-import { coverShown } from './readerSteps';
+import { coverShown, settled } from './readerSteps';
 
 const distDir = path.resolve(process.env.VENLORA_DIST ?? 'dist');
 const session = useBrowser();
@@ -182,7 +182,7 @@ describe('delivery', () => {
       const before = (await toasts()).length;
       await choose('明體');
       await choose('正宋體');
-      await page.waitForTimeout(500);
+      await settled(page);
       expect((await toasts()).length).toBe(before);
       expect(await page.evaluate(() => localStorage.getItem('FontFamily'))).toBe('sung');
       // The preview draws in the kept face: its slice loaded from the worker's copy.

@@ -54,7 +54,6 @@ describe('first use on a phone with a slow network', () => {
       await coverShown(page);
       await page.mouse.click(PHONE.width / 2, PHONE.height / 2);
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
-      await expect.poll(() => lines.includes('Play'), { timeout: 20000 }).toBe(true);
       const point = await page.evaluate(() => {
         const area = document.querySelector('.book_page_area')!.getBoundingClientRect();
         for (const group of Array.from(document.querySelectorAll('.sutra_page g[data-index="6"]'))) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { coverShown, menuState, openMenu, selectedSentence } from './readerSteps';
+import { coverShown, menuState, openMenu, selectedSentence, settled } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const relayLogDir = inject('relayLogDir');
@@ -83,10 +83,11 @@ async function choose(page: Page, select: string, text: string): Promise<void> {
   await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
 }
 
-/** The highlight stays put for a while: the recitation is paused. */
+/** The recitation is paused: the media session says so, and the page comes to rest with the highlight where it was. */
 async function staysPaused(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
   const before = await selectedSentence(page);
-  await page.waitForTimeout(2500);
+  await settled(page, 1000);
   expect(await selectedSentence(page)).toBe(before);
 }
 
@@ -150,7 +151,7 @@ describe.each([
       await screenshot(page, `menu-${name}-rate`);
       await page.locator(`${menu} ion-radio[data-rate="1"]`).click();
       // the rate in force: no change, the page stays
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await menuState(page)).toBe('Rate');
       await page.locator(`${menu} ion-radio[data-rate="2"]`).click();
       await expect.poll(() => menuState(page)).toBeNull();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { coverShown, selectedSentence } from './readerSteps';
+import { coverShown, selectedSentence, settled } from './readerSteps';
 
 // The server's security policy against the app as it runs: nothing it does may be blocked.
 const baseURL = inject('baseURL');
@@ -62,7 +62,7 @@ describe('the page security policy', () => {
 
       await page.goto(`${baseURL}/Setting`);
       await page.locator('ion-content').filter({ visible: true }).first().waitFor({ state: 'visible' });
-      await page.waitForTimeout(500);
+      await settled(page);
       await screenshot(page, `policy-${name}-settings`);
       expect(violations).toEqual([]);
     } finally {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { coverShown, menuState, openMenu, selectedSentence, tapSentence, touchCover } from './readerSteps';
+import { coverShown, menuState, openMenu, selectedSentence, settled, tapSentence, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const session = useBrowser();
@@ -44,6 +44,8 @@ async function watchSentences(page: Page, ms: number): Promise<number[]> {
 }
 
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+const recordingTime = (page: Page) =>
+  page.evaluate(() => (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio?.currentTime ?? 0);
 const recordingPaused = (page: Page) =>
   page.evaluate(() => (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio?.paused ?? null);
 const count = (page: Page, code: string) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `${code}_Count`);
@@ -82,11 +84,11 @@ describe.each([
       await expect.poll(() => playbackState(page), { timeout: 5000 }).toBe('playing');
       // It plays on into the chapter's start and stops there: the next chapter's first sentence, no further.
       await expect.poll(() => playbackState(page), { timeout: 10000 }).toBe('paused');
-      await page.waitForTimeout(1500);
+      // At rest there, the stored place no longer moving.
+      const stage = await page.evaluate(() => JSON.parse(localStorage.getItem('test_Stage') ?? 'null'));
+      await settled(page, 1000);
       expect(await selectedSentence(page)).toBeLessThanOrEqual(11);
       expect(await selectedSentence(page)).toBeGreaterThanOrEqual(9);
-      const stage = await page.evaluate(() => JSON.parse(localStorage.getItem('test_Stage') ?? 'null'));
-      await page.waitForTimeout(1500);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('test_Stage') ?? 'null'))).toEqual(stage);
       await openMenu(page);
       expect(await page.locator(`${menu} .menu_tile_sleep .menu_tile_caption`).textContent()).toBe('定時停止');
@@ -355,17 +357,20 @@ describe('lock-screen controls', () => {
       // At the start of sentence 8: back goes to sentence 7.
       await press('seekbackward');
       await expect.poll(() => selectedSentence(page)).toBe(7);
-      // More than 2 s into sentence 7 (4.5 s long), or just into 8 on a slow machine: back lands on 7.
+      // More than 2 s into sentence 7 (20.45 s, 4.5 s long), however long the machine takes to
+      // get there: back lands on sentence 7's start.
       await press('play');
       await expect.poll(() => recordingPaused(page)).toBe(false);
-      await page.waitForTimeout(2600);
+      await expect.poll(() => recordingTime(page), { timeout: 20000, interval: 50 }).toBeGreaterThan(22.6);
       await press('seekbackward');
       await expect.poll(() => selectedSentence(page)).toBe(7);
-      await page.waitForTimeout(500);
-      const last = await page.evaluate(() => {
-        const positions = (window as unknown as { __media: Media }).__media.positions;
-        return positions[positions.length - 1];
-      });
+      const lastPosition = () =>
+        page.evaluate(() => {
+          const positions = (window as unknown as { __media: Media }).__media.positions;
+          return positions[positions.length - 1];
+        });
+      await expect.poll(async () => (await lastPosition()).position).toBeLessThan(22);
+      const last = await lastPosition();
       expect(last.duration).toBeCloseTo(68.38, 0);
       expect(last.playbackRate).toBe(1);
       // Back at sentence 7's start (20.45 s), not 23 s on where it had played to.

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { DESKTOP, PHONE, useBrowser } from './browser';
-import { coverShown, openMenu } from './readerSteps';
+import { coverShown, openMenu, settled } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const session = useBrowser();
@@ -81,7 +81,7 @@ describe.each([
       await page.mouse.click(viewport.width / 2, viewport.height / 2);
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
       await page.keyboard.press('End');
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.keyboard.press('ArrowLeft');
       await page.locator('.volume_question_box').waitFor({ state: 'visible' });
       await noSerious(page, 'next-volume question');

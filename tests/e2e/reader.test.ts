@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { coverShown, selectedSentence, tapSentence } from './readerSteps';
+import { coverShown, selectedSentence, settled, tapSentence } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const session = useBrowser();
@@ -47,7 +47,7 @@ async function drag(page: Page, dx: number): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(x + (dx * step) / 8, y);
   await page.mouse.up();
-  await page.waitForTimeout(700);
+  await settled(page);
 }
 
 describe.each([
@@ -126,10 +126,10 @@ describe.each([
       await drag(page, -160);
       expect((await visibleSentences(page))[0]).toBe(0);
       await page.keyboard.press('ArrowLeft');
-      await page.waitForTimeout(800);
+      await settled(page);
       expect((await visibleSentences(page))[0]).toBe(second[0]);
       await page.keyboard.press('PageUp');
-      await page.waitForTimeout(800);
+      await settled(page);
       expect((await visibleSentences(page))[0]).toBe(0);
       expect(lines).not.toContain('Play');
       await screenshot(page, `reader-${name}-amitabha`);
@@ -142,7 +142,7 @@ describe.each([
       await screenshot(page, `reader-${name}-arrow`);
       // It blinks, so it is never still.
       await arrow.click({ force: true });
-      await page.waitForTimeout(700);
+      await settled(page);
       expect((await visibleSentences(page))[0]).toBe(0);
       await expect.poll(() => arrow.isVisible()).toBe(false);
     } finally {

@@ -63,3 +63,37 @@ export async function tapSentence(page: Page, index: number): Promise<void> {
   if (!point) throw new Error(`sentence ${index} is not on the page`);
   await page.mouse.click(point.x, point.y);
 }
+
+/**
+ * Waits until the page is at rest: no change to the document and no finite animation running
+ * for `quietMs` (a blinking arrow runs for ever and does not count). Bounded by `timeout`, so a
+ * slow machine waits longer and a page that never settles fails instead of passing by luck.
+ */
+export async function settled(page: Page, quietMs = 300, timeout = 15000): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, timeout }) =>
+      new Promise<void>((resolve, reject) => {
+        let last = performance.now();
+        const observer = new MutationObserver(() => {
+          last = performance.now();
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const start = performance.now();
+        const moving = () =>
+          document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+        const check = () => {
+          const now = performance.now();
+          if (moving()) last = now;
+          if (now - last >= quietMs) {
+            observer.disconnect();
+            resolve();
+          } else if (now - start > timeout) {
+            observer.disconnect();
+            reject(new Error(`the page did not come to rest within ${timeout} ms`));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { quietMs, timeout },
+  );
+}
