@@ -3,17 +3,22 @@
 // with long breaks, moved formants, echoes or a wooden fish):
 // start errors against the true starts, and time and peak memory of the
 // `npm run align` process on a 10-minute and a 60-minute recording, pinned
-// to one core. Recordings are cached in .tmp/bench-align (they take a while).
-import { spawnSync } from 'node:child_process';
+// to one core; the order ratio that tells another text's recording, and the
+// refusal of one; starts against voice onsets found by silence detection on
+// slower espeak-ng readings. Recordings are cached in .tmp/bench-align.
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { alignRecording } from '../tools/align/align';
 import { piecesOf } from '../tools/align/document';
+import { wavSamples, type ReferencePiece } from '../tools/align/reference';
+import { OTHER_TEXT_RATIO } from '../tools/align/run';
 import { errorStats, makeRecitation, writeM4a, type RecitationOptions } from '../tools/align/testRecitation';
 import type { SutraDocument } from '../tools/library/types';
 
 const DIR = path.resolve('.tmp', 'bench-align');
-const GOALS = { median: 0.08, p95: 0.25 };
+const GOALS = { median: 0.04, p95: 0.15 };
 
 interface Case {
   Name: string;
@@ -116,14 +121,77 @@ async function main(): Promise<void> {
     truthAll.push(...Starts);
     const length = /recording ([\d:.]+)/.exec(r.stdout)?.[1] ?? '?';
     const goal = c.Seconds ? ` (goal ${c.Seconds} s, ${c.MegaBytes} MB)` : '';
-    console.log(`${c.Name}: ${length}, ${found.length} starts; error median ${(e.Median * 1000).toFixed(0)} ms, p95 ${(e.P95 * 1000).toFixed(0)} ms, max ${(e.Max * 1000).toFixed(0)} ms`);
+    const order = /order ratio ([\d.]+)/.exec(r.stdout)?.[1] ?? '?';
+    console.log(`${c.Name}: ${length}, ${found.length} starts; error median ${(e.Median * 1000).toFixed(0)} ms, p95 ${(e.P95 * 1000).toFixed(0)} ms, max ${(e.Max * 1000).toFixed(0)} ms; order ratio ${order} (refused above ${OTHER_TEXT_RATIO})`);
     console.log(`  align: ${wall.toFixed(1)} s wall, ${cpuS.toFixed(1)} s cpu, peak RSS ${(rssKb / 1024).toFixed(0)} MB${goal}`);
+  }
+  // Another text's recording: the Universal Gate given for the Amitabha Sutra.
+  const gate = CASES.find((c) => c.Source[0] === 'universalgate');
+  if (gate) {
+    const { Audio } = await prepare(gate, `${gate.Options.Seed}-${gate.Minutes}`);
+    const out = path.join(DIR, 'other-text.out.json');
+    fs.rmSync(out, { force: true });
+    const r = spawnSync('node', ['--import', 'tsx', 'tools/align/cli.ts', '--document', path.resolve('content', 'amitabha.json'), '--recording', Audio, '--out', out], { encoding: 'utf8' });
+    console.log(`universal gate recording given for amitabha: exit ${r.status}, ${fs.existsSync(out) ? 'a document written' : 'nothing written'}; ${r.stderr.trim().split('\n').pop()}`);
   }
   const e = errorStats(all, truthAll);
   console.log(`all ${all.length} starts (0.5x and 2.2x included): median ${(e.Median * 1000).toFixed(0)} ms (goal ${GOALS.median * 1000}), p95 ${(e.P95 * 1000).toFixed(0)} ms (goal ${GOALS.p95 * 1000}), max ${(e.Max * 1000).toFixed(0)} ms`);
 }
 
-main().catch((e: unknown) => {
+/**
+ * Starts against voice onsets found by silence detection on an espeak-ng
+ * reading made in one call per ten sentences (its own pauses between them),
+ * slower than the reference: a run of 100 ms below -50 dBFS ends a sentence.
+ * Batches whose count of voiced runs is not their count of sentences are left out.
+ */
+async function onsetsBySilence(code: string, voice: string, speed: number): Promise<{ Found: number[]; Truth: number[] }> {
+  const doc = JSON.parse(fs.readFileSync(path.resolve('content', `${code}.json`), 'utf8')) as SutraDocument;
+  const all = piecesOf(doc).Pieces.slice(0, 150);
+  const rate = 22050;
+  const parts: Float32Array[] = [new Float32Array(rate)];
+  const truth: number[] = [];
+  const kept: ReferencePiece[] = [];
+  let at = rate;
+  for (let b = 0; b < all.length; b += 10) {
+    const batch = all.slice(b, b + 10);
+    const s = wavSamples(execFileSync('espeak-ng', ['-v', voice, '-s', String(speed), '--stdout', batch.map((p) => p.Text).join(', ')], { maxBuffer: 1 << 28 }));
+    const onsets: number[] = [];
+    let quiet = Infinity;
+    for (let i = 0; i < s.length; i += 1) {
+      if (Math.abs(s[i]) < 0.003) { quiet += 1; continue; }
+      if (quiet >= 0.1 * rate) onsets.push(i);
+      quiet = 0;
+    }
+    if (onsets.length !== batch.length) continue;
+    truth.push(...onsets.map((o) => (at + o) / rate));
+    kept.push(...batch);
+    parts.push(s, new Float32Array(rate / 2));
+    at += s.length + rate / 2;
+  }
+  const samples = new Float32Array(at);
+  let o = 0;
+  for (const p of parts) { samples.set(p, o); o += p.length; }
+  const file = path.join(DIR, `onsets-${code}-${speed}.m4a`);
+  await writeM4a({ Samples: samples, Rate: rate, Starts: truth, Ends: [] }, file);
+  const r = await alignRecording(kept, file);
+  return { Found: r.Starts, Truth: truth };
+}
+
+async function onsetCases(): Promise<void> {
+  const found: number[] = [];
+  const truth: number[] = [];
+  for (const [code, voice, speed] of [['amitabha', 'cmn-latn-pinyin', 100], ['universalgate', 'cmn-latn-pinyin+f3', 110], ['ksitigarbha_1', 'cmn-latn-pinyin+m2', 90]] as const) {
+    const r = await onsetsBySilence(code, voice, speed);
+    const e = errorStats(r.Found, r.Truth);
+    console.log(`onsets by silence detection, ${code}, ${voice} at -s ${speed}: ${r.Found.length} starts; median ${(e.Median * 1000).toFixed(0)} ms, p95 ${(e.P95 * 1000).toFixed(0)} ms, max ${(e.Max * 1000).toFixed(0)} ms`);
+    found.push(...r.Found);
+    truth.push(...r.Truth);
+  }
+  const e = errorStats(found, truth);
+  console.log(`all ${found.length} onsets by silence detection: median ${(e.Median * 1000).toFixed(0)} ms (goal ${GOALS.median * 1000}), p95 ${(e.P95 * 1000).toFixed(0)} ms (goal ${GOALS.p95 * 1000})`);
+}
+
+main().then(onsetCases).catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

@@ -11,6 +11,7 @@ import { fft } from '../../src/align/features';
 import { pausesOf, snapToOnsets } from './pauses';
 import { speakable, splitAtBreaks } from './reference';
 import { reportText, worstItems } from './report';
+import { OTHER_TEXT_RATIO } from './run';
 import { errorStats, makeRecitation, writeM4a, type RecitationOptions } from './testRecitation';
 
 describe('fft', () => {
@@ -109,8 +110,12 @@ describe('pauses', () => {
     ['inside a pause too long to cross: unchanged', [100], [[90, 600]], 20, [100]],
     ['one onset for one start only', [100, 104], [[90, 102]], 10, [102, 104]],
     ['order kept', [100, 101], [[80, 90], [95, 99]], 20, [99, 101]],
+    // The dip after the first syllable is no onset: forward over 50 ms of voice at most.
+    ['not forward over a syllable to the dip after it', [100], [[112, 118]], 20, [100]],
+    ['forward over the last of a decaying voice', [100], [[104, 115]], 20, [115]],
+    ['back to the onset before it', [100], [[70, 88], [112, 118]], 20, [88]],
   ])('snap: %s', (_n, starts, pauses, reach, want) => {
-    expect(snapToOnsets(starts, P(pauses as [number, number][]), reach, 300)).toEqual(want);
+    expect(snapToOnsets(starts, P(pauses as [number, number][]), reach, 300, 5)).toEqual(want);
   });
 });
 
@@ -138,9 +143,10 @@ describe('report', () => {
   it('names the five costliest items, ties in document order', () => {
     const costs = [1, 7, 3, 7, 2, 9, 0.5, 4];
     expect(worstItems(costs, 5)).toEqual([5, 1, 3, 7, 2]);
-    const text = reportText({ Duration: 75.5, Items: [0, 2, 3, 5, 6, 8, 9, 11], Starts: costs.map((_, k) => 3 + k), Costs: costs, Labels: costs.map((_, k) => `句${k}`) });
+    const text = reportText({ Duration: 75.5, Items: [0, 2, 3, 5, 6, 8, 9, 11], Starts: costs.map((_, k) => 3 + k), Costs: costs, Labels: costs.map((_, k) => `句${k}`), Order: 0.713 });
     expect(text.split('\n')[0]).toBe('recording 1:15.50, 8 items aligned, text from 0:03.00');
-    expect(text.split('\n').slice(2)).toEqual([
+    expect(text.split('\n')[1]).toMatch(/^order ratio 0\.71: /);
+    expect(text.split('\n').slice(3)).toEqual([
       '  item 8 at 0:08.00  cost 9.00  句5',
       '  item 2 at 0:04.00  cost 7.00  句1',
       '  item 5 at 0:06.00  cost 7.00  句3',
@@ -210,13 +216,36 @@ describe('aligning recitations it did not make', () => {
     expect(e.P95, name).toBeLessThanOrEqual(0.25);
     expect(out.Content.filter((c) => c.Time).length).toBe(pieces.Items.length);
     expect(report).toMatch(new RegExp(`^recording \\d:\\d\\d\\.\\d\\d, ${pieces.Items.length} items aligned`));
-    expect(report.trim().split('\n')).toHaveLength(7);
+    expect(report.trim().split('\n')).toHaveLength(8);
+    expect(Number(/order ratio ([\d.]+)/.exec(report)?.[1])).toBeLessThan(OTHER_TEXT_RATIO);
     // The picture marks the first start in its first row, in the marks' red.
     const png = PNG.sync.read(fs.readFileSync(picture));
     const x = 56 + Math.round(found[0] * 40);
     const px = (y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)];
     expect(px(60)[0]).toBeGreaterThan(150);
     expect(px(60)[2]).toBeLessThan(120);
+  }, 60000);
+
+  it('refuses a recording of another text and writes nothing, unless forced', async () => {
+    const amitabha = JSON.parse(fs.readFileSync(path.resolve('content/amitabha.json'), 'utf8')) as SutraDocument;
+    const texts = piecesOf({ ...amitabha, Content: amitabha.Content.slice(0, 50) }).Pieces.map((p) => p.Text).slice(0, pieces.Pieces.length);
+    const rec = await makeRecitation(texts, { Seed: 14, Voice: 'cmn-latn-pinyin+m2', Speed: 1, Pitch: 50, LeadSilence: 2, Tone: 1, PauseMin: 0.1, PauseMax: 0.8, SnrDb: 20 });
+    const audio = path.join(dir, 'other.m4a');
+    await writeM4a(rec, audio);
+    const docFile = path.join(dir, 'other.json');
+    const outFile = path.join(dir, 'other-out.json');
+    fs.writeFileSync(docFile, JSON.stringify(doc));
+    const args = ['tsx', 'tools/align/cli.ts', '--document', docFile, '--recording', audio, '--out', outFile];
+    let message = '';
+    try {
+      execFileSync('npx', args, { encoding: 'utf8', stdio: 'pipe' });
+    } catch (e) {
+      message = String((e as { stderr?: string }).stderr);
+    }
+    expect(message).toMatch(/does not read this text.*Nothing was written; give --force/s);
+    expect(fs.existsSync(outFile)).toBe(false);
+    execFileSync('npx', [...args, '--force'], { encoding: 'utf8' });
+    expect(fs.existsSync(outFile)).toBe(true);
   }, 60000);
 
   it('says so when the recording is far too short for the text', () => {

@@ -28,6 +28,8 @@ const SNAP_REACH_FRAMES = 20;
 /** A start placed inside a pause moves on to its end when that is at most 3 s away. */
 const SNAP_FORWARD_FRAMES = 300;
 const PAUSE_LEVEL = 0.12;
+/** A start moves forward over at most 50 ms of voice to the onset after a pause: a syllable is longer. */
+const SNAP_CROSS_FRAMES = 5;
 
 export interface AlignOptions {
   /** espeak-ng voice of the reference. */
@@ -126,7 +128,7 @@ export function alignFeatures(reference: Features, pieceFrames: number[], pause:
   const first = firstColumns(path, rows);
   const estimates = pieceFrames.map((f) => first[Math.min(rows - 1, f)]);
   const pauses = pausesOf(recording.Energy, { MinFrames: MIN_PAUSE_FRAMES, Level: PAUSE_LEVEL });
-  const frames = snapToOnsets(estimates, pauses, SNAP_REACH_FRAMES, SNAP_FORWARD_FRAMES);
+  const frames = snapToOnsets(estimates, pauses, SNAP_REACH_FRAMES, SNAP_FORWARD_FRAMES, SNAP_CROSS_FRAMES);
   const sums = new Float64Array(pieceFrames.length);
   const counts = new Float64Array(pieceFrames.length);
   let piece = 0;

@@ -48,10 +48,12 @@ export function pausesOf(energy: Float32Array, options: PauseOptions): Pause[] {
  * Moves each start (in frames) to the voice onset at the end of a pause: the
  * nearest within `reach` frames, or, for a start that lies inside a pause
  * (no voice can start there), the end of that pause when it is at most
- * `forward` frames on. Starts stay in order: a snap that would pass the
- * previous start is not taken, and no onset is given to two starts.
+ * `forward` frames on. A start is never moved forward over more than
+ * `cross` frames of voice: the dip after a syllable ends no pause before
+ * the text. Starts stay in order: a snap that would pass the previous start
+ * is not taken, and no onset is given to two starts.
  */
-export function snapToOnsets(starts: number[], pauses: Pause[], reach: number, forward: number): number[] {
+export function snapToOnsets(starts: number[], pauses: Pause[], reach: number, forward: number, cross = Infinity): number[] {
   const out: number[] = [];
   let k = 0;
   let lastUsed = -1;
@@ -62,6 +64,7 @@ export function snapToOnsets(starts: number[], pauses: Pause[], reach: number, f
       best = k;
     } else {
       for (let q = k; q < pauses.length && pauses[q].End <= s + reach; q += 1) {
+        if (pauses[q].Start - s > cross) continue;
         if (best < 0 || Math.abs(pauses[q].End - s) < Math.abs(pauses[best].End - s)) best = q;
       }
     }

@@ -8,6 +8,8 @@ export interface ReportInput {
   Starts: number[];
   Costs: number[];
   Labels: string[];
+  /** Path cost in the text's order against its sentences reversed; null when too short to tell. */
+  Order?: number | null;
 }
 
 export function worstItems(costs: number[], count: number): number[] {
@@ -17,6 +19,8 @@ export function worstItems(costs: number[], count: number): number[] {
 export function reportText(r: ReportInput): string {
   const lines = [
     `recording ${formatTime(r.Duration)}, ${r.Items.length} items aligned${r.Starts.length > 0 ? `, text from ${formatTime(r.Starts[0])}` : ''}`,
+    r.Order === undefined || r.Order === null ? 'too few sentences to check that the recording reads this text'
+      : `order ratio ${r.Order.toFixed(2)}: the text fits the recording in its order at that share of the cost with its sentences reversed (another text gives about 1)`,
     'highest alignment cost (mean feature distance along the path); look here first:',
   ];
   for (const k of worstItems(r.Costs, 5)) {

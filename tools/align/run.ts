@@ -11,7 +11,7 @@ export interface DocumentAlignment {
 }
 
 /** Above this order ratio the recording is taken for a reading of another text. */
-export const OTHER_TEXT_RATIO = 0.93;
+export const OTHER_TEXT_RATIO = 0.97;
 
 export class OtherTextError extends Error {}
 
@@ -20,11 +20,11 @@ export async function alignDocument(doc: SutraDocument, recording: string, pictu
   const result = await alignRecording(Pieces, recording);
   if (!force && result.Order !== null && result.Order > OTHER_TEXT_RATIO) {
     throw new OtherTextError(`the recording ${recording} does not read this text: the text fits it no better in its own order than with its sentences reversed `
-      + `(cost ratio ${result.Order.toFixed(2)}; a reading of the text gives 0.9 or less). Nothing was written; give --force to align it anyway`);
+      + `(cost ratio ${result.Order.toFixed(2)}, above ${OTHER_TEXT_RATIO}). Nothing was written; give --force to align it anyway`);
   }
   if (picture) await writePicture(picture, { Peak: result.Recording.Peak, Starts: result.Starts, Labels });
   return {
     Document: withTimes(doc, Items, result.Starts),
-    Report: reportText({ Duration: result.Duration, Items, Starts: result.Starts, Costs: result.Costs, Labels }),
+    Report: reportText({ Duration: result.Duration, Items, Starts: result.Starts, Costs: result.Costs, Labels, Order: result.Order }),
   };
 }
