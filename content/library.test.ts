@@ -129,7 +129,7 @@ describe('the texts from CBETA', () => {
 
   it('lists the daily texts and the sutras for reading', () => {
     const codes = list.SutraList.map((e) => e.Code);
-    for (const code of ['heart', 'greatcompassion', 'rebirthmantra', 'amitabha', 'eightrealizations', 'universalgate', 'diamond', 'medicine', 'samantabhadra', 'fortytwo', 'platform', 'ksitigarbha']) {
+    for (const code of ['heart', 'greatcompassion', 'rebirthmantra', 'amitabha', 'eightrealizations', 'universalgate', 'diamond', 'medicine', 'samantabhadra', 'fortytwo', 'platform', 'lotus', 'ksitigarbha']) {
       expect(codes, code).toContain(code);
     }
     const sources = fs.readFileSync(path.join(sourceDir, 'SOURCES.md'), 'utf8');
@@ -181,6 +181,23 @@ describe('the texts from CBETA', () => {
     expect(documents.get('platform')!.Content.filter((it) => it.Chapter).map((it) => it.Chapter)).toEqual(
       ['行由', '般若', '疑問', '定慧', '坐禪', '懺悔', '機緣', '頓漸', '宣詔', '付囑'].map((name, i) => name + '第' + '一二三四五六七八九十'[i]),
     );
+  });
+
+  it('the Lotus Sutra: seven volumes, the twenty-eight chapters named as the Taishō prints them, its dhāraṇīs phrase by phrase', () => {
+    const numbers = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
+    const numeral = (n: number) => (n <= 10 ? numbers[n - 1] : n < 20 ? '十' + numbers[n - 11] : n % 10 === 0 ? numbers[n / 10 - 1] + '十' : numbers[Math.floor(n / 10) - 1] + '十' + numbers[(n % 10) - 1]);
+    const chapters = Array.from({ length: 7 }, (_, v) => documents.get(`lotus_${v + 1}`)!.Content.filter((it) => it.Chapter).map((it) => it.Chapter!));
+    expect(chapters.map((c) => c.length)).toEqual([2, 2, 3, 6, 4, 6, 5]);
+    chapters.flat().forEach((name, i) => expect(name).toMatch(new RegExp(`^(妙法蓮華經)?.+品第${numeral(i + 1)}$`)));
+    expect(chapters[0][0]).toBe('序品第一');
+    expect(chapters[6][1]).toBe('妙法蓮華經觀世音菩薩普門品第二十五');
+    for (let v = 1; v <= 7; v++) expect(documents.get(`lotus_${v}`)!.Title).toBe(`妙法蓮華經卷第${numbers[v - 1]}`);
+    const lotus = SUTRAS.find((s) => s.Code === 'lotus')!;
+    const dharani = runsOf('lotus_7', lotus.Files[6], false).filter((r) => r.Kind === 'dharani');
+    // 陀羅尼品's five dhāraṇīs (43, 13, 6, 9 and 19 phrases) and 普賢菩薩勸發品's (20).
+    expect(dharani).toHaveLength(110);
+    const verse = runsOf('lotus_7', lotus.Files[6], false).filter((r) => r.Kind === 'verse').map((r) => r.Items.map((it) => plain(it.Sentence) + (it.Punctuation ?? '')).join(''));
+    expect(verse).toContain('具足妙相尊，偈答無盡意：');
   });
 });
 

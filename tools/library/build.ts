@@ -76,6 +76,10 @@ export const SUTRAS: SutraSpec[] = [
     Title_en: 'Platform Sutra of the Sixth Patriarch', Type: 'base', Audio: false,
   },
   {
+    Code: 'lotus', Files: ['lotus-1.txt', 'lotus-2.txt', 'lotus-3.txt', 'lotus-4.txt', 'lotus-5.txt', 'lotus-6.txt', 'lotus-7.txt'],
+    Title_tw: '妙法蓮華經', Title_en: 'Lotus Sutra', Type: 'full', Audio: false,
+  },
+  {
     Code: 'ksitigarbha', Files: ['ksitigarbha-1.txt', 'ksitigarbha-2.txt'], Title_tw: '地藏菩薩本願經',
     Title_en: 'Sutra of the Fundamental Vows of Ksitigarbha Bodhisattva', Type: 'full', Audio: false,
   },
