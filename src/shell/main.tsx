@@ -10,6 +10,7 @@ import { ApplyShellFocusRings, StartKeyboardFocus } from './focusRing';
 import { IsLibraryFile, IsRecording } from '../swRecording';
 import { AskPersistenceWhenKept, CheckValidServiceWorker, IsLocalhost, KeepWhatWasRead, RegisterServiceWorker } from './serviceWorker';
 import { AnnounceUpdate } from './UpdateToast';
+import { StartOverlayEscape } from './overlayEscape';
 import { SetRelativeTimeLocale } from './relativeTime';
 import { Shortcut } from './shortcut';
 import { startApp, type StartSteps } from './startup';
@@ -76,6 +77,7 @@ else window.addEventListener('load', DeclareTextFaces, { once: true });
 
 ApplyShellFocusRings(document.documentElement);
 StartKeyboardFocus(document);
+StartOverlayEscape(document);
 
 /**
  * A reader address opened directly: its code and its document are asked for now, beside the
