@@ -1,5 +1,6 @@
 // The import graph of src/, drawn from the code's own imports: which folder imports which.
 //   npm run graph   prints the edges and writes docs/architecture.svg (needs Graphviz's dot)
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
