@@ -8,6 +8,7 @@
 //   npm run bench -- follow            (VENLORA_DIST names a build other than dist/)
 //   FOLLOW_BENCH_QUICK=1 npm run bench -- follow   (two recitations, phone CPU only)
 //   FOLLOW_BENCH_CPU=1 npm run bench -- follow     (the CPU runs alone)
+//   FOLLOW_BENCH_ONLY='left out' npm run bench -- follow   (the recitations whose name has these words)
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -212,7 +213,8 @@ function measure(rec: SpokenRecitation, scenario: Scenario, log: Recorded): Figu
     } else {
       if (hit[0] < start - 0.3) f.Early++;
       f.Lags.push(Math.max(0, hit[0] - start));
-      if (k === scenario.AfterSkip) f.Recovery = Math.max(0, hit[0] - start);
+      // Found again: the first sentence from the skip on that is marked, from the skip's start.
+      if (scenario.AfterSkip !== undefined && k >= scenario.AfterSkip && f.Recovery === null) f.Recovery = Math.max(0, hit[0] - rec.Starts[scenario.AfterSkip]);
     }
     // Share of this sentence's speaking time with it marked, sampled every 20 ms.
     for (let t = start; t < end; t += 0.02) {
@@ -376,7 +378,8 @@ async function main(): Promise<void> {
   try {
     const head = await fetch(`${baseURL}/data/1.3.5/${CODE}.voice`, { method: 'HEAD' });
     if (!head.ok) throw new Error(`${CODE}.voice is not served (${head.status}): the library needs its voice references`);
-    const chosen = quick ? scenarios.slice(0, 2) : scenarios;
+    const only = process.env.FOLLOW_BENCH_ONLY;
+    const chosen = only ? scenarios.filter((s) => s.Name.includes(only)) : quick ? scenarios.slice(0, 2) : scenarios;
     const total = spokenItems(CODE).Items.length;
     console.log(`${CODE}: the first ${SPOKEN} of ${total} spoken sentences, ${chosen.length} recitations`);
     const recs = await Promise.all(chosen.map((s, i) => recite(CODE, `bench${i}`, s.Options, s.Order)));
