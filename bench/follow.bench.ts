@@ -412,7 +412,7 @@ async function main(): Promise<void> {
       console.log('\nbrowser CPU (all its processes, /proc), idle reader and following, 20 s each');
       for (const [profile, viewport] of quick ? ([['phone', PHONE]] as const) : ([['phone', PHONE], ['desktop', DESKTOP]] as const)) {
         for (const throttle of quick ? [1] : [1, 4]) {
-          const use = await cpu(baseURL, recs[1], viewport, throttle, 20);
+          const use = await cpu(baseURL, recs[Math.min(1, recs.length - 1)], viewport, throttle, 20);
           const idle = sum(use.Idle);
           const following = sum(use.Following);
           const kinds = [...use.Following.keys()]
