@@ -31,7 +31,13 @@ function focusAt(page: Page, selector: string): Promise<Focus> {
 
 /** Waits (bounded) until the focus is on `selector`. */
 async function expectFocus(page: Page, selector: string): Promise<void> {
-  await expect.poll(async () => (await focusAt(page, selector)).Matches, { message: `focus on ${selector}`, timeout: 5000 }).toBe(true);
+  // Answers where the focus is while it is elsewhere, so a failure says where it went.
+  await expect
+    .poll(async () => {
+      const focus = await focusAt(page, selector);
+      return focus.Matches ? selector : focus.Where;
+    }, { message: `focus on ${selector}`, timeout: 5000 })
+    .toBe(selector);
 }
 
 /** Presses `key` and waits for the focus on `selector`. */

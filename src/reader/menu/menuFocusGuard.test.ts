@@ -55,4 +55,19 @@ describe('GuardMenuFocus', () => {
     f.Behind.focus();
     expect(document.activeElement).toBe(f.Behind);
   });
+
+  it.each([
+    // [case, key before, expected]: the body holds the focus after it left the last control
+    ['Tab out of the page comes back to the first control', 'Tab', 'First'],
+    ['a tap on the menu text leaves it where the tap put it', 'pointer', 'body'],
+  ] as const)('%s', async (_case, before, expected) => {
+    const f = fixture();
+    remove = GuardMenuFocus(() => f.Popover);
+    f.Last.focus();
+    if (before === 'Tab') document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    else document.dispatchEvent(new PointerEvent('pointerdown'));
+    f.Last.blur();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(document.activeElement).toBe(expected === 'body' ? document.body : f[expected]);
+  });
 });

@@ -37,8 +37,14 @@ export function FocusInside(popover: Element, backwards: boolean): boolean {
  */
 export function GuardMenuFocus(menu: () => Element | null): () => void {
   let backwards = false;
+  // Only a Tab leaves the focus nowhere on purpose; a tap on the menu's text does too, and stays.
+  let tabbing = false;
   const onKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Tab') backwards = event.shiftKey;
+    tabbing = event.key === 'Tab';
+    if (tabbing) backwards = event.shiftKey;
+  };
+  const onPointer = (): void => {
+    tabbing = false;
   };
   const onFocusIn = (event: FocusEvent): void => {
     const popover = menu();
@@ -48,10 +54,22 @@ export function GuardMenuFocus(menu: () => Element | null): () => void {
     if (target instanceof Element && target.closest(OTHER_OVERLAY)) return;
     FocusInside(popover, backwards);
   };
+  // Tab from the last control may leave the page for the browser's own bar: no element takes the
+  // focus, so no focusin comes. The body holding it then counts as outside too.
+  const onFocusOut = (event: FocusEvent): void => {
+    const popover = menu();
+    if (!tabbing || event.relatedTarget !== null || !popover || popover.classList.contains('overlay-hidden')) return;
+    if (!(event.target instanceof Node) || !popover.contains(event.target)) return;
+    FocusInside(popover, backwards);
+  };
   document.addEventListener('keydown', onKey, true);
   document.addEventListener('focusin', onFocusIn);
+  document.addEventListener('focusout', onFocusOut);
+  document.addEventListener('pointerdown', onPointer, true);
   return () => {
+    document.removeEventListener('pointerdown', onPointer, true);
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('focusin', onFocusIn);
+    document.removeEventListener('focusout', onFocusOut);
   };
 }
