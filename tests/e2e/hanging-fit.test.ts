@@ -9,9 +9,9 @@
 import type { Browser, Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { CellGap } from '../../src/reader/pageGeometry';
-import { DESKTOP, PHONE, launchBrowser } from './browser';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { CellGap } from '../../src/geometry/pageGeometry';
+import { DESKTOP, PHONE, useBrowser } from './browser';
 
 const baseURL = inject('baseURL');
 let browser: Browser;
