@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhoneticType } from '../foundation/setting';
+import { PhoneticType } from '../foundation/kinds';
 import { ComputeGrid } from '../sutra/grid';
 import type { LayoutPage } from '../sutra/model';
 import { DashRules, HangingSize, PlaceHangingMarks, RoomBelow, type HangingMetrics } from './hangingGeometry';

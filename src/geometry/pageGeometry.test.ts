@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhoneticType } from '../foundation/setting';
+import { PhoneticType } from '../foundation/kinds';
 import type { ColumnSegment, LayoutPage } from '../sutra/model';
 import {
   BaselineShift,

@@ -1,6 +1,6 @@
 // Where the page view puts every cell, how it colours a segment, how a slide moves and what a
 // new selection does to the page. Pure: the component hands in the numbers it read.
-import { PhoneticType } from '../foundation/setting';
+import { PhoneticType } from '../foundation/kinds';
 import type { LayoutPage } from '../sutra/model';
 import { VerticalForm } from './verticalForms';
 import { DashRules, IsDashCell, PlaceHangingMarks, type DashCell, type DashRule } from './hangingGeometry';

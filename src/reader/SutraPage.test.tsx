@@ -7,7 +7,7 @@ import { ColorInfo } from '../foundation/colorInfo';
 import { PhoneticType, Setting } from '../foundation/setting';
 import { SutraInfo } from '../sutra/sutraInfo';
 import { Item } from '../sutra/layoutFixture';
-import { HollowHighlight, OutlineWidth } from './pageGeometry';
+import { HollowHighlight, OutlineWidth } from '../geometry/pageGeometry';
 import type { SutraPageHandle } from './readerTypes';
 import { SutraPage } from './SutraPage';
 

@@ -3,7 +3,7 @@ import { DeviceInfo } from '../foundation/device';
 import { LanguageTags, T, currentLanguage } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { AnimateElement, PrefersReducedMotion } from '../platform/animation';
-import { DrawnPages, FontFamilyList, KEY_SLIDE_MS_PER_PAGE, PlanSetIndex, QUEUED_KEY_SLIDE_MS_PER_PAGE, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, SLIDE_MS_PER_PAGE, type PageDrawing, type PageDrawingInput } from './pageGeometry';
+import { DrawnPages, FontFamilyList, KEY_SLIDE_MS_PER_PAGE, PlanSetIndex, QUEUED_KEY_SLIDE_MS_PER_PAGE, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, SLIDE_MS_PER_PAGE, type PageDrawing, type PageDrawingInput } from '../geometry/pageGeometry';
 import { DrawingCache } from './page/drawingCache';
 import { DrawnPage } from './page/DrawnPage';
 import { MarkCurrentSentence } from './page/currentSentence';

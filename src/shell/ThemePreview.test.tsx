@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColorInfo } from '../foundation/colorInfo';
 import { initI18n } from '../foundation/i18n';
 import { PhoneticType, Setting } from '../foundation/setting';
-import { BaselineShift, HollowHighlight, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../reader/pageGeometry';
+import { BaselineShift, HollowHighlight, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../geometry/pageGeometry';
 import { ThemePreview } from './ThemePreview';
 
 const color = 0x223344;

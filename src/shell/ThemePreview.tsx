@@ -3,7 +3,7 @@ import type { ColorInfo } from '../foundation/colorInfo';
 import { useText } from '../foundation/i18n';
 import { DeviceInfo } from '../foundation/device';
 import { PhoneticType, Setting } from '../foundation/setting';
-import { BaselineShift, HollowHighlight, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../reader/pageGeometry';
+import { BaselineShift, HollowHighlight, MARK_SHIFT, OutlineWidth, SelectedMarkFill } from '../geometry/pageGeometry';
 import { SampleVerse } from './setting/sampleVerse';
 import { PreviewFontList, PreviewGlyphs, PreviewMetricsFor, PreviewSize, SampleLayout, type PreviewGlyph } from './setting/previewGeometry';
 import './ThemePreview.css';

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { CellGap, MARK_SHIFT } from '../../src/reader/pageGeometry';
+import { CellGap, MARK_SHIFT } from '../../src/geometry/pageGeometry';
 import type { LayoutPage } from '../../src/sutra/model';
 import type { TextCell } from '../../src/sutra/model';
 import { hardMarks } from '../../tools/annotation-fonts/hardMarks';

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { ColorInfo } from '../../src/foundation/colorInfo';
-import { HollowHighlight, OutlineWidth, SelectedMarkFill } from '../../src/reader/pageGeometry';
+import { HollowHighlight, OutlineWidth, SelectedMarkFill } from '../../src/geometry/pageGeometry';
 import { PHONE, useBrowser } from './browser';
 
 const baseURL = inject('baseURL');

@@ -3,7 +3,7 @@
 // the annotation faces and to test them in Chromium. Several pages can stand side by side in
 // one picture, one panel each.
 import { PhoneticType } from '../../src/foundation/setting';
-import { BuildPageDrawing, type PageDrawing } from '../../src/reader/pageGeometry';
+import { BuildPageDrawing, type PageDrawing } from '../../src/geometry/pageGeometry';
 import { ComputeGrid } from '../../src/sutra/grid';
 import type { LayoutPage, TextCell } from '../../src/sutra/model';
 import type { Face } from './layout';

@@ -2,7 +2,7 @@
 // library, and turns that into the page view's baseline shift: the shift that puts the ink
 // centre (averaged over every Han character the library shows, weighted by how often it
 // occurs) on the centre of the cell.
-//   npx tsx tools/faces/measure.ts          writes src/reader/faceShift.json
+//   npx tsx tools/faces/measure.ts          writes src/geometry/faceShift.json
 //   npx tsx tools/faces/measure.ts --check  fails when the committed shifts are stale
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +13,7 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.resolve(HERE, '../..');
 export const FONT_DIR = path.join(REPO, 'public/assets/font');
 export const CONTENT = path.join(REPO, 'content');
-export const SHIFT_FILE = path.join(REPO, 'src/reader/faceShift.json');
+export const SHIFT_FILE = path.join(REPO, 'src/geometry/faceShift.json');
 export const TEXT_FACES = ['ming', 'sung', 'kai', 'weibei', 'kleeone'] as const;
 export type TextFace = (typeof TEXT_FACES)[number];
 

@@ -11,7 +11,7 @@ import { FONT_DIR } from './measure';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const REPO = path.resolve(HERE, '../..');
-export const REACH_FILE = path.join(REPO, 'src/reader/annotationReach.json');
+export const REACH_FILE = path.join(REPO, 'src/geometry/annotationReach.json');
 export const BESIDE_FACES = ['Bopomofo', 'PinYinRotate'] as const;
 
 /** Height of a band, and the cell's bottom, in em above the mark's baseline (the faces' em box is the cell). */

@@ -1,4 +1,4 @@
-// Builds marks.json: one private-use code point per Mandarin syllable and tone.
+// Builds src/sutra/phoneticMarks.json: one private-use code point per Mandarin syllable and tone.
 // The syllables are every reading that pinyin-pro's dictionary gives for a
 // character of the CJK Unified Ideographs block, neutral tones included.
 // Run: npx tsx tools/phonetic/build-marks.ts
@@ -49,7 +49,7 @@ export function buildTable(): MarkEntry[] {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const table = buildTable();
-  const out = path.join(path.dirname(fileURLToPath(import.meta.url)), 'marks.json');
+  const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../src/sutra/phoneticMarks.json');
   const lines = table.map((e) => '  ' + JSON.stringify(e));
   fs.writeFileSync(out, `[\n${lines.join(',\n')}\n]\n`);
   console.log(`${table.length} marks, U+${table[0].Code}..U+${table[table.length - 1].Code} -> ${out}`);

@@ -1,7 +1,7 @@
 // The phonetic mark table: private-use code points U+F001..U+F567, each one
 // Mandarin syllable with its tone. Read by the library generator, the font
 // builder and the tests.
-import table from './marks.json' with { type: 'json' };
+import table from '../../src/sutra/phoneticMarks.json' with { type: 'json' };
 
 export const FIRST_MARK = 0xf001;
 export const LAST_MARK = 0xf567;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { DeviceInfo } from '../../foundation/device';
 import { Setting } from '../../foundation/setting';
-import { BaselineShift } from '../pageGeometry';
+import { BaselineShift } from '../../geometry/pageGeometry';
 import type { SutraCoverProps } from '../readerTypes';
 import { COVER_BOX_HEIGHT, COVER_BOX_WIDTH, CoverLabelPlace, CoverPatternHeight, CoverTitleLayout } from './geometry';
 import './frame.css';

@@ -1,7 +1,7 @@
 // Measurements of the frame around the page and of the cover. Pure: the components hand in the
 // window, the layout metrics and the device class they read.
 import { DeviceType } from '../../foundation/device';
-import { VerticalText } from '../verticalForms';
+import { VerticalText } from '../../geometry/verticalForms';
 
 /** The edge pictures are drawn 1200 wide by 212 high. */
 export const EDGE_PICTURE_WIDTH = 1200;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { MARK_STROKE, SegmentStyle, type PageDrawing } from '../pageGeometry';
+import { MARK_STROKE, SegmentStyle, type PageDrawing } from '../../geometry/pageGeometry';
 import { SegmentTextRuns } from './textRuns';
 
 export interface DrawnPageProps {

@@ -1,5 +1,5 @@
 import type { LayoutPage } from '../../sutra/model';
-import { BuildPageDrawing, type PageDrawing, type PageDrawingInput } from '../pageGeometry';
+import { BuildPageDrawing, type PageDrawing, type PageDrawingInput } from '../../geometry/pageGeometry';
 
 /** What a page's drawing depends on besides its columns. */
 function signature(input: PageDrawingInput): string {

@@ -17,7 +17,7 @@ export function MarkTable(): Map<string, MarkReading> | null {
 }
 
 export function LoadMarkTable(): Promise<Map<string, MarkReading>> {
-  loading ??= import('../../../tools/phonetic/marks.json').then((module) => {
+  loading ??= import('../../sutra/phoneticMarks.json').then((module) => {
     const entries = module.default as { Code: string; Pinyin: string; Zhuyin: string }[];
     table = new Map(entries.map((e) => [String.fromCharCode(parseInt(e.Code, 16)), { Pinyin: e.Pinyin, Zhuyin: e.Zhuyin }]));
     return table;

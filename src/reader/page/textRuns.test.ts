@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CellText } from '../pageGeometry';
+import type { CellText } from '../../geometry/pageGeometry';
 import { SegmentTextRuns } from './textRuns';
 
 const cell = (X: number, Y: number, Text: string, Mark = '', MarkY = Y + 1): CellText => ({ X, Y, Text, Mark, MarkY });

@@ -1,6 +1,6 @@
 // Few elements for many cells: the cells of one segment become one text element for the
 // characters and one for the annotation marks, each character placed by the x and y lists.
-import type { CellText } from '../pageGeometry';
+import type { CellText } from '../../geometry/pageGeometry';
 
 /** One text element: characters with one position each. */
 export interface TextRun {

@@ -1,7 +1,7 @@
 // Where the theme preview puts its sample verse: the reader's look at 60 % of its size.
 import { PhoneticType } from '../../foundation/setting';
-import { PlaceHangingMarks } from '../../reader/hangingGeometry';
-import { VerticalForm } from '../../reader/verticalForms';
+import { PlaceHangingMarks } from '../../geometry/hangingGeometry';
+import { VerticalForm } from '../../geometry/verticalForms';
 import { FOOT_ROOM } from '../../sutra/grid';
 import { Paginate } from '../../sutra/layout';
 import { IsMark } from '../../sutra/markClass';
