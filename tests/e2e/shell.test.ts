@@ -148,7 +148,8 @@ describe('app shell in the browser', () => {
         charset: 'UTF-8',
         baseURI: '/',
         root: true,
-        viewport: 'viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no',
+        // Pinch zoom stays allowed: no maximum-scale, no user-scalable=no.
+        viewport: 'viewport-fit=cover, width=device-width, initial-scale=1.0',
         colorScheme: 'light dark',
         telephone: 'telephone=no',
         tapHighlight: 'no',
