@@ -215,6 +215,27 @@ describe.each([
     await screenshot(page, `keyboard-${name}-back-to-list`);
   });
 
+  it('the settings: the font-size slider says its value, the colour chooser is used by name', { timeout: 60000 }, async () => {
+    const { page } = await session.open({ viewport });
+    await page.goto(`${baseURL}/Setting`);
+    const settings = page.locator('.setting_page').filter({ visible: true });
+    await settings.locator('.theme_preview svg').waitFor({ state: 'visible' });
+    await tabTo(page, '.setting_size ion-range');
+    expect(await focusedAttribute(page, 'aria-valuetext')).toBe('1.0 倍');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedAttribute(page, 'aria-valuetext')).toBe('1.1 倍');
+    await expect.poll(() => stored(page, 'FontSizeScale')).toBe('1.1');
+    await tabTo(page, '.setting_theme .color_button');
+    await press(page, 'Enter', '.color_picker_swatch[aria-checked="true"]');
+    // From the first swatch the arrow back wraps round to the last.
+    await press(page, 'ArrowLeft', '.color_picker_swatch[data-color="12303291"]');
+    expect(await focusedAttribute(page, 'aria-label')).toBe('淺灰');
+    await press(page, 'Enter', '.setting_theme .color_button');
+    expect(await stored(page, 'Color')).toBe('12303291');
+    await expect.poll(() => focusedAttribute(page, 'aria-label')).toBe('設定 顏色樣式：淺灰');
+    await screenshot(page, `keyboard-${name}-setting-colour`);
+  });
+
   it('the browser Back from the reader lands on the volume button it was opened from', { timeout: 60000 }, async () => {
     const { page } = await session.open({ viewport, storage: { PlayStatus: 'false' } });
     await page.goto(`${baseURL}/Read`);
