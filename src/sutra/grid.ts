@@ -1,5 +1,5 @@
 // The page grid from the window and the settings: how many columns and rows of characters fit.
-import { PhoneticType } from '../foundation/setting';
+import { PhoneticType } from '../foundation/kinds';
 
 export interface GridInput {
   Width: number;

@@ -1,6 +1,6 @@
 // Pagination of the normalised document into pages of vertical columns, and the indexes the reader
 // follows (item -> page, time -> item, chapters). Pure: no DOM, no storage; SutraInfo hands the inputs in.
-import { PhoneticType } from '../foundation/setting';
+import { PhoneticType } from '../foundation/kinds';
 import type { LayoutEnvironment } from './environment';
 import { atLeastOne, ComputeGrid } from './grid';
 import { CannotHang, HangingRun, MAX_HANG, SpreadToFoot, Squeeze } from './hanging';

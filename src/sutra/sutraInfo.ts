@@ -1,7 +1,5 @@
 // The open sutra: its normalised document and its current page layout.
-import { LoadError } from '../foundation/dataLoader';
-import type { FailedCallback } from '../foundation/dataLoader';
-import { PhoneticType } from '../foundation/setting';
+import { LoadError, PhoneticType, type FailedCallback } from '../foundation/kinds';
 import { NormaliseDocument, ParseTime, QueryContent } from './document';
 import { CurrentDefaultFontSize, CurrentHangPunctuation, CurrentLanguage, CurrentLayoutEnvironment, DownloadDocument } from './environment';
 import { ApplyParser, ApplySetInfo } from './layout';
