@@ -92,9 +92,10 @@ describe.each([
     });
     const page = await context.newPage();
     try {
-      await page.goto(`${baseURL}/Read`);
+      // The Amitabha Sutra is a chant, listed on Recite; its row holds the count the question is about.
+      await page.goto(`${baseURL}/Recite`);
       await page.locator('.list_edit:visible').first().click();
-      await page.locator('.list_delete:visible').first().click();
+      await page.locator('.list_row[data-code="amitabha"] .list_delete:visible').click();
       const buttons = page.locator('ion-alert button.alert-button');
       await buttons.first().waitFor({ state: 'visible' });
       await screenshot(page, `firstuse-count-question-${name}`);
