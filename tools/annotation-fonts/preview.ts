@@ -2,7 +2,7 @@
 // placement: the character, then its mark in a tspan on the cell's baseline), used to look at
 // the annotation faces and to test them in Chromium. Several pages can stand side by side in
 // one picture, one panel each.
-import { PhoneticType } from '../../src/foundation/setting';
+import { PhoneticType } from '../../src/foundation/kinds';
 import { BuildPageDrawing, type PageDrawing } from '../../src/geometry/pageGeometry';
 import { ComputeGrid } from '../../src/sutra/grid';
 import type { LayoutPage, TextCell } from '../../src/sutra/model';
