@@ -9,6 +9,11 @@ const session = useBrowser();
 /** The list of the page on screen (the router keeps pages it leaves, hidden). */
 const shown = (page: Page, selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).filter({ visible: true });
 
+/** The library's entries in the server's order: the chants on Recite, the texts read on Read. */
+const RECITE = ['heart', 'greatcompassion', 'rebirthmantra', 'amitabha', 'eightrealizations'];
+const READ = ['universalgate', 'diamond', 'medicine', 'samantabhadra', 'fortytwo', 'platform', 'lotus', 'ksitigarbha'];
+const without = (codes: string[], ...left: string[]) => codes.filter((code) => !left.includes(code));
+
 async function rowCodes(page: Page): Promise<string[]> {
   return shown(page, '.list_row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-code') ?? ''));
 }
@@ -56,7 +61,7 @@ describe('the sutra lists', () => {
     try {
       await page.goto(`${baseURL}/Recite`);
       await waitForList(page);
-      await expect.poll(() => rowCodes(page)).toEqual(['heart']);
+      await expect.poll(() => rowCodes(page)).toEqual(RECITE);
       expect(await shown(page, '.list_row[data-code="heart"] .list_time').textContent()).toBe(' (5 天前)');
       await screenshot(page, `list-${name}-Recite`);
       await shown(page, '.list_edit').click();
@@ -68,7 +73,7 @@ describe('the sutra lists', () => {
       await page.waitForURL(`${baseURL}/Read`);
       await waitForList(page);
       // Read last comes first; never read keep the server's order; "test" is never listed.
-      await expect.poll(() => rowCodes(page)).toEqual(['ksitigarbha', 'amitabha', 'universalgate']);
+      await expect.poll(() => rowCodes(page)).toEqual(['ksitigarbha', ...without(READ, 'ksitigarbha')]);
       expect(await shown(page, '.list_row[data-code="ksitigarbha"] .list_title').textContent()).toBe('地藏菩薩本願經 [共2卷] (前天, 卷下)');
       await screenshot(page, `list-${name}-Read`);
       await shown(page, '.list_edit').click();
@@ -84,17 +89,17 @@ describe('the sutra lists', () => {
     try {
       await page.goto(`${baseURL}/Read`);
       await waitForList(page);
-      await expect.poll(() => rowCodes(page)).toEqual(['amitabha', 'universalgate', 'ksitigarbha']);
-      await shown(page, '.list_row[data-code="universalgate"]').click();
-      await page.waitForURL(`${baseURL}/Book/universalgate`);
-      await openCoverAndTouch(page, 'universalgate');
+      await expect.poll(() => rowCodes(page)).toEqual(READ);
+      await shown(page, '.list_row[data-code="diamond"]').click();
+      await page.waitForURL(`${baseURL}/Book/diamond`);
+      await openCoverAndTouch(page, 'diamond');
 
       await page.goBack();
       await page.waitForURL(`${baseURL}/Read`);
       await waitForList(page);
-      await expect.poll(() => rowCodes(page)).toEqual(['universalgate', 'amitabha', 'ksitigarbha']);
-      expect(await shown(page, '.list_row[data-code="universalgate"] .list_time').textContent()).toMatch(/^ \((現在|\d+ 秒(鐘)?前)\)$/);
-      expect(await shown(page, '.list_row[data-code="universalgate"] .list_book').getAttribute('data-symbol')).toBe('book_read');
+      await expect.poll(() => rowCodes(page)).toEqual(['diamond', ...without(READ, 'diamond')]);
+      expect(await shown(page, '.list_row[data-code="diamond"] .list_time').textContent()).toMatch(/^ \((現在|\d+ 秒(鐘)?前)\)$/);
+      expect(await shown(page, '.list_row[data-code="diamond"] .list_book').getAttribute('data-symbol')).toBe('book_read');
       await screenshot(page, 'list-phone-Read-after-reading');
     } finally {
       await context.close();
@@ -104,32 +109,32 @@ describe('the sutra lists', () => {
   it('edit mode hides and shows an entry', async () => {
     const { context, page } = await session.open({ viewport: PHONE });
     try {
-      await page.goto(`${baseURL}/Read`);
+      await page.goto(`${baseURL}/Recite`);
       await waitForList(page);
       await shown(page, '.list_edit').click();
       await shown(page, '.list_row[data-code="amitabha"] .list_show_hide').click();
       expect(await toast(page)).toBe('將「佛說阿彌陀經」設為隱藏');
-      await expect.poll(() => rowCodes(page)).toEqual(['amitabha', 'universalgate', 'ksitigarbha']);
+      await expect.poll(() => rowCodes(page)).toEqual(RECITE);
       expect(await shown(page, '.list_row[data-code="amitabha"] .list_show_hide').getAttribute('data-symbol')).toBe('hidden');
       await screenshot(page, 'list-phone-Read-edit-hidden');
 
       await shown(page, '.list_done').click();
-      await expect.poll(() => rowCodes(page)).toEqual(['universalgate', 'ksitigarbha']);
+      await expect.poll(() => rowCodes(page)).toEqual(without(RECITE, 'amitabha'));
 
       // A new visit of the tab starts anew, out of edit mode; the entry stays hidden.
-      await page.locator('ion-tab-button[tab="Recite"]').filter({ visible: true }).click();
-      await page.waitForURL(`${baseURL}/Recite`);
-      await waitForList(page);
       await page.locator('ion-tab-button[tab="Read"]').filter({ visible: true }).click();
       await page.waitForURL(`${baseURL}/Read`);
       await waitForList(page);
-      await expect.poll(() => rowCodes(page)).toEqual(['universalgate', 'ksitigarbha']);
+      await page.locator('ion-tab-button[tab="Recite"]').filter({ visible: true }).click();
+      await page.waitForURL(`${baseURL}/Recite`);
+      await waitForList(page);
+      await expect.poll(() => rowCodes(page)).toEqual(without(RECITE, 'amitabha'));
 
       await shown(page, '.list_edit').click();
       await shown(page, '.list_row[data-code="amitabha"] .list_show_hide').click();
       expect(await toast(page)).toBe('將「佛說阿彌陀經」設為顯示');
       await shown(page, '.list_done').click();
-      await expect.poll(() => rowCodes(page)).toEqual(['amitabha', 'universalgate', 'ksitigarbha']);
+      await expect.poll(() => rowCodes(page)).toEqual(RECITE);
     } finally {
       await context.close();
     }
@@ -163,7 +168,7 @@ describe('the sutra lists', () => {
     try {
       await page.goto(`${baseURL}/Read`);
       await waitForList(page);
-      const looks = () => shown(page, '.list_volume').evaluateAll((buttons) => buttons.map((b) => [b.textContent, b.getAttribute('data-look')]));
+      const looks = () => shown(page, '.list_volumes[data-code="ksitigarbha"] .list_volume').evaluateAll((buttons) => buttons.map((b) => [b.textContent, b.getAttribute('data-look')]));
       expect(await looks()).toEqual([
         ['上卷', 'primary'],
         ['下卷', 'plain'],
@@ -175,7 +180,7 @@ describe('the sutra lists', () => {
       await page.goBack();
       await page.waitForURL(`${baseURL}/Read`);
       await waitForList(page);
-      await expect.poll(() => rowCodes(page)).toEqual(['ksitigarbha', 'amitabha', 'universalgate']);
+      await expect.poll(() => rowCodes(page)).toEqual(['ksitigarbha', ...without(READ, 'ksitigarbha')]);
       expect(await looks()).toEqual([
         ['上卷', 'dark'],
         ['下卷', 'primary'],
@@ -223,7 +228,7 @@ describe('the sutra lists', () => {
       fail = false;
       await shown(page, '.list_retry').click();
       await waitForList(page);
-      await expect.poll(() => rowCodes(page)).toEqual(['amitabha', 'universalgate', 'ksitigarbha']);
+      await expect.poll(() => rowCodes(page)).toEqual(READ);
     } finally {
       await context.close();
     }
