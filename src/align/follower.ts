@@ -1,6 +1,6 @@
 // Follows a live voice through a voice reference, frame by frame, and tells
-// which document item is being spoken: on-line time warping in the manner of
-// a score follower, with a forgetting cost, so it needs no language model.
+// which document item is being spoken, as a score follower follows a
+// performance: no language model, only the features and their cost measure.
 //
 // Interface (kept stable for the browser side):
 //   new StreamingFollower(ref, options?)
@@ -12,12 +12,17 @@
 //     Voice       a voice in this frame
 //     Lost        the voice does not match where the follower is (it is searching the whole text)
 //
-// Two warpings run on the voiced frames. The near one, on every frame, keeps to a band around
-// the followed place (1 s behind, 4 s ahead): it moves the highlight. The far one, on frames
-// pooled two by two, covers the whole reference: when it finds the voice matching elsewhere
-// clearly better than near the followed place for a while (a sentence left out or said again,
-// the chapter begun again), the near one is moved there. Silence and whatever matches nothing
-// (a bell, a breath) are not fed in, so a pause of any length holds the place.
+// Two trackers run on the voiced frames. The near one, on every frame, is a forward filter over
+// a band around the followed place (1 s behind, back to the previous item's start, and 4 s
+// ahead): the place moves on by 0, 1 or 2 frames a frame, weighed by the match, so it cannot
+// leap to a like sound elsewhere; it moves the highlight. The far one, on frames pooled two by
+// two, is a warping with a forgetting cost over the whole reference: when it finds the voice
+// matching elsewhere clearly better than near the followed place for a few pooled frames (a
+// sentence left out or said again, the chapter begun again), the near one is moved there, to
+// the nearest of the places that match about as well (sutras repeat whole passages). Silence,
+// a bell's ringing and what matches nothing are not fed in, so a pause of any length holds the
+// place; an item is marked only once entered by a few frames, and not on the first frames after
+// a pause, which may be a bell's strike (taken back when the ringing follows).
 import { confidenceOf } from './cost';
 import { CEPSTRAL_DIMS, ENERGY_DIM, VOICING_DIM } from './liveFeatures';
 import type { VoiceReference } from './voiceReference';

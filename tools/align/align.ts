@@ -95,7 +95,7 @@ function coarseCost(vectors: Float32Array, pause: boolean[], recording: Features
  * another text fits both orders about as badly (near 1). Null for a text
  * of too few pieces to tell.
  */
-export function orderRatio(reference: Features, pieceFrames: number[], pause: boolean[], recording: Features): number | null {
+export function orderRatio(reference: Features, pieceFrames: number[], pause: boolean[], recording: Features, inOrder?: number): number | null {
   if (pieceFrames.length < 6) return null;
   const blocks = pieceFrames.map((f, k) => [f, k + 1 < pieceFrames.length ? pieceFrames[k + 1] : reference.Frames] as const).reverse();
   const vectors = new Float32Array(reference.Vectors.length);
@@ -107,10 +107,10 @@ export function orderRatio(reference: Features, pieceFrames: number[], pause: bo
     for (let f = from; f < to; f += 1) reversedPause.push(pause[f]);
     at += to - from;
   }
-  return coarseCost(reference.Vectors, pause, recording) / coarseCost(vectors, reversedPause, recording);
+  return (inOrder ?? coarseCost(reference.Vectors, pause, recording)) / coarseCost(vectors, reversedPause, recording);
 }
 
-export function alignFeatures(reference: Features, pieceFrames: number[], pause: boolean[], recording: Features): { Frames: number[]; Costs: number[] } {
+export function alignFeatures(reference: Features, pieceFrames: number[], pause: boolean[], recording: Features): { Frames: number[]; Costs: number[]; CoarseCost: number } {
   const rows = reference.Frames;
   const columns = recording.Frames;
   if (rows === 0 || columns === 0) throw new Error('nothing to align: the reference or the recording is empty');
@@ -138,7 +138,8 @@ export function alignFeatures(reference: Features, pieceFrames: number[], pause:
     sums[piece] += path.Cost[k];
     counts[piece] += 1;
   }
-  return { Frames: frames, Costs: Array.from(sums, (s, i) => (counts[i] > 0 ? s / counts[i] : 0)) };
+  const CoarseCost = coarse.Cost.reduce((sum, x) => sum + x, 0) / coarse.Cost.length;
+  return { Frames: frames, Costs: Array.from(sums, (s, i) => (counts[i] > 0 ? s / counts[i] : 0)), CoarseCost };
 }
 
 /** Low noise added to the synthesised reference (about -70 dB of full scale), so its pauses look like a room's rather than digital silence. */
@@ -167,7 +168,7 @@ export async function alignRecording(pieces: ReferencePiece[], recordingFile: st
   const pieceFrames = Onsets.map(frameOf);
   const pause = new Array<boolean>(refFeatures.Frames).fill(true);
   Onsets.forEach((o, k) => { for (let f = frameOf(o); f < Math.min(pause.length, frameOf(Ends[k])); f += 1) pause[f] = false; });
-  let aligned: { Frames: number[]; Costs: number[] };
+  let aligned: { Frames: number[]; Costs: number[]; CoarseCost: number };
   try {
     aligned = alignFeatures(refFeatures, pieceFrames, pause, recording);
   } catch (e) {
@@ -175,6 +176,6 @@ export async function alignRecording(pieces: ReferencePiece[], recordingFile: st
     throw new Error(`the recording ${recordingFile} (${(samples / SAMPLE_RATE).toFixed(0)} s) cannot hold the whole text: it is far too short for it, or the text begins or ends too far from the recording's start or end`, { cause: e });
   }
   const { Frames, Costs } = aligned;
-  const Order = orderRatio(refFeatures, pieceFrames, pause, recording);
+  const Order = orderRatio(refFeatures, pieceFrames, pause, recording, aligned.CoarseCost);
   return { Starts: Frames.map(secondsOfFrame), Costs, Order, Duration: samples / SAMPLE_RATE, Recording: recording };
 }
