@@ -221,7 +221,8 @@ describe.each([
       expect(await menuState(page)).toBe('Setting');
       await page.mouse.up();
       await expect.poll(() => menuState(page)).toBeNull();
-      expect(await stored(page, 'FontSizeScale')).toBe('1.3');
+      // Dragged to the slider's end: the largest print, 2.0.
+      expect(await stored(page, 'FontSizeScale')).toBe('2');
       const larger = await pageLook(page);
       expect(Number(larger.FontSize)).toBeGreaterThan(Number(first.FontSize));
 

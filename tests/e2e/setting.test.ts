@@ -124,7 +124,8 @@ describe.each([
           return still && bar.width > 0;
         })
         .toBe(true);
-      const xOf = (scale: number) => bar.x + ((scale - 0.7) / 0.6) * bar.width;
+      // The slider runs from 0.7 to 2.0.
+      const xOf = (scale: number) => bar.x + ((scale - 0.7) / 1.3) * bar.width;
       const y = bar.y + bar.height / 2;
       // The colour chooser fades out after its pick; the drag must start on the slider, not on it.
       await expect
