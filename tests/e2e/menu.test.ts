@@ -316,9 +316,10 @@ describe.each([
   it('after the exit, the same sutra chosen again from the list opens from its cover', async () => {
     const { context, page } = await session.open({ viewport });
     try {
+      // A text read without a recording, listed on Read.
       await page.goto(`${baseURL}/Read`);
       // The router keeps left pages in the document, hidden: only the one on screen counts.
-      await page.getByText('佛說阿彌陀經').filter({ visible: true }).first().click();
+      await page.getByText('金剛般若波羅蜜經').filter({ visible: true }).first().click();
       await coverShown(page);
       const box = page.viewportSize()!;
       await page.mouse.click(box.width / 2, box.height / 2);
@@ -327,8 +328,8 @@ describe.each([
       await tile(page, 'exit');
       await page.waitForURL(`${baseURL}/Read`);
       // The list shows over the reader it left; choosing the sutra again must not wait forever.
-      await page.getByText('佛說阿彌陀經').filter({ visible: true }).first().click();
-      await page.waitForURL(`${baseURL}/Book/amitabha`);
+      await page.getByText('金剛般若波羅蜜經').filter({ visible: true }).first().click();
+      await page.waitForURL(`${baseURL}/Book/diamond`);
       await coverShown(page);
       expect(await page.locator('.book_card').count()).toBe(0);
     } finally {
