@@ -6,7 +6,7 @@
 // annotation, its own character or the strip, keeps real ink, and hangs below its column, never
 // beside it. Over the whole library, every hanging mark lies in its own column's band, and the
 // column feet are counted: marks below and beside, push-ins, push-outs, columns ending short.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
@@ -14,15 +14,7 @@ import { CellGap } from '../../src/geometry/pageGeometry';
 import { DESKTOP, PHONE, useBrowser } from './browser';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const FACES = ['ming', 'sung', 'kai', 'weibei', 'kleeone'];
 const TYPES = ['none', 'bopomofo', 'pinyin', 'pinyinrotate'];
@@ -201,7 +193,7 @@ describe.each(DEVICES)('$Name', (device) => {
     const found: CaseResult[] = [];
     // A few cases at once, each tab in a context of its own: the settings live in the origin's storage.
     const worker = async (): Promise<void> => {
-      const context = await browser.newContext({ viewport: { width: device.width, height: device.height }, deviceScaleFactor: 1, isMobile: device.Name === 'phone', hasTouch: device.Name === 'phone' });
+      const context = await session.browser.newContext({ viewport: { width: device.width, height: device.height }, deviceScaleFactor: 1, isMobile: device.Name === 'phone', hasTouch: device.Name === 'phone' });
       try {
         const tab = await context.newPage();
         for (let job = jobs.shift(); job; job = jobs.shift()) {
@@ -338,7 +330,7 @@ describe.each(DEVICES)('the library on a $Name', (device) => {
     const jobs = LIBRARY_SCALES.flatMap((scale) => LIBRARY.map((code) => ({ scale, code })));
     const totals = new Map<number, FootCount>(LIBRARY_SCALES.map((scale) => [scale, { Columns: 0, Hanging: 0, MidColumns: 0, Below: 0, Beside: 0, PushIns: 0, PushOuts: 0, Short: 0, Outside: [] }]));
     const worker = async (): Promise<void> => {
-      const context = await browser.newContext({ viewport: { width: device.width, height: device.height }, deviceScaleFactor: 1, isMobile: device.Name === 'phone', hasTouch: device.Name === 'phone' });
+      const context = await session.browser.newContext({ viewport: { width: device.width, height: device.height }, deviceScaleFactor: 1, isMobile: device.Name === 'phone', hasTouch: device.Name === 'phone' });
       try {
         const tab = await context.newPage();
         for (let job = jobs.shift(); job; job = jobs.shift()) {
