@@ -2,7 +2,7 @@
 // spoken by another espeak-ng voice than the reference's. The tile and its states, the listening
 // mark, refused and missing microphones, the ends, keys and a tap taking the follower elsewhere,
 // and a recitation followed to its end counted.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot } from './browser';
 import {
@@ -76,38 +76,48 @@ describe('following a voice', () => {
     }
   }, 150000);
 
-  it('on a desktop: keys turn pages and the follower takes up there; a tap re-anchors it on the sentence tapped', async () => {
+  it('on a desktop: keys turn pages and the follower takes up from the page shown; a tap makes a sentence current at once', async () => {
+    // Where the desktop's pages begin, read from the reader itself.
     const { Items } = spokenItems(CODE);
-    const browserAhead = await browserFor({ Kind: 'file', File: whole.File });
-    const { page, context } = await openFollowing(baseURL, browserAhead, DESKTOP, true);
+    const probe = await browserFor({ Kind: 'none' });
+    const layout = await openFollowing(baseURL, probe, DESKTOP, false);
+    await layout.page.goto(`${baseURL}/Book/${CODE}`);
+    await touchCover(layout.page);
+    const sentencesShown = (page: Page): Promise<number[]> =>
+      page.evaluate(() => Array.from(document.querySelectorAll('.sutra_page p[data-index]'), (p) => Number(p.getAttribute('data-index'))));
+    // The first page after the second that has two spoken sentences of its own (a page may hold only a picture).
+    let turns = 0;
+    let onPage: number[] = [];
+    for (let page = 2; onPage.filter((item) => Items.includes(item)).length < 2 || turns < 2; page++) {
+      await layout.page.keyboard.press('ArrowLeft');
+      await expect.poll(() => shownPage(layout.page)).toBe(page);
+      turns++;
+      onPage = await sentencesShown(layout.page);
+    }
+    await layout.context.close();
+    const spoken = onPage.filter((item) => Items.includes(item));
+    // The reciter begins there after a silence, in which the keys are pressed: only a follower that
+    // took up from the page shown finds the voice, two pages past where it started looking.
+    const from = Items.indexOf(spoken[0]);
+    const ahead = await recite(CODE, 'ahead', { ...QUIET_RECITATION, Seed: 13, LeadSilence: 6 }, Items.map((_item, k) => k).filter((k) => k >= from));
+    const { page, context } = await openFollowing(baseURL, await browserFor({ Kind: 'file', File: ahead.File }), DESKTOP, true);
     try {
       await page.goto(`${baseURL}/Book/${CODE}`);
       await touchCover(page);
       await startFollowing(page);
       await page.locator('.follow_mark').waitFor({ state: 'visible', timeout: 10000 });
-      // A key turns the page; the voice, still on the first page, is looked for from the page shown.
-      const sentencesShown = (): Promise<number[]> =>
-        page.evaluate(() => Array.from(document.querySelectorAll('.sutra_page p[data-index]'), (p) => Number(p.getAttribute('data-index'))));
-      // On to a page with sentences of its own (a page may hold only a picture).
-      let onPage: number[] = [];
-      for (let turns = 1; onPage.filter((item) => Items.includes(item)).length < 2; turns++) {
-        await page.keyboard.press('ArrowLeft');
-        await expect.poll(() => shownPage(page)).toBe(1 + turns);
-        onPage = await sentencesShown();
-      }
-      const firstOnPage = onPage[0];
-      // The voice is still on the first page: nothing there is marked any more.
-      for (const end = Date.now() + 3000; Date.now() < end; ) expect((await current(page)) ?? firstOnPage).toBeGreaterThanOrEqual(firstOnPage);
-      // A tap on a sentence of the page shown makes it current at once, and following goes on from it.
-      const tapped = Items.find((item) => item > firstOnPage && onPage.includes(item))!;
-      await tapSentence(page, tapped);
-      await expect.poll(() => current(page)).toBe(tapped);
-      expect(await microphoneLive(page)).toBe(true);
+      for (let k = 0; k < turns; k++) await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => shownPage(page)).toBe(1 + turns);
+      await expect.poll(() => current(page), { timeout: 30000 }).toBe(spoken[1]);
       await screenshot(page, 'follow-desktop-listening');
+      // A tap on a sentence makes it current at once; following goes on.
+      await tapSentence(page, spoken[0]);
+      await expect.poll(() => current(page)).toBe(spoken[0]);
+      expect(await microphoneLive(page)).toBe(true);
     } finally {
       await context.close();
     }
-  }, 120000);
+  }, 150000);
 
   it.each([
     ['refused', DENIED],
