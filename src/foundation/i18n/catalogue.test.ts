@@ -24,14 +24,14 @@ afterAll(() => {
 });
 
 describe('key set', () => {
-  it('has 233 keys in eight namespaces, the same in every language', () => {
+  it('has 234 keys in eight namespaces, the same in every language', () => {
     const perNamespace: Record<string, number> = {};
     for (const key of keys) {
       const ns = key.split('.')[0];
       perNamespace[ns] = (perNamespace[ns] ?? 0) + 1;
     }
-    expect(perNamespace).toEqual({ menu: 79, list: 34, book: 14, info: 43, stote: 2, help: 37, shell: 2, color: 22 });
-    expect(keys).toHaveLength(233);
+    expect(perNamespace).toEqual({ menu: 79, list: 35, book: 14, info: 43, stote: 2, help: 37, shell: 2, color: 22 });
+    expect(keys).toHaveLength(234);
     for (const lng of Languages) {
       // Same keys in the same order: a missing or extra key shows up here.
       expect(Object.keys(TextTables[lng]), lng).toEqual(keys);

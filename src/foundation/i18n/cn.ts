@@ -107,6 +107,7 @@ export const cn = {
   'list.offline_copy': '目前离线，显示的是已保存的列表。',
   'list.filter': '寻找经文',
   'list.filter_none': '没有符合「{{name}}」的经文',
+  'list.filter_clear': '清除',
   'shell.update_waiting': '新版本已就绪，重新加载即可使用。',
   'shell.update_reload': '重新加载',
   'book.audio_loading': '声音档下载中....',

@@ -108,6 +108,7 @@ export const en = {
   'list.offline_copy': 'Offline: this is the saved copy of the list.',
   'list.filter': 'Find a sutra',
   'list.filter_none': 'No sutra matches “{{name}}”',
+  'list.filter_clear': 'Clear',
   'shell.update_waiting': 'A new version is ready. Reload to use it.',
   'shell.update_reload': 'Reload',
 

@@ -111,6 +111,7 @@ export const tw = {
   'list.offline_copy': '目前離線，顯示的是已儲存的列表。',
   'list.filter': '尋找經文',
   'list.filter_none': '沒有符合「{{name}}」的經文',
+  'list.filter_clear': '清除',
   'shell.update_waiting': '新版本已就緒，重新載入即可使用。',
   'shell.update_reload': '重新載入',
 

@@ -1,5 +1,5 @@
-import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
+import { closeCircle, searchOutline } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { LanguageTags, currentLanguage, type TextLookup } from '../../foundation/i18n';
 
@@ -34,10 +34,16 @@ export function ListFilter({ Text, NoneFound, OnChange, T }: ListFilterProps) {
           labelPlacement="floating"
           lang={lang}
           enterkeyhint="search"
-          clearInput
           onIonInput={(event) => OnChange(event.detail.value ?? '')}
           onKeyDown={clearOnEscape}
-        />
+        >
+          {/* The toolkit's own clear button is named "reset" in every language; this one speaks the interface's. */}
+          {Text !== '' && (
+            <IonButton slot="end" fill="clear" className="list_filter_clear" aria-label={T('list.filter_clear')} onClick={() => OnChange('')}>
+              <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+            </IonButton>
+          )}
+        </IonInput>
       </IonItem>
       {NoneFound && (
         <IonItem className="list_filter_none" lines="full">
