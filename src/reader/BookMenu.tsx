@@ -1,5 +1,6 @@
 import { IonPopover } from '@ionic/react';
-import { Component, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { DrawGuard } from '../foundation/DrawGuard';
+import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { DeviceInfo } from '../foundation/device';
 import { T } from '../foundation/i18n';
@@ -23,28 +24,6 @@ import type { BookMenuHandle, BookMenuProps } from './readerTypes';
 import './BookMenu.css';
 
 export { MenuState } from './menu/menuLogic';
-
-/** A page that fails to draw shows "Error" instead of taking the reader down. */
-class PageBoundary extends Component<{ children: ReactNode; Page: MenuState }, { Failed: boolean; Page: MenuState }> {
-  override state = { Failed: false, Page: this.props.Page };
-
-  static getDerivedStateFromError(): Partial<{ Failed: boolean }> {
-    return { Failed: true };
-  }
-
-  static getDerivedStateFromProps(props: { Page: MenuState }, state: { Failed: boolean; Page: MenuState }) {
-    // Another page gets its own chance to draw.
-    return props.Page !== state.Page ? { Failed: false, Page: props.Page } : null;
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.log('BookMenu drawing', error);
-  }
-
-  override render() {
-    return this.state.Failed ? <p className="menu_error">Error</p> : this.props.children;
-  }
-}
 
 function useWindowSize(active: boolean): { Width: number; Height: number } {
   const read = () => ({ Width: window.innerWidth, Height: window.innerHeight });
@@ -209,7 +188,9 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
           its overscroll containment keeps the wheel and the finger from scrolling the pop-up. */}
       <div className="book_menu_content">
         <div className={`book_menu_body book_menu_${machine.State.toLowerCase()}`} style={bodyStyle} data-state={machine.State}>
-          <PageBoundary Page={machine.State}>{page}</PageBoundary>
+          <DrawGuard Name="BookMenu" ResetKey={machine.State} ClassName="menu_error">
+            {page}
+          </DrawGuard>
         </div>
       </div>
     </IonPopover>

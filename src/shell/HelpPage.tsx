@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { DeviceInfo } from '../foundation/device';
 import { TitleText, WordsTag, useText, type TextLookup } from '../foundation/i18n';
 import { DeviceClassName, HelpCards, HelpCellSize, IsUpright, type HelpCard } from './help/helpGrid';
-import { DrawGuard } from './drawGuard';
+import { DrawGuard } from '../foundation/DrawGuard';
 import { TabLayout } from './TabLayout';
 import './HelpPage.css';
 

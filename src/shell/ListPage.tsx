@@ -1,5 +1,6 @@
 import { IonContent, IonList, IonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { Component, useCallback, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { DrawGuard } from '../foundation/DrawGuard';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { DataLoader, LoadError } from '../foundation/dataLoader';
 import { useText, type TextLookup } from '../foundation/i18n';
@@ -61,20 +62,6 @@ function rowTexts(T: TextLookup, language: string): RowTexts {
     },
     timeAgo,
   );
-}
-
-/** A drawing that fails shows "Error" instead of taking the whole app down. */
-class DrawGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.log('ListPage drawing failed', error, info.componentStack);
-  }
-  override render(): ReactNode {
-    return this.state.failed ? <div className="list_draw_error">Error</div> : this.props.children;
-  }
 }
 
 /**
@@ -265,7 +252,9 @@ function ListScreen({ Type }: ListPageProps) {
       <div className="statusbar" />
       <IonContent ref={listContent} forceOverscroll={false} className="list_page no_select" data-type={Type} data-status={status} data-edit={editMode ? 'true' : 'false'}>
         {!online && status === ListStatus.Success && <div className="list_offline_note">{T('list.offline_copy')}</div>}
-        <DrawGuard>{content}</DrawGuard>
+        <DrawGuard Name="ListPage" ClassName="list_draw_error">
+          {content}
+        </DrawGuard>
       </IonContent>
       <CountAlert Ask={deletion.Ask} OnRemove={deletion.Remove} OnDismiss={deletion.Dismiss} T={T} />
       {toast && (

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { DeviceInfo } from '../foundation/device';
 import { TitleText, type TextKey } from '../foundation/i18n';
 import { AppEvent } from '../foundation/appEvent';
-import { DrawGuard } from './drawGuard';
+import { DrawGuard } from '../foundation/DrawGuard';
 import { HelpPage } from './HelpPage';
 import { ListPage } from './ListPage';
 import { TabLayout } from './TabLayout';
