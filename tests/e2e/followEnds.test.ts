@@ -1,11 +1,12 @@
 // The ends of following a voice in a real browser: the page going hidden, a recording started,
-// leaving the reader, ten minutes without a voice and the sleep timer each stop the microphone's
-// tracks and take the mark away; a library without the voice reference offers the tile disabled.
+// the end of the chapter chosen for the sleep timer, leaving the reader, ten minutes without a
+// voice and the sleep timer's minutes each stop the microphone's tracks and take the mark away;
+// a library without the voice reference offers the tile disabled.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot } from './browser';
-import { QUIET_RECITATION, closeMenu, followTile, launchWithMicrophone, microphoneLive, openFollowing, recite, startFollowing, type SpokenRecitation } from './followSteps';
-import { BOOK_MENU, menuState, openMenu, touchCover } from './readerSteps';
+import { QUIET_RECITATION, closeMenu, current, followTile, launchWithMicrophone, microphoneLive, openFollowing, recite, startFollowing, type SpokenRecitation } from './followSteps';
+import { BOOK_MENU, menuState, openMenu, tapSentence, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const CODE = 'test';
@@ -65,6 +66,17 @@ describe('following a voice ends', () => {
       expect(await microphoneLive(page)).toBe(true);
       await openMenu(page);
       await page.locator(`${BOOK_MENU} .menu_tile_play`).click();
+      await ended(page);
+
+      // "End of chapter": the voice reaching the next chapter's first sentence ends following.
+      await tapSentence(page, 1);
+      await listening(page);
+      await openMenu(page);
+      await page.locator(`${BOOK_MENU} .menu_tile_sleep`).click();
+      await page.locator(`${BOOK_MENU} .menu_sleep_choice[data-choice="chapter"]`).click();
+      await expect.poll(() => menuState(page)).toBeNull();
+      expect(await microphoneLive(page)).toBe(true);
+      await expect.poll(() => current(page), { timeout: 30000 }).toBe(2);
       await ended(page);
 
       await listening(page);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AnchorOnPage, FollowedCoverage } from './followLogic';
+import type { ChapterEntry } from '../../sutra/sutraInfo';
+import { AnchorOnPage, FollowedCoverage, NextChapterStart } from './followLogic';
 
 // Sentences 0-2 on page 0, 3-5 on page 1, 6-7 on page 2.
 const indexPage = [0, 0, 0, 1, 1, 1, 2, 2];
@@ -42,5 +43,19 @@ describe('FollowedCoverage', () => {
   it('counts nothing for a document without sentences or before any sentence', () => {
     expect(new FollowedCoverage([]).Follow(0)).toBe(false);
     expect(new FollowedCoverage([0]).Follow(-1)).toBe(false);
+  });
+});
+
+describe('NextChapterStart', () => {
+  const chapters: ChapterEntry[] = [{ Index: 2, Chapter: 'A' }, { Index: 11, Chapter: 'B' }, { Index: 24, Chapter: 'C' }];
+  it.each([
+    ['inside a chapter', 5, 11],
+    // The chapter's own first sentence belongs to it: its end is the next one's start.
+    ['on a chapter\'s first sentence', 11, 24],
+    ['before the first chapter', 0, 2],
+    ['in the last chapter', 25, null],
+    ['without a selection', null, null],
+  ] as const)('%s', (_case, selected, expected) => {
+    expect(NextChapterStart(chapters, selected)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // The follower's rules that need no microphone: where it starts and how far it looks, and when
 // following the whole text counts as one recitation.
+import type { ChapterEntry } from '../../sutra/sutraInfo';
 import { CountShare } from '../logic/recitationCount';
 
 export interface FollowAnchor {
@@ -49,4 +50,15 @@ export class FollowedCoverage {
   Reset(): void {
     this.followed.clear();
   }
+}
+
+/**
+ * Where "End of chapter" stops a followed voice: the first sentence of the chapter after the one
+ * that holds `selected` (before the first chapter, the first chapter's). Null: it lies in the last
+ * chapter, or there is no selection to tell the chapter by.
+ */
+export function NextChapterStart(chapters: readonly ChapterEntry[], selected: number | null): number | null {
+  if (selected === null) return null;
+  const next = chapters.find((chapter) => chapter.Index > selected);
+  return next === undefined ? null : next.Index;
 }

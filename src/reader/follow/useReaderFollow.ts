@@ -9,13 +9,15 @@ import { Setting } from '../../foundation/setting';
 import { ClearMediaSession, SetMediaPaused, SetMediaPosition, ShowMediaSession } from '../../platform/mediaSession';
 import { GetMicrophone } from '../../platform/microphone';
 import type { ReaderController } from '../book/readerController';
+import type { PracticeController } from '../practice/practiceController';
 import { FollowController } from './followController';
+import { NextChapterStart } from './followLogic';
 import { ListenInBrowser } from './voiceListener';
 import { LoadVoiceReference } from './voiceReferenceFile';
 
 const TOAST_MS = 2000;
 
-export function useReaderFollow(controller: ReaderController): FollowController {
+export function useReaderFollow(controller: ReaderController, practice: PracticeController | null = null): FollowController {
   const [presentToast] = useIonToast();
   const toast = useRef(presentToast);
   toast.current = presentToast;
@@ -69,6 +71,11 @@ export function useReaderFollow(controller: ReaderController): FollowController 
       }),
       events.On('Selection', (index, fromAudio) => {
         if (!fromAudio) follow.OnChosen(index);
+        // "End of chapter" while a voice is followed: the next chapter's first sentence ends it.
+        else if (follow.Listening && chapterEnd.current !== null && index >= chapterEnd.current) {
+          follow.Stop('sleep');
+          practice?.ChooseSleep({ Kind: 'off' });
+        }
       }),
       events.On('PageShown', (page) => follow.OnPageShown(page)),
       events.On('Resuming', () => follow.Active),
@@ -79,7 +86,20 @@ export function useReaderFollow(controller: ReaderController): FollowController 
       }),
     ];
     return () => off.forEach((remove) => remove());
-  }, [controller, follow]);
+  }, [controller, follow, practice]);
+
+  // Where an "End of chapter" timer ends a followed voice, told by the selection when it was chosen.
+  const chapterEnd = useRef<number | null>(null);
+  useEffect(() => {
+    if (!practice) return;
+    return practice.Subscribe(() => {
+      if (practice.Sleep?.Kind !== 'chapter') chapterEnd.current = null;
+      else if (chapterEnd.current === null) {
+        const info = controller.State.Info;
+        chapterEnd.current = NextChapterStart(info?.ChapterList ?? [], info?.SelectIndex ?? null);
+      }
+    });
+  }, [controller, practice]);
 
   // The tile, the mark, the lock screen and the screen's wake lock follow the state.
   const wasListening = useRef(false);
