@@ -113,7 +113,8 @@ describe.each([
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     try {
-      await openCover(page, 'amitabha');
+      // The Diamond Sutra is read without a recording (the Amitabha Sutra has one now).
+      await openCover(page, 'diamond');
       await touchCover(page);
       const first = await visibleSentences(page);
       expect(first[0]).toBe(0);
@@ -132,7 +133,7 @@ describe.each([
       await settled(page);
       expect((await visibleSentences(page))[0]).toBe(0);
       expect(lines).not.toContain('Play');
-      await screenshot(page, `reader-${name}-amitabha`);
+      await screenshot(page, `reader-${name}-diamond`);
 
       // Away from the selected sentence's page, the arrow leads back to it.
       await tapSentence(page, 3);
