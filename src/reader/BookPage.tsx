@@ -61,7 +61,7 @@ export function BookPage({ Code, OnDocumentMissing }: BookPageProps) {
   const state = controller.State;
 
   const practice = useReaderPractice(controller);
-  const follow = useReaderFollow(controller);
+  const follow = useReaderFollow(controller, practice.Practice);
   const swipe = useSwipe(controller);
   useReaderKeys(controller);
   useIonViewDidLeave(() => controller.ViewDidLeave());
