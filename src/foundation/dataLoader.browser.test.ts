@@ -126,7 +126,7 @@ describe('DataLoader in a browser', () => {
   });
 
   it('an exception in the success callback does not also report a failure', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fails: LoadError[] = [];
     let calls = 0;
     DataLoader.FetchJson(server.url, 'abc.json', () => {
@@ -136,7 +136,8 @@ describe('DataLoader in a browser', () => {
     await vi.waitFor(() => expect(calls).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fails).toEqual([]);
-    expect(errors).toHaveBeenCalled();
+    // one console line for the fault
+    expect(lines.mock.calls.filter(([tag]) => tag === 'DataLoader callback failed')).toHaveLength(1);
   });
 
   it('has no data directory and no local files', async () => {

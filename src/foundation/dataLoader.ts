@@ -1,6 +1,7 @@
 // Loading of the list, the documents and the recordings. In the native shell every file goes through
 // the data directory (download to "<name>.temp", then move over the old copy, so a failed download
 // never harms what is there); in a browser the server is asked directly each time.
+import { Guarded } from './guarded';
 import { LoadError, type FailedCallback } from './kinds';
 import { AppVersion } from './release';
 import { FileTransferErrorCode, getPlatform, type FileEntry, type FileTransfer, type FileTransferError } from '../platform';
@@ -32,12 +33,7 @@ const later = (fn: () => void): void => {
 
 /** Runs a caller's callback without letting its exception turn into a second callback. */
 function call<A extends unknown[]>(fn: ((...args: A) => void) | undefined | null, ...args: A): void {
-  if (!fn) return;
-  try {
-    fn(...args);
-  } catch (e) {
-    console.error('DataLoader callback failed', e);
-  }
+  if (fn) Guarded('DataLoader callback failed', fn)(...args);
 }
 
 function toBase64(bytes: Uint8Array): string {

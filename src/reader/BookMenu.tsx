@@ -1,4 +1,5 @@
 import { IonPopover } from '@ionic/react';
+import { Guarded } from '../foundation/guarded';
 import { DrawGuard } from '../foundation/DrawGuard';
 import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useNavigate } from 'react-router-dom';
@@ -8,7 +9,7 @@ import { Setting } from '../foundation/setting';
 import type { QueryResult } from '../sutra/sutraInfo';
 import { InfoPage } from './menu/InfoPage';
 import { MainPage } from './menu/MainPage';
-import { Guard, type MenuActions } from './menu/menuActions';
+import type { MenuActions } from './menu/menuActions';
 import { MenuFontSize, MenuGeometryFor, MenuState } from './menu/menuLogic';
 import { VolumeRoute } from '../foundation/volumeCode';
 import { MenuMachine } from './menu/menuMachine';
@@ -180,7 +181,7 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
       }}
       // A pop-up inside the menu (the colour chooser) reports its own dismissal through the menu's
       // element too: only the menu's own closes it.
-      onDidDismiss={Guard('dismiss', (event: CustomEvent) => {
+      onDidDismiss={Guarded('BookMenu dismiss', (event: CustomEvent) => {
         if (event.target instanceof Element && event.target.classList.contains('book_menu')) machine.Close();
       })}
     >

@@ -1,4 +1,5 @@
 import { useEffect, useId, useImperativeHandle, useLayoutEffect, useReducer, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { Guarded } from '../foundation/guarded';
 import { DeviceInfo } from '../foundation/device';
 import { LanguageTags, T, currentLanguage } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
@@ -149,15 +150,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
     }
   };
 
-  const guarded =
-    <A extends unknown[]>(action: (...args: A) => void) =>
-    (...args: A): void => {
-      try {
-        action(...args);
-      } catch {
-        // Errors in the operations leave the state as far as it got.
-      }
-    };
+  const guarded = <A extends unknown[]>(action: (...args: A) => void) => Guarded('SutraPage', action);
 
   useImperativeHandle(
     ref,

@@ -1,4 +1,5 @@
 // What the reader controller needs of the drawn screen and of the browser; tests give their own.
+import { Guarded } from '../../foundation/guarded';
 import type { BookMenuHandle, PageArrowHandle, SutraPageHandle } from '../readerTypes';
 
 /** What the controller needs of the drawn screen. */
@@ -48,11 +49,7 @@ export const BrowserHost: ReaderHost = {
   },
 };
 
-/** Runs a handler; a failure leaves the state as far as it got. */
+/** Runs a handler of the reader now, guarded. */
 export function Safely(action: () => void): void {
-  try {
-    action();
-  } catch (error) {
-    console.log('BookPage', error);
-  }
+  Guarded('BookPage', action)();
 }

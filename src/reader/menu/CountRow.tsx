@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
+import { Guarded } from '../../foundation/guarded';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useText } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
-import { Guard } from './menuActions';
 
 export interface CountRowProps {
   /** The sutra code whose count is shown: the volume's own code for a volume. */
@@ -30,7 +30,7 @@ export function CountRow({ Code }: CountRowProps) {
     setTyped(null);
   };
 
-  const commit = Guard('count', () => {
+  const commit = Guarded('BookMenu count', () => {
     if (typed === null) return;
     const n = ParseCount(typed);
     if (n === null) setTyped(null);
@@ -47,7 +47,7 @@ export function CountRow({ Code }: CountRowProps) {
           className="menu_count_less"
           aria-label={T('info.count_less')}
           disabled={count <= 0}
-          onClick={Guard('count less', () => store(count - 1))}
+          onClick={Guarded('BookMenu count less', () => store(count - 1))}
         >
           <IonIcon slot="icon-only" aria-hidden="true" icon={removeOutline} />
         </IonButton>
@@ -62,7 +62,7 @@ export function CountRow({ Code }: CountRowProps) {
             if (e.key === 'Enter') commit();
           }}
         />
-        <IonButton fill="clear" size="small" className="menu_count_more" aria-label={T('info.count_more')} onClick={Guard('count more', () => store(count + 1))}>
+        <IonButton fill="clear" size="small" className="menu_count_more" aria-label={T('info.count_more')} onClick={Guarded('BookMenu count more', () => store(count + 1))}>
           <IonIcon slot="icon-only" aria-hidden="true" icon={addOutline} />
         </IonButton>
       </div>

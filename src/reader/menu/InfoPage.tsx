@@ -1,4 +1,5 @@
 import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTextarea, useIonAlert } from '@ionic/react';
+import { Guarded } from '../../foundation/guarded';
 import { AppVersion } from '../../foundation/release';
 import { useState } from 'react';
 import { DeviceInfo } from '../../foundation/device';
@@ -6,7 +7,7 @@ import { SutraTextTag, useText } from '../../foundation/i18n';
 import { PhoneticType, Setting } from '../../foundation/setting';
 import { DonationPicture, DonationUrl, ShowDonation } from '../../foundation/donation';
 import type { SutraInfo } from '../../sutra/sutraInfo';
-import { Guard, type MenuActions } from './menuActions';
+import type { MenuActions } from './menuActions';
 import { MenuPageHead } from './MenuPageHead';
 import { ReportIndex, ReportMaxLength } from './menuLogic';
 import { ErrorText, SendSentenceReport } from './report';
@@ -39,7 +40,7 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
   const quoted = content[ReportIndex(Info.SelectIndex, content.length)];
   const phonetic = Info.PhoneticType;
 
-  const send = Guard('report', () => {
+  const send = Guarded('BookMenu report', () => {
     if (ReportText === '' || sending) return;
     setSending(true);
     const failed = (error: unknown) => {
@@ -92,7 +93,7 @@ export function InfoPage({ Info, Code, ReportText, OnReportText, Actions }: Info
               slot="end"
               className="menu_donate"
               aria-label={T('stote.donate')}
-              onClick={Guard('donate', () => {
+              onClick={Guarded('BookMenu donate', () => {
                 window.open(DonationUrl, '_blank', 'noopener');
               })}
             >

@@ -12,13 +12,14 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
+import { Guarded } from '../../foundation/guarded';
 import { bookmarksOutline, chevronBackOutline, chevronForwardOutline, documentTextOutline, searchOutline } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { ChosenByKey, WayOf } from './choiceKeys';
 import { MenuPageHead } from './MenuPageHead';
 import { ContentTag, SutraTextTag, useText } from '../../foundation/i18n';
 import type { SutraInfo } from '../../sutra/sutraInfo';
-import { Guard, type MenuActions, type SearchState } from './menuActions';
+import type { MenuActions, SearchState } from './menuActions';
 import { ChapterTitle, CurrentChapter, SearchMaxLength } from './menuLogic';
 import { CurrentVolume, SplitVolumeCode } from '../../foundation/volumeCode';
 import { Setting } from '../../foundation/setting';
@@ -51,7 +52,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
   const chapter = CurrentChapter(Info.ChapterList, Info.SelectIndex);
   const pageCount = Info.PageList.length;
 
-  const search = Guard('search', () => Actions.Search(typed));
+  const search = Guarded('BookMenu search', () => Actions.Search(typed));
   const searchKey = (event: KeyboardEvent<HTMLIonInputElement>) => {
     if (event.key === 'Enter' || event.keyCode === 13) search();
   };
@@ -90,7 +91,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
               slot="end"
               fill="outline"
               className="menu_clear_button"
-              onClick={Guard('clear', () => {
+              onClick={Guarded('BookMenu clear', () => {
                 setTyped('');
                 Actions.ClearSearch();
               })}
@@ -100,7 +101,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
           )}
         </IonItem>
         {result?.Result.map((hit) => (
-          <IonItem key={hit.Index} button detail={false} className="menu_search_hit" data-index={hit.Index} onClick={Guard('hit', () => Actions.SeekAndClose(hit.Index))}>
+          <IonItem key={hit.Index} button detail={false} className="menu_search_hit" data-index={hit.Index} onClick={Guarded('BookMenu hit', () => Actions.SeekAndClose(hit.Index))}>
             <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
             <IonLabel className="ion-text-wrap" lang={SutraTextTag(Language)}>
               {hit.Sentence}
@@ -126,7 +127,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
                 onIonChange={(e) => {
                   const page = numberValue(e.detail.value);
                   if (page === null) return;
-                  Guard('page', () => {
+                  Guarded('BookMenu page', () => {
                     Actions.SeekPage(page);
                     Actions.Close();
                   })();
@@ -152,7 +153,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
                     value={volume}
                     onIonChange={(e) => {
                       const n = numberValue(e.detail.value);
-                      if (n !== null) Guard('volume', () => Actions.MoveToVolume(n))();
+                      if (n !== null) Guarded('BookMenu volume', () => Actions.MoveToVolume(n))();
                     }}
                   >
                     {Array.from({ length: volumeCount }, (_, i) => (
@@ -168,7 +169,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
                     fill="outline"
                     className="menu_pre_volume"
                     disabled={!hasVolumeForm || volume <= 1}
-                    onClick={Guard('previous volume', () => Actions.MoveToVolume(volume - 1))}
+                    onClick={Guarded('BookMenu previous volume', () => Actions.MoveToVolume(volume - 1))}
                   >
                     <IonIcon slot="start" icon={chevronBackOutline} aria-hidden="true" />
                     {T('menu.pre_volume')}
@@ -178,7 +179,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
                     fill="outline"
                     className="menu_next_volume"
                     disabled={!hasVolumeForm || volume >= volumeCount}
-                    onClick={Guard('next volume', () => Actions.MoveToVolume(volume + 1))}
+                    onClick={Guarded('BookMenu next volume', () => Actions.MoveToVolume(volume + 1))}
                   >
                     {T('menu.next_volume')}
                     <IonIcon slot="end" icon={chevronForwardOutline} aria-hidden="true" />
@@ -200,7 +201,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
                     // A pointer acts through the radio's own click; the arrows go there and stay.
                     onIonChange={(e) => {
                       const index = numberValue(e.detail.value);
-                      if (index !== null && WayOf(e.detail.event) === 'browse') Guard('chapter', () => Actions.Seek(index))();
+                      if (index !== null && WayOf(e.detail.event) === 'browse') Guarded('BookMenu chapter', () => Actions.Seek(index))();
                     }}
                     onKeyDown={chapterKey}
                   >
@@ -211,7 +212,7 @@ export function NavigationPage({ Info, Code, Search, Actions, Practice }: Naviga
                           justify="space-between"
                           data-index={entry.Index}
                           className="menu_chapter_choice"
-                          onClick={Guard('chapter', () => Actions.SeekAndClose(entry.Index))}
+                          onClick={Guarded('BookMenu chapter', () => Actions.SeekAndClose(entry.Index))}
                         >
                           <span lang={ContentTag(ChapterTitle(entry.Chapter, Language), Language)}>{ChapterTitle(entry.Chapter, Language)}</span>
                         </IonRadio>

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonNote, IonSelect, IonSelectOption } from '@ionic/react';
+import { Guarded } from '../../foundation/guarded';
 import { repeatOutline } from 'ionicons/icons';
 import { useText } from '../../foundation/i18n';
 import { PhoneticType } from '../../foundation/setting';
@@ -6,7 +7,7 @@ import type { SutraInfo } from '../../sutra/sutraInfo';
 import { ChapterPassage, MaxRepeatTimes, PassesLeft, RepeatTimes } from '../logic/passageRepeat';
 import type { PracticeController } from '../practice/practiceController';
 import { usePractice } from '../practice/usePractice';
-import { Guard, type MenuActions } from './menuActions';
+import type { MenuActions } from './menuActions';
 import { SentenceText } from './menuLogic';
 import { ChoiceListOptions } from '../../foundation/selectOptions';
 
@@ -35,7 +36,7 @@ export function PassagePanel({ Info, Practice, Actions }: PassagePanelProps) {
   const chapterPassage = ChapterPassage(Info.ChapterList, Info.IndexTime, selected, null);
 
   const act = (name: string, run: () => void) =>
-    Guard(name, () => {
+    Guarded('BookMenu ' + name, () => {
       run();
       Actions.Close();
     });
@@ -81,7 +82,7 @@ export function PassagePanel({ Info, Practice, Actions }: PassagePanelProps) {
           interface="popover"
           interfaceOptions={ChoiceListOptions(T('menu.repeat_times'))}
           value={Practice.Times === null ? EndlessValue : Practice.Times}
-          onIonChange={Guard('repeat times', (e: CustomEvent<{ value: unknown }>) => {
+          onIonChange={Guarded('BookMenu repeat times', (e: CustomEvent<{ value: unknown }>) => {
             Practice.SetTimes(e.detail.value === EndlessValue ? null : RepeatTimes(e.detail.value));
           })}
         >
@@ -105,7 +106,7 @@ export function PassagePanel({ Info, Practice, Actions }: PassagePanelProps) {
               {PassesLeft(passage) === null ? T('menu.repeat_endless') : T('menu.repeat_left', { count: PassesLeft(passage) ?? 0 })}
             </IonNote>
           )}
-          <IonButton slot="end" size="small" fill="clear" className="menu_passage_off" onClick={Guard('repeat off', () => Practice.EndPassage())}>
+          <IonButton slot="end" size="small" fill="clear" className="menu_passage_off" onClick={Guarded('BookMenu repeat off', () => Practice.EndPassage())}>
             {T('menu.sleep_off')}
           </IonButton>
         </IonItem>

@@ -1,8 +1,9 @@
 import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { Guarded } from '../../foundation/guarded';
 import { useState, type KeyboardEvent } from 'react';
 import { useText } from '../../foundation/i18n';
 import { ChosenByKey, WayOf, type ChoiceWay } from './choiceKeys';
-import { Guard, type MenuActions } from './menuActions';
+import type { MenuActions } from './menuActions';
 import { RateList, SameRate } from './menuLogic';
 import { MenuPageHead } from './MenuPageHead';
 import { MenuShared } from './menuShared';
@@ -20,7 +21,7 @@ export function RatePage({ Rate, Actions }: RatePageProps) {
   const [rate, setRate] = useState(Rate);
   const selected = RateList.find((choice) => SameRate(choice.Value, rate))?.Value;
 
-  const choose = Guard('rate', (value: unknown, way: ChoiceWay) => {
+  const choose = Guarded('BookMenu rate', (value: unknown, way: ChoiceWay) => {
     const next = Number(value);
     if (!Number.isFinite(next)) return;
     // The choice already in force is no change for a pointer: the page stays. Enter closes.

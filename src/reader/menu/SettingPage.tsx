@@ -1,4 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { Guarded } from '../../foundation/guarded';
 import { albumsOutline, colorPaletteOutline, ellipsisVerticalOutline, eyeOutline, languageOutline, repeatOutline, textOutline, timeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ColorButton } from '../../foundation/ColorButton';
@@ -7,7 +8,7 @@ import { FontText, useText } from '../../foundation/i18n';
 import { FontScaleRange, PhoneticType, Setting } from '../../foundation/setting';
 import { ChoiceListOptions } from '../../foundation/selectOptions';
 import type { SutraInfo } from '../../sutra/sutraInfo';
-import { Guard, type MenuActions } from './menuActions';
+import type { MenuActions } from './menuActions';
 import { IsBrowseKey } from './choiceKeys';
 import { FontScaleStep } from './menuLogic';
 import { MenuPageHead } from './MenuPageHead';
@@ -43,7 +44,7 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
   // The knob moved by keys: the layout follows each step and the menu stays until Enter.
   const sizeByKeys = useRef(false);
 
-  const sizeInput = Guard('size', (value: unknown) => {
+  const sizeInput = Guarded('BookMenu size', (value: unknown) => {
     const n = numberValue(value);
     // Every step is stored at once; the layout waits for the release.
     if (n === null) return;
@@ -52,7 +53,7 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
   });
 
   const choose = (store: () => void) =>
-    Guard('setting', () => {
+    Guarded('BookMenu setting', () => {
       store();
       Actions.InfoChange();
       Actions.Close();
@@ -89,7 +90,7 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
             onPointerDownCapture={() => {
               sizeByKeys.current = false;
             }}
-            onIonKnobMoveEnd={Guard('size release', (e: CustomEvent<{ value: unknown }>) => {
+            onIonKnobMoveEnd={Guarded('BookMenu size release', (e: CustomEvent<{ value: unknown }>) => {
               sizeInput(e.detail.value);
               if (!sizeByKeys.current) Actions.ApplyAndClose();
               else Actions.InfoChange();
@@ -179,7 +180,7 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
           <IonToggle
             className="menu_resume"
             checked={Setting.GetResume() === 'Resume'}
-            onIonChange={Guard('resume', (e: CustomEvent<{ checked: boolean }>) => {
+            onIonChange={Guarded('BookMenu resume', (e: CustomEvent<{ checked: boolean }>) => {
               Setting.SetResume(e.detail.checked ? 'Resume' : 'Start');
               Actions.Close();
             })}
@@ -193,7 +194,7 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
             <IonToggle
               className="menu_continue_volume"
               checked={Setting.GetContinueVolume()}
-              onIonChange={Guard('continue volume', (e: CustomEvent<{ checked: boolean }>) => {
+              onIonChange={Guarded('BookMenu continue volume', (e: CustomEvent<{ checked: boolean }>) => {
                 Setting.SetContinueVolume(e.detail.checked);
                 Actions.Close();
               })}
@@ -207,7 +208,7 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
           <IonToggle
             className="menu_repeat"
             checked={Setting.GetRepeat()}
-            onIonChange={Guard('repeat', (e: CustomEvent<{ checked: boolean }>) => {
+            onIonChange={Guarded('BookMenu repeat', (e: CustomEvent<{ checked: boolean }>) => {
               Setting.SetRepeat(e.detail.checked);
               Actions.Close();
             })}

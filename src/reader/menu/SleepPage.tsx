@@ -1,10 +1,11 @@
 import { IonItem, IonList, IonNote, IonRadio, IonRadioGroup } from '@ionic/react';
+import { Guarded } from '../../foundation/guarded';
 import type { KeyboardEvent } from 'react';
 import { ContentTag, useText } from '../../foundation/i18n';
 import { SleepMinuteChoices, SleepTileText, type SleepChoice } from '../logic/sleepTimer';
 import type { PracticeController } from '../practice/practiceController';
 import { usePractice } from '../practice/usePractice';
-import { Guard, type MenuActions } from './menuActions';
+import type { MenuActions } from './menuActions';
 import { ChosenByKey, WayOf } from './choiceKeys';
 import { ChapterTitle } from './menuLogic';
 import { MenuPageHead } from './MenuPageHead';
@@ -33,7 +34,7 @@ export function SleepPage({ Practice, Actions }: SleepPageProps) {
   const selected = sleep === null ? 'off' : sleep.Kind === 'minutes' ? `minutes_${sleep.Minutes}` : 'chapter';
 
   // Closes unless the arrows are browsing the choices.
-  const choose = Guard('sleep', (value: unknown, close = true) => {
+  const choose = Guarded('BookMenu sleep', (value: unknown, close = true) => {
     const choice = Choices.find((c) => choiceValue(c) === value);
     if (!choice) return;
     Practice.ChooseSleep(choice);

@@ -27,13 +27,3 @@ export interface SearchState {
   Result: QueryResult | null;
 }
 
-/** Runs a handler; a failing one leaves the menu as far as it got. */
-export function Guard<A extends unknown[]>(name: string, run: (...args: A) => void): (...args: A) => void {
-  return (...args: A) => {
-    try {
-      run(...args);
-    } catch (error) {
-      console.log('BookMenu ' + name, error);
-    }
-  };
-}
