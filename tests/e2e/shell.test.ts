@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { createAppServer } from '../../server/app.js';
-import { describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 import { FirstSlice } from '../../src/foundation/fontSlices';
 import { tallyTransfers } from './coldStart';
@@ -12,6 +12,10 @@ import { tallyTransfers } from './coldStart';
 const baseURL = inject('baseURL');
 // The first install precaches the app shell, the annotation faces and the default face's first slice.
 const session = useBrowser();
+const leftovers: string[] = [];
+afterAll(() => {
+  for (const dir of leftovers) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 const tabs = [
   { name: 'Recite', path: '/Recite', title: '梵唄' },
@@ -280,13 +284,16 @@ describe('app shell in the browser', () => {
       await page.evaluate(() => Object.assign(window, { beforeUpdate: 1 }));
       await notice.locator('button').filter({ hasText: '重新載入' }).click();
       await expect.poll(() => page.evaluate(() => 'beforeUpdate' in window), { timeout: 20000 }).toBe(false);
+      await page.waitForLoadState('networkidle');
       await expect
         .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null), { timeout: 20000 })
         .toBeNull();
     } finally {
       await context.close();
       await stop(server);
-      fs.rmSync(distDir, { recursive: true, force: true });
+      // Removed once the file is done: a request the server was still answering when it stopped
+      // must not find its folder gone.
+      leftovers.push(distDir);
     }
   });
 
