@@ -9,6 +9,7 @@ import {
   useIonToast,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { FaceChoiceValue, FaceKeyOfChoice, PhoneticChoices } from '../foundation/choices';
 import { AppVersion } from '../foundation/release';
 import {
   albumsOutline,
@@ -66,12 +67,6 @@ const ResumeChoices: readonly { Value: ResumeMode; Key: TextKey }[] = [
   { Value: 'AskOnce', Key: 'menu.resume_ask_once' },
 ];
 
-const PhoneticChoices: readonly { Value: PhoneticType; Key: TextKey }[] = [
-  { Value: PhoneticType.None, Key: 'menu.phonetic_0' },
-  { Value: PhoneticType.Bopomofo, Key: 'menu.phonetic_1' },
-  { Value: PhoneticType.PinYin, Key: 'menu.phonetic_2' },
-  { Value: PhoneticType.PinYinRotate, Key: 'menu.phonetic_3' },
-];
 
 /**
  * The Setting tab: the global settings as one list, the live theme preview, the donation and
@@ -162,9 +157,9 @@ export function SettingPage() {
           <IonSelect
             interface="popover"
             interfaceOptions={ChoiceListOptions(T('menu.font'))}
-            value={Setting.GetFontFamily()}
+            value={FaceChoiceValue(Setting.GetFontFamily())}
             onIonChange={(e) => {
-              const face = e.detail.value as string;
+              const face = FaceKeyOfChoice(e.detail.value as string);
               Setting.SetFontFamily(face);
               redraw();
               void FaceNeedsNetwork(face, { IsOnline, IsKept }).then((missing) => {
@@ -176,7 +171,7 @@ export function SettingPage() {
               <RowLabel icon={textOutline}>{T('menu.font')}</RowLabel>
             </div>
             {Setting.FontFullList.map((font) => (
-              <IonSelectOption key={font.Value} value={font.Key}>
+              <IonSelectOption key={font.Value} value={FaceChoiceValue(font.Key)}>
                 {FontText(font.Value)}
               </IonSelectOption>
             ))}

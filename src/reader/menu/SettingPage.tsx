@@ -1,4 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRange, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { FaceChoiceValue, FaceKeyOfChoice, PhoneticChoices } from '../../foundation/choices';
 import { Guarded } from '../../foundation/guarded';
 import { albumsOutline, colorPaletteOutline, ellipsisVerticalOutline, eyeOutline, languageOutline, repeatOutline, textOutline, timeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
@@ -18,15 +19,6 @@ export interface SettingPageProps {
   Actions: MenuActions;
 }
 
-// A choice list cannot hold the system face's empty key reliably; it stands in under this value.
-const SystemFontValue = '__system';
-
-const PhoneticChoices: readonly { Type: PhoneticType; Key: 'menu.phonetic_0' | 'menu.phonetic_1' | 'menu.phonetic_2' | 'menu.phonetic_3' }[] = [
-  { Type: PhoneticType.None, Key: 'menu.phonetic_0' },
-  { Type: PhoneticType.Bopomofo, Key: 'menu.phonetic_1' },
-  { Type: PhoneticType.PinYin, Key: 'menu.phonetic_2' },
-  { Type: PhoneticType.PinYinRotate, Key: 'menu.phonetic_3' },
-];
 
 function numberValue(value: unknown): number | null {
   const n = typeof value === 'number' ? value : Number(value);
@@ -112,14 +104,14 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
             label={T('menu.font')}
             interface="popover"
             interfaceOptions={ChoiceListOptions(T('menu.font'))}
-            value={family === '' ? SystemFontValue : family}
+            value={FaceChoiceValue(family)}
             onIonChange={(e) => {
               const v = String(e.detail.value ?? '');
-              choose(() => Setting.SetFontFamily(v === SystemFontValue ? '' : v))();
+              choose(() => Setting.SetFontFamily(FaceKeyOfChoice(v)))();
             }}
           >
             {Setting.FontFullList.map((font) => (
-              <IonSelectOption key={font.Value} value={font.Key === '' ? SystemFontValue : font.Key}>
+              <IonSelectOption key={font.Value} value={FaceChoiceValue(font.Key)}>
                 {FontText(font.Value)}
               </IonSelectOption>
             ))}
@@ -149,7 +141,7 @@ export function SettingPage({ Info, Actions }: SettingPageProps) {
             }}
           >
             {PhoneticChoices.map((choice) => (
-              <IonSelectOption key={choice.Type} value={choice.Type}>
+              <IonSelectOption key={choice.Value} value={choice.Value}>
                 {T(choice.Key)}
               </IonSelectOption>
             ))}
