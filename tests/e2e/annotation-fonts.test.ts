@@ -232,19 +232,21 @@ describe('the page view itself', () => {
       const { Info, Left, Top } = await app.evaluate(() => {
         const i = window.devPage!.Info;
         const box = document.querySelector('.sutra_page')!.getBoundingClientRect();
-        return { Info: { PageList: i.PageList, Page: i.Page, PageWidth: i.PageWidth, PageHeight: i.PageHeight, ColCount: i.ColCount, RowCount: i.RowCount }, Left: box.left, Top: box.top };
+        return { Info: { PageList: i.PageList, Page: i.Page, PageWidth: i.PageWidth, PageHeight: i.PageHeight, ColCount: i.ColCount, RowCount: i.RowCount, FootRoom: i.FootRoom }, Left: box.left, Top: box.top };
       });
       const F = Device.DefaultFontSize * Scale;
       const cg = CellGap(Info.PageWidth, F, Info.ColCount);
-      const rg = CellGap(Info.PageHeight, F, Info.RowCount);
+      // The rows share the page less the room kept under them for hanging marks.
+      const rg = CellGap(Info.PageHeight - Info.FootRoom, F, Info.RowCount);
       const columns = (Info.PageList as LayoutPage[])[Info.Page];
       const cellPlaces: CellPlace[] = [];
       columns.forEach((column, k) => {
         let r = 0;
         for (const cell of column.flatMap((segment) => segment.Word)) {
           const left = Left + Info.PageWidth - (k + 1) * (F + cg);
+          // Half-width marks advance by less than a row, the cells of a spread column by more.
           const bottom = Top + (r + 1) * (F + rg);
-          r += 1;
+          r += cell.Advance ?? 1;
           if (!cell.Phonetic) continue;
           const room: Rect = face === 'PinYin'
             ? [left - cg / 2, bottom - F - rg, left + F + cg / 2, bottom - F + 1]
