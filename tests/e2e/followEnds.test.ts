@@ -68,17 +68,6 @@ describe('following a voice ends', () => {
       await page.locator(`${BOOK_MENU} .menu_tile_play`).click();
       await ended(page);
 
-      // "End of chapter": the voice reaching the next chapter's first sentence ends following.
-      await tapSentence(page, 1);
-      await listening(page);
-      await openMenu(page);
-      await page.locator(`${BOOK_MENU} .menu_tile_sleep`).click();
-      await page.locator(`${BOOK_MENU} .menu_sleep_choice[data-choice="chapter"]`).click();
-      await expect.poll(() => menuState(page)).toBeNull();
-      expect(await microphoneLive(page)).toBe(true);
-      await expect.poll(() => current(page), { timeout: 30000 }).toBe(2);
-      await ended(page);
-
       await listening(page);
       await openMenu(page);
       await page.locator(`${BOOK_MENU} .menu_tile_exit`).click();
@@ -86,6 +75,33 @@ describe('following a voice ends', () => {
       expect(await microphoneLive(page)).toBe(false);
     } finally {
       await context.close();
+    }
+  }, 90000);
+
+  it('when the voice reaches the chapter after the one the sleep timer was to end with (phone)', async () => {
+    // A browser of its own: the fake microphone plays its file once, from the first time it opens.
+    const reciting = await launchWithMicrophone({ Kind: 'file', File: voice.File });
+    try {
+      const { context, page } = await openFollowing(baseURL, reciting, PHONE, true);
+      const ends: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('Follow off: ')) ends.push(message.text());
+      });
+      await page.goto(`${baseURL}/Book/${CODE}`);
+      await touchCover(page);
+      await tapSentence(page, 1);
+      await openMenu(page);
+      await page.locator(`${BOOK_MENU} .menu_tile_sleep`).click();
+      await page.locator(`${BOOK_MENU} .menu_sleep_choice[data-choice="chapter"]`).click();
+      await expect.poll(() => menuState(page)).toBeNull();
+      await listening(page);
+      // Sentence 2 begins the first chapter: following ends when the voice gets there.
+      await expect.poll(() => current(page), { timeout: 30000 }).toBeGreaterThanOrEqual(2);
+      await ended(page);
+      expect(ends).toEqual(['Follow off: sleep']);
+      await context.close();
+    } finally {
+      await reciting.close();
     }
   }, 90000);
 
