@@ -153,6 +153,10 @@ describe('readings in context', () => {
     ['成就諸佛無上菩提及般涅槃', '般', 'bo1'],
     ['有一商主將諸商人', '將', 'jiang1'],
     ['藥叉大將', '將', 'jiang4'],
+    // 捨 is shě, never the shè of 舍, the simplified form it shares; 沈 chén, to sink.
+    ['捨離五欲', '捨', 'she3'],
+    ['不可沈空守寂', '沈', 'chen2'],
+    ['拘那含牟尼佛', '牟', 'mou2'],
     // 樂 yào, to delight in: 金剛經's 樂阿蘭那行者, 若樂小法者; 意樂 yì yào, intention.
     ['世尊則不說須菩提是樂阿蘭那行者', '樂', 'yao4'],
     ['若樂小法者', '樂', 'yao4'],
