@@ -358,43 +358,22 @@ describe('SutraAudio with a recording', () => {
     expect(h.times.length - resumed).toBe(6);
   });
 
-  it('repeats after a pause of 500 ms when the recording ends, or reports the end', async () => {
+  it('reports the end of the recording whatever the Repeat setting, and repeats only when asked, after 500 ms', async () => {
+    localStorage.setItem('Repeat', 'true');
     const h = makeAudio();
     await loaded(h);
     h.audio.Play();
     await vi.advanceTimersByTimeAsync(0);
     h.sound().calls = [];
     h.sound().events.onEnd();
+    // the player decides nothing: its owner hears of the end
+    expect(h.log).toContain('end');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.sound().calls).toEqual([]);
+    h.audio.Repeat();
     expect(h.sound().calls).toEqual(['pause 1000']);
     await vi.advanceTimersByTimeAsync(500);
     expect(h.sound().calls).toEqual(['pause 1000', 'seek 0 1000', 'play 1000']);
-    expect(h.log).not.toContain('end');
-
-    localStorage.setItem('Repeat', 'false');
-    h.sound().events.onEnd();
-    expect(h.log).toContain('end');
-  });
-
-  it('asks the end handler first: an end it takes over is neither repeated nor reported', async () => {
-    const h = makeAudio();
-    await loaded(h);
-    h.audio.Play();
-    await vi.advanceTimersByTimeAsync(0);
-    const asked: string[] = [];
-    let take = true;
-    h.audio.EndHandler = () => {
-      asked.push('asked');
-      return take;
-    };
-    h.sound().calls = [];
-    h.sound().events.onEnd();
-    await vi.advanceTimersByTimeAsync(600);
-    expect(h.sound().calls).toEqual([]);
-    take = false;
-    localStorage.setItem('Repeat', 'false');
-    h.sound().events.onEnd();
-    expect(asked).toEqual(['asked', 'asked']);
-    expect(h.log).toContain('end');
   });
 
   it('notices an end that the player missed: a playback sitting still at the very end', async () => {

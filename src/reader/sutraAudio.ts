@@ -108,11 +108,6 @@ export class SutraAudio {
   HasAudio = false;
   Info: SutraInfo;
   TimeIndexing = false;
-  /**
-   * Asked first at every end of the recording; answering true takes the end over (neither the
-   * Repeat setting nor on-end then apply).
-   */
-  EndHandler: (() => boolean) | null = null;
 
   private pendingSeek: number | null = null;
   /**
@@ -237,28 +232,21 @@ export class SutraAudio {
     }
   }
 
+  /** The recording ended: its owner decides what follows (the reader's Ended event). */
   private handleEnd(): void {
     if (!this.Sound) return;
     this.stalledSteps = 0;
-    if (this.EndHandler) {
-      let taken = false;
-      try {
-        taken = this.EndHandler();
-      } catch (error) {
-        console.log('SutraAudio end', error);
-      }
-      if (taken) return;
-    }
-    if (Setting.GetRepeat()) {
-      this.Pause();
-      setTimeout(() => {
-        if (!this.Sound) return;
-        if (this.SoundId !== null) this.Sound.seekTo(0, this.SoundId);
-        this.Play();
-      }, REPEAT_DELAY_MS);
-    } else {
-      this.onEnd();
-    }
+    this.onEnd();
+  }
+
+  /** Plays the recording again from its beginning after a short pause. */
+  Repeat(): void {
+    this.Pause();
+    setTimeout(() => {
+      if (!this.Sound) return;
+      if (this.SoundId !== null) this.Sound.seekTo(0, this.SoundId);
+      this.Play();
+    }, REPEAT_DELAY_MS);
   }
 
   Play(): void {

@@ -272,6 +272,22 @@ describe('ReaderController reading', () => {
     expect(r.menuShown()).toBe(2);
   });
 
+  it('plays the recording again at its end when Repeat is on, and opens no menu', async () => {
+    localStorage.setItem('Repeat', 'true');
+    serve(documentFixture(true));
+    const r = rig('heart');
+    await open(r);
+    r.controller.Start();
+    const repeat = vi.spyOn(r.controller.State.Audio!, 'Repeat');
+    r.sound()!.events.onEnd();
+    expect(repeat).toHaveBeenCalledTimes(1);
+    expect(r.menuShown()).toBe(0);
+    // a listener that takes the end over keeps the repeat from happening too
+    r.controller.Events.On('Ended', () => true);
+    r.sound()!.events.onEnd();
+    expect(repeat).toHaveBeenCalledTimes(1);
+  });
+
   it('tells PageShown once per page shown, with the page count', async () => {
     serve(documentFixture(false));
     const r = rig('plain');

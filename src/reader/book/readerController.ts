@@ -376,8 +376,14 @@ export class ReaderController implements ReaderControls {
     });
   }
 
+  /**
+   * The one owner of a recording's end: a listener of Ended may take it over (a passage repeated,
+   * the sleep timer, the next volume); else the Repeat setting plays it again, or the menu opens.
+   */
   private recordingEnded(): void {
-    if (!this.Events.Emit('Ended')) this.OpenMenu();
+    if (this.Events.Emit('Ended')) return;
+    if (Setting.GetRepeat()) this.State.Audio?.Repeat();
+    else this.OpenMenu();
   }
 
   // ---- start and the resume question ----------------------------------------------------

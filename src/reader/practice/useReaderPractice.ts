@@ -82,7 +82,6 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
       }),
       events.On('Started', () => {
         const audio = controller.Audio();
-        if (audio) audio.EndHandler = () => practice.OnEnded();
         if (audio?.HasAudio) SetMediaSkips({ SeekForward: () => practice.SeekForward(), SeekBackward: () => practice.SeekBackward() });
         continuing.current = null;
       }),
@@ -90,6 +89,7 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
         setLastPage(count > 0 && page === count - 1);
         setConfirmed(false);
       }),
+      events.On('Ended', () => practice.OnEnded()),
       events.On('Stopped', () => practice.NewOpening()),
     ];
     return () => off.forEach((remove) => remove());
