@@ -3,14 +3,17 @@
 // reference's), so the true start of every spoken sentence is known.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { piecesOf } from '../../tools/align/document';
 import { speakable } from '../../tools/align/reference';
 import { makeRecitation, type RecitationOptions } from '../../tools/align/testRecitation';
+import { wavFile } from '../../tools/library/recording';
 import type { SutraDocument } from '../../tools/library/types';
+import { launchBrowser } from './browser';
 import { BOOK_MENU, menuState, openMenu } from './readerSteps';
-import { execFileSync } from 'node:child_process';
+
+const ESPEAK_RATE = 22050;
 
 export interface SpokenRecitation {
   /** The WAV the fake microphone plays. */
@@ -44,24 +47,10 @@ export function spokenItems(code: string): { Items: number[]; Texts: string[] } 
   return { Items, Texts: Pieces.map((piece) => speakable(piece.Text)) };
 }
 
-/** 16-bit mono PCM, which Chromium's fake capture device plays. */
+/** 16-bit mono PCM at espeak-ng's rate, which Chromium's fake capture device plays. */
 export function writeWav(file: string, samples: Float32Array, rate: number): void {
-  const data = Buffer.alloc(samples.length * 2);
-  for (let i = 0; i < samples.length; i++) data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), i * 2);
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0, 'ascii');
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8, 'ascii');
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36, 'ascii');
-  head.writeUInt32LE(data.length, 40);
-  fs.writeFileSync(file, Buffer.concat([head, data]));
+  if (rate !== ESPEAK_RATE) throw new Error(`a recitation at ${rate} Hz, not espeak-ng's ${ESPEAK_RATE}`);
+  fs.writeFileSync(file, wavFile(Int16Array.from(samples, (x) => Math.round(Math.max(-1, Math.min(1, x)) * 32767))));
 }
 
 /**
@@ -82,30 +71,11 @@ export async function recite(code: string, name: string, options: RecitationOpti
   return { File: file, Items: positions.map((k) => Items[k]), Starts: rec.Starts, Ends: rec.Ends, Seconds: rec.Samples.length / rec.Rate };
 }
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
 export type MicrophoneKind = { Kind: 'file'; File: string } | { Kind: 'none' };
 
 /** A browser whose microphone plays `file` once from the moment it opens, or one without a microphone. */
 export async function launchWithMicrophone(microphone: MicrophoneKind): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
-  ];
-  if (microphone.Kind === 'file') args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${microphone.File}%noloop`);
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return launchBrowser(microphone.Kind === 'file' ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${microphone.File}%noloop`] : []);
 }
 
 /** Settings that keep the reader quiet: no resume question, no repeated recording. */
