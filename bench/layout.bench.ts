@@ -1,19 +1,31 @@
-// Pagination speed on a long generated document, beside a loop that only walks the same cells once.
-// Prints figures; never fails.
+// Pagination speed on a long generated document, beside a loop that only walks the same cells once;
+// opening (reading the file, normalising, laying out) from 10k to 1M characters, and the memory an
+// opened 1M-character document holds against its parsed file. Prints figures; never fails.
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { PhoneticType } from '../src/foundation/setting';
 import { ComputeGrid } from '../src/sutra/grid';
+import { NormaliseDocument } from '../src/sutra/document';
 import { Paginate } from '../src/sutra/layout';
-import { Item } from '../src/sutra/layoutFixture';
 import type { ContentItem } from '../src/sutra/model';
 
 const WORDS = '如是我聞一時佛在舍衛國祇樹給孤獨園與大比丘眾千二百五十人俱爾時世尊食時著衣持鉢入城乞食';
 const MODES = [null, null, null, null, 'wrap', 'blockwrap', 'block2wrap', 'bottom', 'blank', 'feed', 'block'];
 
-function generate(minimumCharacters: number): ContentItem[] {
-  const content: ContentItem[] = [];
+interface RawItem {
+  Sentence: string;
+  Punctuation: string;
+  Time: string;
+  Paragraph: string | null;
+  Chapter?: string | null;
+}
+
+const clock = (second: number): string => `${Math.floor(second / 60)}:${(second % 60).toFixed(2).padStart(5, '0')}`;
+
+/** A document file as the server sends it, of at least `minimumCharacters` characters with a mark on each. */
+function generate(minimumCharacters: number): { Title: string; Audio: boolean; Volume: null; Indent: boolean; Phonetic: boolean; Content: RawItem[] } {
+  const content: RawItem[] = [];
   let seed = 7;
   const next = (n: number): number => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -24,22 +36,24 @@ function generate(minimumCharacters: number): ContentItem[] {
   while (characters < minimumCharacters) {
     const length = 2 + next(30);
     let sentence = '';
-    for (let i = 0; i < length; i++) sentence += WORDS[next(WORDS.length)];
+    for (let i = 0; i < length; i++) sentence += WORDS[next(WORDS.length)] + String.fromCharCode(0xf001 + next(1383));
     // Marks that hang, that open a column, and that cannot hang (push-in, or push-out and spreading).
     const punctuation = ['，', '。', '：「', '」。', '', '？」', '——', '，'][next(8)];
     const index = content.length;
     second += 1 + next(500) / 100;
-    content.push(
-      Item(sentence, punctuation, {
-        Paragraph: MODES[next(MODES.length)],
-        Chapter: index === 0 ? null : index % 400 === 0 ? `第${index / 400}品` : null,
-        Time: next(10) === 0 ? [] : next(8) === 0 ? [second, second + 600] : [second],
-        Marks: [...sentence].map(() => String.fromCharCode(0xf001 + next(1383))),
-      }),
-    );
+    const time = next(10) === 0 ? '' : next(8) === 0 ? `${clock(second)};${clock(second + 600)}` : clock(second);
+    const item: RawItem = { Sentence: sentence, Punctuation: punctuation, Time: time, Paragraph: MODES[next(MODES.length)] };
+    if (index % 400 === 0) item.Chapter = index === 0 ? null : `第${index / 400}品`;
+    content.push(item);
     characters += length + punctuation.length;
   }
-  return content;
+  return { Title: '長文', Audio: true, Volume: null, Indent: true, Phonetic: true, Content: content };
+}
+
+function normalised(file: unknown): ContentItem[] {
+  const outcome = NormaliseDocument(file, 'tw');
+  if (outcome.Failure) throw outcome.Failure;
+  return outcome.Data.Content;
 }
 
 function median(values: number[]): number {
@@ -63,9 +77,58 @@ function time(runs: number, job: () => void): number {
   return median(samples);
 }
 
-const content = generate(100_000);
-const cellTotal = content.reduce((sum, item) => sum + item.Sentence.length + item.Punctuation.length, 0);
 let sink = 0;
+const phoneGrid = ComputeGrid({ Width: 390, Height: 844, FontSize: 32, EdgeHeight: 60.8, PhoneticType: PhoneticType.Bopomofo, DocumentPhonetic: true, HangRoom: true });
+const layOut = (document: ContentItem[]) =>
+  Paginate({ Content: document, Columns: phoneGrid.ColCount, Rows: phoneGrid.RowCount, Preview: false, Indent: true, ShowPhonetic: true, BuildIndexes: true, Hang: true });
+
+// Memory first, before any other document has been read: the heap an opened document holds
+// (its items and its pages) against the parsed file it was read from.
+{
+  const text = JSON.stringify(generate(1_000_000));
+  const heap = () => {
+    collect?.();
+    return process.memoryUsage().heapUsed;
+  };
+  const before = heap();
+  let file: unknown = JSON.parse(text);
+  const parsed = heap() - before;
+  const opened = normalised(file);
+  file = null;
+  const items = heap() - before;
+  const pages = layOut(opened);
+  const kept = heap() - before;
+  sink += opened.length + pages.PageList.length + (file === null ? 0 : 1);
+  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+  console.log(`1M characters: file ${mb(text.length * 2)} as text, parsed ${mb(parsed)}, opened ${mb(kept)} (items ${mb(items)}, pages ${mb(kept - items)}), ${(kept / parsed).toFixed(1)}x the parsed file`);
+}
+
+// Opening as the reader does it: parse, normalise, lay out with the indexes, from 10k to 1M characters.
+for (const size of [10_000, 100_000, 1_000_000]) {
+  const text = JSON.stringify(generate(size));
+  const parse: number[] = [];
+  const normalise: number[] = [];
+  const paginate: number[] = [];
+  for (let run = 0; run < (size >= 1_000_000 ? 5 : 15); run++) {
+    collect?.();
+    const t0 = performance.now();
+    const file: unknown = JSON.parse(text);
+    const t1 = performance.now();
+    const document = normalised(file);
+    const t2 = performance.now();
+    sink += layOut(document).PageList.length;
+    const t3 = performance.now();
+    parse.push(t1 - t0);
+    normalise.push(t2 - t1);
+    paginate.push(t3 - t2);
+  }
+  const [p, n, l] = [median(parse), median(normalise), median(paginate)];
+  const per = ((p + n + l) * 1e6) / size;
+  console.log(`open ${size / 1000}k characters (phone, Bopomofo): parse ${p.toFixed(1)} ms, normalise ${n.toFixed(1)} ms, paginate ${l.toFixed(1)} ms; normalise + paginate ${(n + l).toFixed(1)} ms, all ${per.toFixed(0)} ns/character`);
+}
+
+const content = normalised(generate(100_000));
+const cellTotal = content.reduce((sum, item) => sum + item.Sentence.length + item.Punctuation.length, 0);
 
 // Baseline: touch every cell once, as the layout must at least do.
 const walk = (document: ContentItem[]) => () => {

@@ -1,4 +1,5 @@
 // Normalisation of a sutra document file into the in-memory model, time entries and search.
+import { SharedCell, SharedMark } from './cells';
 import { ContentItem, QueryHit, QueryResult, SutraData, TextCell } from './model';
 import { TextConvert } from './textConvert';
 
@@ -42,22 +43,23 @@ export function ParseTime(entry: string): number {
 }
 
 function readCells(sentence: string, convert: boolean): TextCell[] {
-  const cells: TextCell[] = [];
+  const words: string[] = [];
+  const phonetics: number[] = [];
   let position = 0;
   while (position < sentence.length) {
     const width = TextConvert.IsUtf16(position, sentence) ? 2 : 1;
-    const character = sentence.slice(position, position + width);
+    words.push(width === 2 ? sentence.slice(position, position + 2) : sentence[position]);
     position += width;
-    let phonetic = '';
+    let phonetic = 0;
     if (TextConvert.IsPhonetic(position, sentence)) {
-      phonetic = sentence[position];
+      phonetic = sentence.charCodeAt(position);
       position += 1;
     }
-    cells.push({ Word: character, Phonetic: phonetic });
+    phonetics.push(phonetic);
   }
-  // Words are read across the sentence (涅槃 keeps its 槃); each cell keeps its mark.
-  if (convert) TextConvert.ConvertWords(cells.map((cell) => cell.Word)).forEach((word, i) => (cells[i].Word = word));
-  return cells;
+  // Words are read across the sentence (涅槃 keeps its 槃); each cell keeps its mark. Cells are shared (cells.ts).
+  const shown = convert ? TextConvert.ConvertWords(words) : words;
+  return shown.map((word, i) => SharedCell(word, phonetics[i]));
 }
 
 function readTimes(time: string | null, index: number): number[] {
@@ -86,7 +88,7 @@ function readItem(raw: unknown, index: number, convert: boolean): ContentItem {
     Sentence: cells,
     Data: data,
     SentenceText: cells.map((cell) => cell.Word).join(''),
-    Punctuation: punctuation === null ? [] : punctuation.split(''),
+    Punctuation: punctuation === null ? [] : Array.from({ length: punctuation.length }, (_, at) => SharedMark(punctuation, at)),
     Time: readTimes(time, index),
     Page: null,
   };

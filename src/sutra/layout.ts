@@ -4,6 +4,7 @@ import { PhoneticType } from '../foundation/kinds';
 import type { LayoutEnvironment } from './environment';
 import { atLeastOne, ComputeGrid } from './grid';
 import { CannotHang, HangingRun, MAX_HANG, SpreadToFoot, Squeeze } from './hanging';
+import { SharedCell } from './cells';
 import { IsHangingMark, IsMark, IsOpeningMark, IsPairedMark } from './markClass';
 import type { ChapterEntry, ColumnSegment, ContentItem, LayoutColumn, LayoutPage, TextCell, TimeEntry } from './model';
 import { SortTimes } from './timeSort';
@@ -60,7 +61,7 @@ const punctuationCells = new WeakMap<string[], TextCell[]>();
 function withoutPhonetic(cells: TextCell[]): TextCell[] {
   let result = stripped.get(cells);
   if (result === undefined) {
-    result = cells.some((cell) => cell.Phonetic !== '') ? cells.map((cell) => ({ Word: cell.Word, Phonetic: '' })) : cells;
+    result = cells.some((cell) => cell.Phonetic !== '') ? cells.map((cell) => SharedCell(cell.Word)) : cells;
     stripped.set(cells, result);
   }
   return result;
@@ -69,7 +70,7 @@ function withoutPhonetic(cells: TextCell[]): TextCell[] {
 function markCells(marks: string[]): TextCell[] {
   let result = punctuationCells.get(marks);
   if (result === undefined) {
-    result = marks.map((mark) => ({ Word: mark, Phonetic: '' }));
+    result = marks.map((mark) => SharedCell(mark));
     punctuationCells.set(marks, result);
   }
   return result;
@@ -91,7 +92,7 @@ function pairedRun(marks: readonly string[], start: number): number {
 
 function emptyCells(count: number): TextCell[] {
   const cells: TextCell[] = [];
-  for (let i = 0; i < count; i++) cells.push({ Word: '', Phonetic: '' });
+  for (let i = 0; i < count; i++) cells.push(SharedCell(''));
   return cells;
 }
 
@@ -292,7 +293,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
         const block =
           (typeof paragraph === 'string' && paragraph.includes('block')) ||
           ((paragraph === 'wrap' || paragraph === 'blank') && typeof previous === 'string' && previous.includes('block'));
-        if (block) cells = [{ Word: '', Phonetic: '' }, ...cells];
+        if (block) cells = [SharedCell(''), ...cells];
       }
       place(cells, c);
     }
