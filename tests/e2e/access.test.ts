@@ -280,8 +280,13 @@ describe('keys on a desktop', () => {
     try {
       await openReader(page, 'heart');
       await touchCover(page);
+      // The sound library tries a source-less element before any tap (its pool's probe, never
+      // paused once tried): only an element holding the recording tells whether it plays.
       const paused = (): Promise<boolean | null> =>
-        page.evaluate(() => (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio?.paused ?? null);
+        page.evaluate(() => {
+          const audio = (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio;
+          return audio?.currentSrc ? audio.paused : null;
+        });
       await expect.poll(paused, { timeout: 15000 }).toBe(false);
       await page.keyboard.press(' ');
       await expect.poll(paused).toBe(true);
