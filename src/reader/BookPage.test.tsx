@@ -181,6 +181,8 @@ beforeEach(() => {
   vi.spyOn(DataLoader, 'DownloadAudio').mockImplementation((_f, _n, onReady, onProgress, onFailed) =>
     downloadAudio(onReady, (t, a, b) => onProgress?.(t, a, b), onFailed),
   );
+  // No voice reference: the follower's tile stays off, and nothing is asked of a network.
+  vi.spyOn(DataLoader, 'DownloadBytes').mockImplementation((_name, _onLoaded, onFailed) => onFailed(LoadError.FileNotFound, null));
   vi.spyOn(window.location, 'assign').mockImplementation((address: string | URL) => {
     assigned.push(String(address));
   });

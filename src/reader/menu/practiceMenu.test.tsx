@@ -73,6 +73,8 @@ async function open(language: Language = 'tw') {
     Slept: () => calls.push('slept'),
     Counted: () => undefined,
     Now: () => Date.now(),
+    Started: () => true,
+    Start: () => undefined,
   });
   const ref = createRef<BookMenuHandle>();
   render(

@@ -100,6 +100,8 @@ function rig(code = 'test', volume: number | null = null, duration = 30, repeat 
     Slept: () => log.push('slept'),
     Counted: (c, n) => log.push(`counted ${c} ${n}`),
     Now: () => Date.now(),
+    Started: () => true,
+    Start: () => log.push('start'),
   };
   const practice = new PracticeController(host);
   const run = (ms: number): void => {
@@ -371,3 +373,83 @@ describe('leaving and coming back', () => {
     expect(r.log).toContain('slept');
   });
 });
+
+describe('the reader state around practice', () => {
+  /** A host whose code, start and recording the test sets. */
+  function bare(audio: PracticeAudio | null) {
+    const state = { code: 'vol_1', started: false, log: [] as string[] };
+    const practice = new PracticeController({
+      Code: () => state.code,
+      Info: () => makeInfo(3),
+      Audio: () => audio,
+      Select: () => undefined,
+      ContinueTo: (next) => void state.log.push(`continue ${next}`),
+      Slept: () => undefined,
+      Counted: () => undefined,
+      Now: () => Date.now(),
+      Started: () => state.started,
+      Start: () => void state.log.push(`start ${state.code}`),
+    });
+    return { practice, state };
+  }
+
+  it.each([
+    // [playing at each report, shown as playing]: a seek's one still report is no pause
+    [[true, false, true], [true, true, true]],
+    [[true, false, false, false], [true, true, false, false]],
+    [[false, true], [true, true]],
+  ])('shows the lock screen as playing for reports %j: %j', (reports, shown) => {
+    const { practice } = bare(new FakeAudio(30));
+    expect(reports.map((playing) => practice.ShowsPlaying(playing))).toEqual(shown);
+  });
+
+  it('offers "誦畢" on the last page of a reading without a recording, until it is confirmed there', () => {
+    const silent = Object.assign(new FakeAudio(30), { HasAudio: false });
+    const { practice, state } = bare(silent);
+    practice.OnPageShown(4, 5);
+    expect(practice.OfferDone()).toBe(false);
+    state.started = true;
+    expect(practice.OfferDone()).toBe(true);
+    practice.ConfirmDone();
+    expect(practice.OfferDone()).toBe(false);
+    // shown again: offered again
+    practice.OnPageShown(3, 5);
+    expect(practice.OfferDone()).toBe(false);
+    practice.OnPageShown(4, 5);
+    expect(practice.OfferDone()).toBe(true);
+    // never with a recording, whose end counts by itself
+    expect(bare(new FakeAudio(30)).practice.OfferDone()).toBe(false);
+  });
+
+  it('begins the volume gone on into by itself once its cover is ready, after a moment on the cover', () => {
+    vi.useFakeTimers();
+    try {
+      localStorage.setItem('ContinueVolume', 'true');
+      const audio = new FakeAudio(30);
+      const { practice, state } = bare(audio);
+      audio.Play();
+      vi.advanceTimersByTime(31_000);
+      practice.OnEnded();
+      expect(state.log).toEqual(['continue vol_2']);
+      // the new opening: not ready yet, then ready
+      state.code = 'vol_2';
+      practice.OnDrawn(false);
+      vi.advanceTimersByTime(5000);
+      expect(state.log).toEqual(['continue vol_2']);
+      practice.OnDrawn(true);
+      practice.OnDrawn(true);
+      vi.advanceTimersByTime(1499);
+      expect(state.log).toEqual(['continue vol_2']);
+      vi.advanceTimersByTime(1);
+      expect(state.log).toEqual(['continue vol_2', 'start vol_2']);
+      // once begun, a later drawing starts nothing
+      practice.OnStarted();
+      practice.OnDrawn(true);
+      vi.advanceTimersByTime(5000);
+      expect(state.log).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+

@@ -39,8 +39,14 @@ export interface PracticeHost {
   /** A recitation was counted. */
   Counted(code: string, count: number): void;
   Now(): number;
+  /** Whether the reading has begun (the cover was touched). */
+  Started(): boolean;
+  /** Touches the cover: the reading begins, and the recitation with it. */
+  Start(): void;
 }
 
+/** The next volume's cover shows this long before its recitation begins by itself. */
+export const ContinueCoverMs = 1500;
 const TICK_MS = 250;
 const RESTART_DELAY_MS = 500;
 
@@ -56,6 +62,14 @@ export class PracticeController {
   private restart: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  /** Time reports in a row that found the recording still. */
+  private quietReports = 0;
+  /** The volume code the reader goes on into, until its recitation has begun. */
+  private continuing: string | null = null;
+  private continueTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The reading without a recording shows its last page; "誦畢" was confirmed there. */
+  private lastPage = false;
+  private confirmed = false;
 
   constructor(private readonly host: PracticeHost) {}
 
@@ -120,6 +134,8 @@ export class PracticeController {
     this.stopTicker();
     audio?.Pause();
     audio?.SetVolume(1);
+    // The lock screen shows the pause at once, not after the usual second quiet report.
+    this.quietReports = 2;
     this.host.Slept();
     this.changed();
   }
@@ -255,6 +271,7 @@ export class PracticeController {
     if (next !== null) {
       this.passage = null;
       this.mark = null;
+      this.continuing = next;
       this.host.ContinueTo(next);
       return true;
     }
@@ -274,6 +291,7 @@ export class PracticeController {
 
   /** Reading without a recording: the reader confirmed on the last page. */
   ConfirmDone(): number {
+    this.confirmed = true;
     const code = this.host.Code();
     const record = Setting.AddSutraCount(code, this.host.Now());
     this.host.Counted(code, record.Count);
@@ -317,6 +335,47 @@ export class PracticeController {
     if (target) this.jumpTo(target.Second, target.Index);
   }
 
+  // ---- the reader's state around practice ------------------------------------------------
+
+  /**
+   * Whether the lock screen shows the recording as playing at a time report: a seek holds the
+   * player still for a moment, so only a second quiet report in a row is a pause.
+   */
+  ShowsPlaying(playing: boolean): boolean {
+    this.quietReports = playing ? 0 : this.quietReports + 1;
+    return this.quietReports < 2;
+  }
+
+  /** The page view shows another page: "誦畢" is offered afresh on the last one. */
+  OnPageShown(page: number, count: number): void {
+    this.lastPage = count > 0 && page === count - 1;
+    this.confirmed = false;
+  }
+
+  /** A reading without a recording, on its last page and not yet confirmed there: "誦畢" is offered. */
+  OfferDone(): boolean {
+    const audio = this.host.Audio();
+    return this.host.Started() && this.lastPage && !this.confirmed && audio !== null && !audio.HasAudio;
+  }
+
+  /** The reading began: a volume gone on into has begun its recitation. */
+  OnStarted(): void {
+    this.continuing = null;
+  }
+
+  /**
+   * The screen was drawn: once the cover of the volume gone on into is there (laid out, its
+   * recording ready), its recitation begins by itself after a moment on the cover.
+   */
+  OnDrawn(ready: boolean): void {
+    const code = this.continuing;
+    if (this.disposed || code === null || this.host.Code() !== code || this.host.Started() || this.continueTimer !== null || !ready) return;
+    this.continueTimer = setTimeout(() => {
+      this.continueTimer = null;
+      if (!this.disposed && this.host.Code() === code && !this.host.Started()) this.host.Start();
+    }, ContinueCoverMs);
+  }
+
   // ---- lifetime -----------------------------------------------------------------------------
 
   /**
@@ -352,6 +411,8 @@ export class PracticeController {
     this.mark = null;
     this.stopTicker();
     this.clearRestart();
+    if (this.continueTimer !== null) clearTimeout(this.continueTimer);
+    this.continueTimer = null;
     this.listeners.clear();
   }
 

@@ -9,8 +9,6 @@ import { SetMediaPaused, SetMediaPosition, SetMediaSkips } from '../../platform/
 import type { ReaderController } from '../book/readerController';
 import { PracticeController } from './practiceController';
 
-/** The next volume's cover shows this long before its recitation begins by itself. */
-export const ContinueCoverMs = 1500;
 const TOAST_MS = 1500;
 
 export interface ReaderPractice {
@@ -30,13 +28,6 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
   const toast = useRef(presentToast);
   toast.current = presentToast;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  /** The volume code the reader goes on into, until its recitation has begun. */
-  const continuing = useRef<string | null>(null);
-  const startTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  /** Time reports in a row that found the recording still. */
-  const quietReports = useRef(0);
-  const [lastPage, setLastPage] = useState(false);
-  const [confirmed, setConfirmed] = useState(false);
 
   const [practice] = useState(
     () =>
@@ -46,7 +37,6 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
         Audio: () => controller.Audio(),
         Select: (index) => controller.SeekIndex(index),
         ContinueTo: (code) => {
-          continuing.current = code;
           // From the start: the recitation goes on where the last volume ended.
           Setting.SetSutraStage(code, 0, 0);
           controller.StopAudio();
@@ -54,12 +44,13 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
           navigator.current?.push('/Book/' + code);
         },
         Slept: () => {
-          quietReports.current = 2;
           SetMediaPaused();
           controller.Events.Emit('Slept');
         },
         Counted: (_code, count) => void toast.current({ message: T('list.count', { count }), duration: TOAST_MS }),
         Now: () => Date.now(),
+        Started: () => controller.State.Started,
+        Start: () => controller.Start(),
       }),
   );
 
@@ -70,10 +61,7 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
         const moved = practice.OnPosition(seconds);
         const audio = controller.Audio();
         if (audio?.HasAudio) {
-          // A seek holds the player still for a moment: only a second quiet report in a row is a pause.
-          const playing = audio.Playing();
-          quietReports.current = playing ? 0 : quietReports.current + 1;
-          SetMediaPosition(audio.GetDuration(), (audio.GetTime() ?? 0) + audio.Deviation, audio.PlayRate, quietReports.current < 2);
+          SetMediaPosition(audio.GetDuration(), (audio.GetTime() ?? 0) + audio.Deviation, audio.PlayRate, practice.ShowsPlaying(audio.Playing()));
         }
         return moved;
       }),
@@ -83,11 +71,11 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
       events.On('Started', () => {
         const audio = controller.Audio();
         if (audio?.HasAudio) SetMediaSkips({ SeekForward: () => practice.SeekForward(), SeekBackward: () => practice.SeekBackward() });
-        continuing.current = null;
+        practice.OnStarted();
       }),
       events.On('PageShown', (page, count) => {
-        setLastPage(count > 0 && page === count - 1);
-        setConfirmed(false);
+        practice.OnPageShown(page, count);
+        redraw();
       }),
       events.On('Ended', () => practice.OnEnded()),
       events.On('Stopped', () => practice.NewOpening()),
@@ -96,34 +84,17 @@ export function useReaderPractice(controller: ReaderController): ReaderPractice 
   }, [controller, practice]);
 
   // The next volume's recitation begins by itself once its cover is there.
-  useEffect(() => {
-    const state = controller.State;
-    const code = continuing.current;
-    if (code === null || state.Code !== code || state.Started || startTimer.current !== null) return;
-    if (!state.Info?.InfoLoaded || !state.Audio?.Loaded) return;
-    startTimer.current = setTimeout(() => {
-      startTimer.current = null;
-      if (controller.State.Code === code && !controller.State.Started) controller.Start();
-      redraw();
-    }, ContinueCoverMs);
-  });
+  useEffect(() => practice.OnDrawn(Boolean(controller.State.Info?.InfoLoaded && controller.State.Audio?.Loaded)));
 
   useIonViewDidLeave(() => practice.End());
-  useEffect(
-    () => () => {
-      if (startTimer.current !== null) clearTimeout(startTimer.current);
-      practice.Dispose();
-    },
-    [practice],
-  );
+  useEffect(() => () => practice.Dispose(), [practice]);
 
-  const audio = controller.State.Audio;
   return {
     Practice: practice,
-    OfferDone: controller.State.Started && lastPage && !confirmed && audio !== null && !audio.HasAudio,
+    OfferDone: practice.OfferDone(),
     ConfirmDone: () => {
       practice.ConfirmDone();
-      setConfirmed(true);
+      redraw();
     },
   };
 }
