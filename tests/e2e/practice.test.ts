@@ -46,8 +46,12 @@ async function watchSentences(page: Page, ms: number): Promise<number[]> {
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 const recordingTime = (page: Page) =>
   page.evaluate(() => (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio?.currentTime ?? 0);
+/** Whether the recording is paused; null until an element holds it (the sound library's pool probes a source-less one first). */
 const recordingPaused = (page: Page) =>
-  page.evaluate(() => (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio?.paused ?? null);
+  page.evaluate(() => {
+    const audio = (window as unknown as { recitationAudio?: HTMLMediaElement }).recitationAudio;
+    return audio?.currentSrc ? audio.paused : null;
+  });
 const count = (page: Page, code: string) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `${code}_Count`);
 
 /** Chooses an entry of an open choice list (a popover of radio rows). */
@@ -271,7 +275,8 @@ describe('reading without a recording', () => {
       await expect.poll(() => page.locator('ion-popover.select-popover:not(.overlay-hidden)').count()).toBe(0);
     };
     try {
-      await openReader(page, 'amitabha');
+      // A text without a recording (the Amitabha Sutra has one now).
+      await openReader(page, 'fortytwo');
       expect(await page.locator('.practice_done_button').count()).toBe(0);
       await goTo(true);
       const done = page.locator('.practice_done_button');
@@ -279,14 +284,14 @@ describe('reading without a recording', () => {
       expect((await done.textContent())?.trim()).toBe('誦畢');
       await screenshot(page, 'practice-phone-done');
       await done.click();
-      await expect.poll(() => count(page, 'amitabha')).toMatchObject({ Count: 1 });
+      await expect.poll(() => count(page, 'fortytwo')).toMatchObject({ Count: 1 });
       await done.waitFor({ state: 'detached' });
       // Another arrival at the last page may be confirmed again.
       await goTo(false);
       await goTo(true);
       await done.waitFor({ state: 'visible' });
       await done.click();
-      await expect.poll(() => count(page, 'amitabha')).toMatchObject({ Count: 2 });
+      await expect.poll(() => count(page, 'fortytwo')).toMatchObject({ Count: 2 });
     } finally {
       await context.close();
     }
@@ -347,6 +352,8 @@ describe('lock-screen controls', () => {
       await openReader(page, 'test');
       await tapSentence(page, 6);
       await expect.poll(() => selectedSentence(page)).toBe(6);
+      // The recording starts once it has loaded, which the cover no longer waits for.
+      await expect.poll(() => recordingPaused(page), { timeout: 15000 }).toBe(false);
       // Paused, the skips land on sentence starts however slow the machine is.
       await press('pause');
       await expect.poll(() => recordingPaused(page)).toBe(true);
