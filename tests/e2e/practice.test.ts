@@ -144,7 +144,9 @@ describe.each([
 
 describe('the count of recitations', () => {
   it('counts a recording played through at rate 2.5 and shows it in the list row', async () => {
-    const { context, page } = await session.open({ viewport: PHONE, storage: quiet });
+    // The list is first asked for at the exit, when the offline worker serves the page: its
+    // requests pass by the page's routes, so the worker is kept out here.
+    const { context, page } = await session.open({ viewport: PHONE, storage: quiet, context: { serviceWorkers: 'block' } });
     try {
       // The test document is never listed: here the list shows it, so that its row can be seen.
       await page.route('**/data/1.3.5/List.json', async (route) => {
