@@ -63,6 +63,10 @@ const CASES: Case[] = [
     Name: 'ksitigarbha, room echoes, formants 15 % lower (+m4, 1.0x, 44.1 kHz)', Code: 'ksitigarbha_1', Script: range(300, 350), Anchor: [300, 315], Rate: 44100,
     Options: { ...base, Seed: 8, Voice: 'cmn-latn-pinyin+m4', Speed: 1, Pitch: 50, Formant: 1.15, Reverb: true },
   },
+  {
+    Name: 'the platform sutra (the longest text, 113 minutes), a chapter begun again (+f5, 0.95x)', Code: 'platform', Script: [...range(2000, 2030), ...range(1990, 2010)], Anchor: [2000, 2012],
+    Jumps: [29], Options: { ...base, Seed: 9, Voice: 'cmn-latn-pinyin+f5', Speed: 0.95, Pitch: 55 },
+  },
 ];
 
 async function referenceOf(code: string, doc: SutraDocument): Promise<VoiceReference> {
@@ -144,7 +148,17 @@ async function runCase(c: Case): Promise<Outcome> {
     }
     out.Lags.push(lag);
     if (early) out.Early += 1;
-    if (c.Jumps?.includes(k - 1)) out.Recoveries.push(lag);
+    if (c.Jumps?.includes(k - 1)) {
+      // Found again: the first moment after the jump that the sentence being spoken is the marked one.
+      let found = NaN;
+      for (let q = 0; q < times.length && Number.isNaN(found); q += 1) {
+        if (times[q] < s) continue;
+        for (let m = k; m < c.Script.length && rec.Starts[m] <= times[q]; m += 1) {
+          if (times[q] < rec.Ends[m] && reports[q].Index === item(m)) { found = times[q]; break; }
+        }
+      }
+      out.Recoveries.push(Number.isNaN(found) ? Infinity : found - s);
+    }
     for (let q = r; q < times.length && times[q] < e; q += 1) {
       if (times[q] < s) continue;
       out.Spoken += 1;

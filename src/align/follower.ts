@@ -73,6 +73,8 @@ export interface FollowOptions {
   JumpFrames: number;
   /** Places whose far cost is within this of the best count as matching as well. */
   Tie: number;
+  /** Pooled frames the far search reaches either side of the place (15 minutes). */
+  FarReach: number;
   /** Share of the near probability around its peak, and confidence there, that lock on after Anchor, after this many voiced frames at least. */
   LockMass: number;
   LockConfidence: number;
@@ -106,6 +108,7 @@ export const FOLLOW_DEFAULTS: FollowOptions = {
   JumpMargin: 0.4,
   JumpFrames: 3,
   Tie: 0.2,
+  FarReach: 11250,
   LockMass: 0.6,
   LockConfidence: 0.5,
   Restart: 0.03,
@@ -162,6 +165,9 @@ export class StreamingFollower {
   private readonly half: Float32Array;
   private halfFilled = 0;
   private better = 0;
+  /** Pooled frames the far search covers now. */
+  private farLo = 0;
+  private farHi = 0;
   private sinceVoice = Infinity;
   private confidence = 0;
   private lost = false;
@@ -367,23 +373,29 @@ export class StreamingFollower {
 
   private stepFar(frame: Float32Array): void {
     const o = this.options;
+    // The far search reaches FarReach either side of the place: a long text costs no more than a chapter or two.
+    const here = this.place >> 1;
+    const lo = Math.max(0, Math.min(here - o.FarReach, this.pooledCount - 2 * o.FarReach));
+    const hi = Math.min(this.pooledCount, lo + 2 * o.FarReach);
+    for (let p = lo; p < hi; p += 1) if (p < this.farLo || p >= this.farHi) this.far[p] = o.Chance / o.FarRate;
+    this.farLo = lo;
+    this.farHi = hi;
     let nearest = Infinity;
-    for (let p = 0; p < this.pooledCount; p += 1) {
+    for (let p = lo; p < hi; p += 1) {
       const d = this.distance(frame, 0, this.pooled, p);
-      this.farLocal[p] = d;
+      this.farLocal[p - lo] = d;
       if (d < nearest) nearest = d;
     }
     if (nearest > o.Garbage) return;
-    warpStep(this.far, this.farNext, this.farLocal, 0, this.pooledCount, o.FarRate, o.StayCost, o.SkipCost);
+    warpStep(this.far, this.farNext, this.farLocal, lo, hi, o.FarRate, o.StayCost, o.SkipCost);
     [this.far, this.farNext] = [this.farNext, this.far];
     if (!this.locked && this.voicedSince < o.LockFrames) return;
-    let best = 0;
-    for (let p = 1; p < this.pooledCount; p += 1) if (this.far[p] < this.far[best]) best = p;
+    let best = lo;
+    for (let p = lo + 1; p < hi; p += 1) if (this.far[p] < this.far[best]) best = p;
     // Sutras repeat whole passages: of the places matching about as well as the best, the nearest is taken.
-    const here = this.place >> 1;
     const level = this.far[best] + o.Tie / o.FarRate;
     let target = best;
-    for (let p = 0; p < this.pooledCount; p += 1) {
+    for (let p = lo; p < hi; p += 1) {
       if (this.far[p] <= level && Math.abs(p - here) < Math.abs(target - here)) target = p;
     }
     const nearBest = this.farAt(here);
