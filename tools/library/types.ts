@@ -1,22 +1,7 @@
-// The file formats the library generator writes: "List.json" and "<code>.json".
+// The file formats the library generator writes: "List.json", and "<code>.json" (whose type the
+// app's sutra engine holds).
 
-export interface DocumentItem {
-  Chapter?: string | null;
-  Sentence?: string | null;
-  Punctuation?: string | null;
-  Time?: string | null;
-  Paragraph?: string | null;
-  Data?: string | null;
-}
-
-export interface SutraDocument {
-  Title: string;
-  Audio: boolean;
-  Volume: number | null;
-  Indent: number;
-  Phonetic: boolean;
-  Content: DocumentItem[];
-}
+export type { DocumentItem, SutraDocument } from '../../src/sutra/documentFile';
 
 export interface ListEntry {
   Code: string;
