@@ -13,7 +13,8 @@ import { writeVoiceReferences } from './voice';
 const DEFAULT_TEMPO = 120;
 
 const USAGE = `usage: npm run library -- add <text file> --code <code> --title-tw <title> [--title-cn <title>] [--title-en <title>]
-         [--type base|full] [--recording <audio file>]... [--chant [--tempo <bpm>]] [--volumes] [--readings tw|cn] [--library <folder>]`;
+         [--type base|full] [--recording <audio file>]... [--chant [--tempo <bpm>]] [--volumes] [--readings tw|cn] [--library <folder>]
+       npm run library -- voice [code...] [--library <folder>]`;
 
 async function main(): Promise<void> {
   // Without a command (only the generator's options) it makes the sample library.
