@@ -197,9 +197,10 @@ describe('keys on a desktop', () => {
   it('turn pages, keep the keys pressed during a slide, go to the first and last page', async () => {
     const { context, page } = await keyContext('no-preference');
     try {
-      await openReader(page, 'amitabha');
+      // A text without a recording: a recitation playing would turn the pages on its own.
+      await openReader(page, 'diamond');
       // The cover opens by key.
-      await page.getByRole('button', { name: '佛說阿彌陀經' }).focus();
+      await page.getByRole('button', { name: '金剛般若波羅蜜經' }).focus();
       await page.keyboard.press('Enter');
       await page.locator('.sutra_page').waitFor({ state: 'visible' });
       const count = await pageCount(page);
