@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { coverShown, settled } from './readerSteps';
+import { coverShown, settled, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const session = useBrowser();
@@ -16,12 +16,6 @@ const menu = 'ion-popover.book_menu';
 async function openReader(page: Page, code: string): Promise<void> {
   await page.goto(`${baseURL}/Book/${code}`);
   await coverShown(page);
-}
-
-async function touchCover(page: Page): Promise<void> {
-  const box = page.viewportSize()!;
-  await page.mouse.click(box.width / 2, box.height / 2);
-  await page.locator('.sutra_page').waitFor({ state: 'visible' });
 }
 
 /** The page on screen: its group in the slide stands untranslated. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { coverShown, menuState, openMenu, selectedSentence, settled } from './readerSteps';
+import { coverShown, dismissMenu as dismiss, menuState, openMenu, selectedSentence, settled, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const relayLogDir = inject('relayLogDir');
@@ -14,20 +14,11 @@ const menu = 'ion-popover.book_menu';
 
 async function openReader(page: Page, code: string): Promise<void> {
   await page.goto(`${baseURL}/Book/${code}`);
-  await coverShown(page);
-  const box = page.viewportSize()!;
-  await page.mouse.click(box.width / 2, box.height / 2);
-  await page.locator('.sutra_page').waitFor({ state: 'visible' });
+  await touchCover(page);
 }
 
 async function tile(page: Page, name: string): Promise<void> {
   await page.locator(`${menu} .menu_tile_${name}`).click();
-}
-
-/** A tap beside the pop-up dismisses it. */
-async function dismiss(page: Page): Promise<void> {
-  await page.mouse.click(4, 4);
-  await expect.poll(() => menuState(page)).toBeNull();
 }
 
 /** Sentences wholly inside the visible page area. */

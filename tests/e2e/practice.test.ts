@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { coverShown, menuState, openMenu, selectedSentence, settled, tapSentence, touchCover } from './readerSteps';
+import { coverShown, dismissMenu as dismiss, menuState, openMenu, selectedSentence, settled, tapSentence, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const session = useBrowser();
@@ -16,11 +16,6 @@ const quiet = { Resume: 'Start', Repeat: 'false' };
 async function openReader(page: Page, code: string): Promise<void> {
   await page.goto(`${baseURL}/Book/${code}`);
   await touchCover(page);
-}
-
-async function dismiss(page: Page): Promise<void> {
-  await page.mouse.click(4, 4);
-  await expect.poll(() => menuState(page)).toBeNull();
 }
 
 /**

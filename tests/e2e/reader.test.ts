@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { coverShown, selectedSentence, settled, tapSentence } from './readerSteps';
+import { coverShown, selectedSentence, settled, tapSentence, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
 const session = useBrowser();
@@ -31,12 +31,6 @@ async function stage(page: Page, code: string): Promise<{ Index: number; Second:
 async function openCover(page: Page, code: string): Promise<void> {
   await page.goto(`${baseURL}/Book/${code}`);
   await coverShown(page);
-}
-
-async function touchCover(page: Page): Promise<void> {
-  const box = page.viewportSize()!;
-  await page.mouse.click(box.width / 2, box.height / 2);
-  await page.locator('.sutra_page').waitFor({ state: 'visible' });
 }
 
 async function drag(page: Page, dx: number): Promise<void> {

@@ -1,6 +1,7 @@
 // Steps of the reader that many journeys take: open a sutra past its cover, open the menu,
 // read and tap the selected sentence.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export const BOOK_MENU = 'ion-popover.book_menu';
 
@@ -28,6 +29,12 @@ export async function touchCover(page: Page): Promise<void> {
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('.edge_menu_button').click();
   await page.locator(`${BOOK_MENU} .book_menu_main`).waitFor({ state: 'visible' });
+}
+
+/** A tap beside the pop-up dismisses the menu. */
+export async function dismissMenu(page: Page): Promise<void> {
+  await page.mouse.click(4, 4);
+  await expect.poll(() => menuState(page)).toBeNull();
 }
 
 export async function menuState(page: Page): Promise<string | null> {
