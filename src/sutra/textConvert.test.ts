@@ -216,8 +216,10 @@ describe('the library in simplified characters', () => {
   // Reviewed against the standard (ours, then OpenCC's), besides the extension's own characters:
   // OpenCC keeps variants that the pair table replaces as the standard does (婬 彊 隣 啗 鼈 隷 姪 祐 艣 脇 慇),
   // reads 著 zhuó as 著 and 沈 chén in 沈空 as 沈, makes 乾 qián 干, leaves 車𤦲 apart from 砗磲, and writes 嚧 as 𠰷,
-  // which the standard does not hold.
-  const reviewed = new Set(['淫婬', '强彊', '邻隣', '啖啗', '鳖鼈', '隶隷', '侄姪', '佑祐', '橹艣', '胁脇', '殷慇', '沉沈', '着著', '乾干', '砗车', '磲𤦲', '嚧𠰷']);
+  // which the standard does not hold. OpenCC keeps the Lotus Sutra's variants 竝 塼 嬾 澁 閙 煖 薰, which the
+  // standard writes 并 砖 懒 涩 闹 暖 熏 as the pair table does.
+  const reviewed = new Set(['淫婬', '强彊', '邻隣', '啖啗', '鳖鼈', '隶隷', '侄姪', '佑祐', '橹艣', '胁脇', '殷慇', '沉沈', '着著', '乾干', '砗车', '磲𤦲', '嚧𠰷',
+    '并竝', '砖塼', '懒嬾', '涩澁', '闹閙', '暖煖', '熏薰']);
 
   it.each(library)('%s: every character as the standard writes it', (name) => {
     const document = JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')) as { Title?: string; Content?: Array<{ Sentence?: string | null }> };
