@@ -20,7 +20,7 @@ import { SutraCover } from '../src/reader/frame/SutraCover';
 import { SutraSide } from '../src/reader/frame/SutraSide';
 import { TopEdge } from '../src/reader/frame/TopEdge';
 import type { PageArrowHandle, SutraPageHandle, SutraSideHandle } from '../src/reader/readerTypes';
-import { SutraPage } from '../src/reader/SutraPage';
+import { SutraPage } from '../src/reader/page/SutraPage';
 import { SutraInfo } from '../src/sutra/sutraInfo';
 import '../src/shell/fonts.css';
 import '../src/foundation/textFaces';

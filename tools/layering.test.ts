@@ -18,7 +18,7 @@ describe('the layering of src', () => {
     ['src/sutra/layout.ts', "import type { LayoutEnvironment } from './environment';", false],
     ['src/sutra/layout.ts', "import { PhoneticType } from '../foundation/kinds';", false],
     ['src/sutra/sutraInfo.ts', "import { DownloadDocument } from './environment';", false],
-    ['src/sutra/grid.ts', "import { SutraPage } from '../reader/SutraPage';", true],
+    ['src/sutra/grid.ts', "import { SutraPage } from '../reader/page/SutraPage';", true],
     ['src/geometry/pageGeometry.ts', "import { useState } from 'react';", true],
     ['src/geometry/pageGeometry.ts', "import type { LayoutPage } from '../sutra/model';", false],
     ['src/align/follower.ts', "import { getPlatform } from '../platform';", true],
@@ -26,7 +26,7 @@ describe('the layering of src', () => {
     ['src/platform/browser.ts', "import { Setting } from '../foundation/setting';", true],
     ['src/reader/page/DrawnPage.tsx', "import { ListPage } from '../../shell/ListPage';", true],
     ['src/reader/page/DrawnPage.tsx', "import { Paginate } from '../../sutra/layout';", false],
-    ['src/shell/ListPage.tsx', "import { BookPage } from '../reader/BookPage';", false],
+    ['src/shell/ListPage.tsx', "import { BookPage } from '../reader/book/BookPage';", false],
   ])('%s: %s refused %s', async (file, code, refused) => {
     expect((await refusals(file, `${code}\nexport {};\n`)).length > 0).toBe(refused);
   });

@@ -4,7 +4,7 @@ import type { ColorInfo } from '../foundation/colorInfo';
 import type { SutraInfo } from '../sutra/sutraInfo';
 import type { FollowController } from './follow/followController';
 import type { PracticeController } from './practice/practiceController';
-import type { SutraAudio } from './sutraAudio';
+import type { SutraAudio } from './audio/sutraAudio';
 
 export interface SutraPageProps {
   Info?: SutraInfo | null;

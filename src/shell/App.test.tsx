@@ -11,7 +11,7 @@ import { App } from './App';
 import { ResetExitHandlerForTests } from './tabPages';
 
 // The screens the shell mounts are stood in for: these tests are about the shell.
-vi.mock('../reader/BookPage', () => ({
+vi.mock('../reader/book/BookPage', () => ({
   BookPage: ({ Code }: { Code: string }) => <p className="book_page">{Code}</p>,
 }));
 vi.mock('./ListPage', () => ({

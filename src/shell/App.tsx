@@ -9,7 +9,7 @@ import { HelpTabPage, ReadPage, RecitePage, SettingTabPage } from './tabPages';
 import { BookCode, ShownBookCode } from './tabs';
 import { UpdateToast } from './UpdateToast';
 
-const BookPage = lazy(() => import('../reader/BookPage').then((m) => ({ default: m.BookPage })));
+const BookPage = lazy(() => import('../reader/book/BookPage').then((m) => ({ default: m.BookPage })));
 
 /** The reader route: the code is the second path segment; anything after it is ignored. */
 function BookRoute() {

@@ -86,7 +86,7 @@ StartOverlayEscape(document);
 function StartReaderEarly(pathname: string): void {
   const code = ShownBookCode(pathname);
   if (code === null) return;
-  void import('../reader/BookPage');
+  void import('../reader/book/BookPage');
   DataLoader.PrefetchJson(code + '.json');
 }
 

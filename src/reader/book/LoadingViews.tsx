@@ -5,8 +5,8 @@ import { DeviceInfo } from '../../foundation/device';
 import { T, type TextKey } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import { SutraCover } from '../frame/SutraCover';
-import { PercentText } from '../logic/downloadProgress';
-import { PrefetchReaderFiles } from '../prefetch';
+import { PercentText } from './downloadProgress';
+import { PrefetchReaderFiles } from './prefetch';
 
 interface LoadingCardProps {
   Title: string;

@@ -8,8 +8,8 @@ import { T } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import type { FileTransfer } from '../../platform';
 import type { SutraInfo } from '../../sutra/sutraInfo';
-import { DescribeDownload } from '../logic/downloadProgress';
-import { SutraAudio } from '../sutraAudio';
+import { DescribeDownload } from './downloadProgress';
+import { SutraAudio } from '../audio/sutraAudio';
 import { Safely, type ReaderHost, type ReaderView } from './readerHost';
 import type { ReaderState } from './readerState';
 

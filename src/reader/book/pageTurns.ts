@@ -1,12 +1,12 @@
 // Page turns by drag and by key: each one slides the pages, then shows the new page.
 import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
-import { NO_KEYS, NextKey, QueueKey, type KeyMove, type KeyStep, type PendingKeys } from '../logic/keyQueue';
-import { DragFollow, ReleaseOutcome, type SwipeOutcome } from '../logic/swipe';
+import { NO_KEYS, NextKey, QueueKey, type KeyMove, type KeyStep, type PendingKeys } from './keyQueue';
+import { DragFollow, ReleaseOutcome, type SwipeOutcome } from './swipe';
 import type { SlidePace, SutraPageHandle } from '../readerTypes';
 import { Safely } from './readerHost';
 
-export type { KeyMove } from '../logic/keyQueue';
+export type { KeyMove } from './keyQueue';
 
 export interface PageTurnDeps {
   Info(): SutraInfo | null;

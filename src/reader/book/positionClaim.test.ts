@@ -4,8 +4,8 @@ import { DataLoader } from '../../foundation/dataLoader';
 import { DeviceInfo } from '../../foundation/device';
 import { initI18n } from '../../foundation/i18n';
 import type { SutraPageHandle } from '../readerTypes';
-import { SutraAudio } from '../sutraAudio';
-import { QuietSound } from '../testing/quietSound';
+import { SutraAudio } from '../audio/sutraAudio';
+import { QuietSound } from '../audio/testing/quietSound';
 import { ReaderController } from './readerController';
 
 let sound: QuietSound | null = null;

@@ -4,8 +4,8 @@ import { DataLoader, LoadError } from '../../foundation/dataLoader';
 import { DeviceInfo } from '../../foundation/device';
 import { initI18n, T } from '../../foundation/i18n';
 import type { BookMenuHandle, SutraPageHandle } from '../readerTypes';
-import { SutraAudio } from '../sutraAudio';
-import { QuietSound } from '../testing/quietSound';
+import { SutraAudio } from '../audio/sutraAudio';
+import { QuietSound } from '../audio/testing/quietSound';
 import { ReaderController, type ReaderHost, type ReaderView } from './readerController';
 import { LeaveAddress } from './readerState';
 

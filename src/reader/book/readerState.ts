@@ -4,7 +4,7 @@ import { Setting } from '../../foundation/setting';
 import type { FileTransfer } from '../../platform';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import type { VolumeTarget } from '../../foundation/volumeCode';
-import type { SutraAudio } from '../sutraAudio';
+import type { SutraAudio } from '../audio/sutraAudio';
 
 /** Everything the reader keeps for one opening; mutated in place, drawn on demand. */
 export interface ReaderState {

@@ -1,7 +1,7 @@
 // The follower's rules that need no microphone: where it starts and how far it looks, and when
 // following the whole text counts as one recitation.
 import type { ChapterEntry } from '../../sutra/sutraInfo';
-import { CountShare } from '../logic/recitationCount';
+import { CountShare } from '../practice/recitationCount';
 
 export interface FollowAnchor {
   /** The sentence the follower starts from. */

@@ -10,7 +10,7 @@ import { PhoneticType } from '../../foundation/setting';
 import { installFakeShell } from '../../platform/testing/fakeShell';
 import { MemoryStorage } from '../../platform/testing/memoryStorage';
 import { SutraInfo } from '../../sutra/sutraInfo';
-import { BookMenu } from '../BookMenu';
+import { BookMenu } from './BookMenu';
 import type { BookMenuHandle, BookMenuProps } from '../readerTypes';
 import { MenuShared } from './menuShared';
 

@@ -3,7 +3,7 @@ import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import type { MenuActions } from './menuActions';
 import { ChapterTitle, MenuState } from './menuLogic';
-import { SleepTileText } from '../logic/sleepTimer';
+import { SleepTileText } from '../practice/sleepTimer';
 import type { FollowController } from '../follow/followController';
 import { useFollow } from '../follow/useFollow';
 import '../follow/follow.css';

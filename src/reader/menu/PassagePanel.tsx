@@ -4,7 +4,7 @@ import { repeatOutline } from 'ionicons/icons';
 import { useText } from '../../foundation/i18n';
 import { PhoneticType } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
-import { ChapterPassage, MaxRepeatTimes, PassesLeft, RepeatTimes } from '../logic/passageRepeat';
+import { ChapterPassage, MaxRepeatTimes, PassesLeft, RepeatTimes } from '../practice/passageRepeat';
 import type { PracticeController } from '../practice/practiceController';
 import { usePractice } from '../practice/usePractice';
 import type { MenuActions } from './menuActions';

@@ -2,7 +2,7 @@ import { IonItem, IonList, IonNote, IonRadio, IonRadioGroup } from '@ionic/react
 import { Guarded } from '../../foundation/guarded';
 import type { KeyboardEvent } from 'react';
 import { ContentTag, useText } from '../../foundation/i18n';
-import { SleepMinuteChoices, SleepTileText, type SleepChoice } from '../logic/sleepTimer';
+import { SleepMinuteChoices, SleepTileText, type SleepChoice } from '../practice/sleepTimer';
 import type { PracticeController } from '../practice/practiceController';
 import { usePractice } from '../practice/usePractice';
 import type { MenuActions } from './menuActions';

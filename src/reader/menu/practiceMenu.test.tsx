@@ -9,7 +9,7 @@ import { initI18n, type Language } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import { MemoryStorage } from '../../platform/testing/memoryStorage';
 import { SutraInfo } from '../../sutra/sutraInfo';
-import { BookMenu } from '../BookMenu';
+import { BookMenu } from './BookMenu';
 import { PracticeController, type PracticeAudio } from '../practice/practiceController';
 import type { BookMenuHandle } from '../readerTypes';
 import { MenuShared } from './menuShared';

@@ -4,11 +4,11 @@
 import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { NeighbourVolume } from '../../foundation/volumeCode';
-import { ChapterPassage, CrossedEnd, FinishPass, MakePassage, WithTimes, type Passage } from '../logic/passageRepeat';
-import { PlayedStep } from '../logic/playStep';
-import { CountsAsRecitation, PlayedCoverage } from '../logic/recitationCount';
-import { NextSentence, PreviousSentence } from '../logic/sentenceSeek';
-import { ChapterDue, ChapterVolume, MinutesLeft, MinuteVolume, StartSleep, type SleepChoice, type SleepState } from '../logic/sleepTimer';
+import { ChapterPassage, CrossedEnd, FinishPass, MakePassage, WithTimes, type Passage } from './passageRepeat';
+import { PlayedStep } from './playStep';
+import { CountsAsRecitation, PlayedCoverage } from './recitationCount';
+import { NextSentence, PreviousSentence } from './sentenceSeek';
+import { ChapterDue, ChapterVolume, MinutesLeft, MinuteVolume, StartSleep, type SleepChoice, type SleepState } from './sleepTimer';
 
 /** What practice needs of the recording (`SutraAudio` has all of it). */
 export interface PracticeAudio {

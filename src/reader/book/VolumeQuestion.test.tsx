@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initI18n } from '../foundation/i18n';
+import { initI18n } from '../../foundation/i18n';
 import { VolumeQuestion } from './VolumeQuestion';
 
 // Ionic's own button needs style sheets happy-dom cannot parse; a plain button stands in.

@@ -1,4 +1,4 @@
-import { FirstSlice } from '../foundation/fontSlices';
+import { FirstSlice } from '../../foundation/fontSlices';
 
 const READER_PICTURES = [
   '/assets/edge_top.svg',

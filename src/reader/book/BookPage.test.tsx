@@ -3,14 +3,14 @@ import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataLoader, LoadError } from '../foundation/dataLoader';
-import { DeviceInfo } from '../foundation/device';
-import { initI18n, T } from '../foundation/i18n';
-import type { FileTransfer } from '../platform';
-import type { SutraInfo } from '../sutra/sutraInfo';
-import type { BookMenuHandle, BookMenuProps, SutraCoverProps, SutraPageHandle, SutraPageProps } from './readerTypes';
-import { SutraAudio } from './sutraAudio';
-import { QuietSound } from './testing/quietSound';
+import { DataLoader, LoadError } from '../../foundation/dataLoader';
+import { DeviceInfo } from '../../foundation/device';
+import { initI18n, T } from '../../foundation/i18n';
+import type { FileTransfer } from '../../platform';
+import type { SutraInfo } from '../../sutra/sutraInfo';
+import type { BookMenuHandle, BookMenuProps, SutraCoverProps, SutraPageHandle, SutraPageProps } from '../readerTypes';
+import { SutraAudio } from '../audio/sutraAudio';
+import { QuietSound } from '../audio/testing/quietSound';
 
 // ---- stand-ins for the parts the screen composes; these tests are about the screen's own rules ----
 
@@ -20,7 +20,7 @@ let menuOpen = false;
 let menuProps: BookMenuProps | null = null;
 const toasts: string[] = [];
 
-vi.mock('./SutraPage', () => ({
+vi.mock('../page/SutraPage', () => ({
   SutraPage: (props: SutraPageProps & { ref?: Ref<SutraPageHandle> }) => {
     lastPageProps = props;
     useImperativeHandle(props.ref, () => ({
@@ -43,20 +43,20 @@ vi.mock('./SutraPage', () => ({
     return <div data-testid="page" />;
   },
 }));
-vi.mock('./frame/TopEdge', () => ({ TopEdge: () => <div /> }));
-vi.mock('./frame/BottomEdge', () => ({
+vi.mock('../frame/TopEdge', () => ({ TopEdge: () => <div /> }));
+vi.mock('../frame/BottomEdge', () => ({
   BottomEdge: ({ onClick }: { onClick: () => void }) => <button data-testid="flower" onClick={onClick} />,
 }));
-vi.mock('./frame/SutraSide', () => ({ SutraSide: () => <div /> }));
-vi.mock('./frame/PageArrow', () => ({ PageArrow: () => <div /> }));
-vi.mock('./frame/SutraCover', () => ({
+vi.mock('../frame/SutraSide', () => ({ SutraSide: () => <div /> }));
+vi.mock('../frame/PageArrow', () => ({ PageArrow: () => <div /> }));
+vi.mock('../frame/SutraCover', () => ({
   SutraCover: ({ Info, TouchCover }: SutraCoverProps) => (
     <div data-testid={Info ? 'cover-title' : 'cover'} onClick={TouchCover}>
       {Info?.Data.Title}
     </div>
   ),
 }));
-vi.mock('./BookMenu', () => ({
+vi.mock('../menu/BookMenu', () => ({
   BookMenu: (props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) => {
     menuProps = props;
     useImperativeHandle(props.ref, () => ({
@@ -396,7 +396,7 @@ describe('BookPage reading', () => {
     const info = await touchCover();
     info.PageList = [[], [], []];
     info.Page = 1;
-    const D = Number((await import('../foundation/setting')).Setting.DefaultFontSize());
+    const D = Number((await import('../../foundation/setting')).Setting.DefaultFontSize());
     const F = D * 1.3;
     const area = screen.getByTestId('page').closest('td')!;
     const drag = (dx: number): void => {

@@ -1,30 +1,30 @@
 import { IonPopover } from '@ionic/react';
-import { Guarded } from '../foundation/guarded';
-import { DrawGuard } from '../foundation/DrawGuard';
+import { Guarded } from '../../foundation/guarded';
+import { DrawGuard } from '../../foundation/DrawGuard';
 import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { DeviceInfo } from '../foundation/device';
-import { T } from '../foundation/i18n';
-import { Setting } from '../foundation/setting';
-import type { QueryResult } from '../sutra/sutraInfo';
-import { InfoPage } from './menu/InfoPage';
-import { MainPage } from './menu/MainPage';
-import type { MenuActions } from './menu/menuActions';
-import { MenuFontSize, MenuGeometryFor, MenuState } from './menu/menuLogic';
-import { VolumeRoute } from '../foundation/volumeCode';
-import { MenuMachine } from './menu/menuMachine';
-import { InstantEnter, InstantLeave } from './menu/instantPopover';
-import { GuardMenuFocus } from './menu/menuFocusGuard';
-import { FocusIn, FocusTarget } from './menu/menuFocus';
-import { MenuShared } from './menu/menuShared';
-import { NavigationPage } from './menu/NavigationPage';
-import { RatePage } from './menu/RatePage';
-import { SettingPage } from './menu/SettingPage';
-import { SleepPage } from './menu/SleepPage';
-import type { BookMenuHandle, BookMenuProps } from './readerTypes';
+import { DeviceInfo } from '../../foundation/device';
+import { T } from '../../foundation/i18n';
+import { Setting } from '../../foundation/setting';
+import type { QueryResult } from '../../sutra/sutraInfo';
+import { InfoPage } from './InfoPage';
+import { MainPage } from './MainPage';
+import type { MenuActions } from './menuActions';
+import { MenuFontSize, MenuGeometryFor, MenuState } from './menuLogic';
+import { VolumeRoute } from '../../foundation/volumeCode';
+import { MenuMachine } from './menuMachine';
+import { InstantEnter, InstantLeave } from './instantPopover';
+import { GuardMenuFocus } from './menuFocusGuard';
+import { FocusIn, FocusTarget } from './menuFocus';
+import { MenuShared } from './menuShared';
+import { NavigationPage } from './NavigationPage';
+import { RatePage } from './RatePage';
+import { DisplayPage } from './DisplayPage';
+import { SleepPage } from './SleepPage';
+import type { BookMenuHandle, BookMenuProps } from '../readerTypes';
 import './BookMenu.css';
 
-export { MenuState } from './menu/menuLogic';
+export { MenuState } from './menuLogic';
 
 function useWindowSize(active: boolean): { Width: number; Height: number } {
   const read = () => ({ Width: window.innerWidth, Height: window.innerHeight });
@@ -142,7 +142,7 @@ export function BookMenu(props: BookMenuProps & { ref?: Ref<BookMenuHandle> }) {
       page = <MainPage Info={Info} Actions={actions} TilesPerRow={geometry.TilesPerRow} Practice={props.Practice} Follow={props.Follow} />;
       break;
     case MenuState.Setting:
-      page = <SettingPage Info={Info} Actions={actions} />;
+      page = <DisplayPage Info={Info} Actions={actions} />;
       break;
     case MenuState.Rate:
       page = <RatePage Rate={MenuShared.GetRate()} Actions={actions} />;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataLoader, LoadError } from '../foundation/dataLoader';
-import { DeviceInfo } from '../foundation/device';
-import type { SutraInfo } from '../sutra/sutraInfo';
+import { DataLoader, LoadError } from '../../foundation/dataLoader';
+import { DeviceInfo } from '../../foundation/device';
+import type { SutraInfo } from '../../sutra/sutraInfo';
 import { SutraAudio, type AudioSound, type AudioSoundEvents, type AudioSoundOptions } from './sutraAudio';
-import type { FileTransfer } from '../platform/types';
+import type { FileTransfer } from '../../platform/types';
 
 /** A sound that behaves like howler's: ids from 1000, seeks and rates per playback, events on demand. */
 class FakeSound implements AudioSound {

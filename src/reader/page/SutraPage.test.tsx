@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initI18n } from '../foundation/i18n';
-import { ColorInfo } from '../foundation/colorInfo';
-import { PhoneticType, Setting } from '../foundation/setting';
-import { SutraInfo } from '../sutra/sutraInfo';
-import { Item } from '../sutra/layoutFixture';
-import { HollowHighlight, OutlineWidth } from '../geometry/pageGeometry';
-import type { SutraPageHandle } from './readerTypes';
+import { initI18n } from '../../foundation/i18n';
+import { ColorInfo } from '../../foundation/colorInfo';
+import { PhoneticType, Setting } from '../../foundation/setting';
+import { SutraInfo } from '../../sutra/sutraInfo';
+import { Item } from '../../sutra/layoutFixture';
+import { HollowHighlight, OutlineWidth } from '../../geometry/pageGeometry';
+import type { SutraPageHandle } from '../readerTypes';
 import { SutraPage } from './SutraPage';
 
 // Parchment: Font #1c1912, SelectedFont #1c1912, Stroke #FFFFFF. White has distinct colours.

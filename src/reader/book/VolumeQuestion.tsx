@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useId } from 'react';
-import { StrongText, T } from '../foundation/i18n';
+import { StrongText, T } from '../../foundation/i18n';
 import './VolumeQuestion.css';
 
 export interface VolumeQuestionProps {

@@ -1,8 +1,8 @@
 import { Howl } from 'howler';
-import { DataLoader, LoadError } from '../foundation/dataLoader';
-import { DeviceInfo } from '../foundation/device';
-import { Setting } from '../foundation/setting';
-import type { SutraInfo } from '../sutra/sutraInfo';
+import { DataLoader, LoadError } from '../../foundation/dataLoader';
+import { DeviceInfo } from '../../foundation/device';
+import { Setting } from '../../foundation/setting';
+import type { SutraInfo } from '../../sutra/sutraInfo';
 
 /** What the player needs of one loaded recording. Ids are always passed: a bare number may be taken for an id. */
 export interface AudioSound {

@@ -1,15 +1,15 @@
 import { useEffect, useId, useImperativeHandle, useLayoutEffect, useReducer, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
-import { Guarded } from '../foundation/guarded';
-import { DeviceInfo } from '../foundation/device';
-import { LanguageTags, T, currentLanguage } from '../foundation/i18n';
-import { Setting } from '../foundation/setting';
-import { AnimateElement, PrefersReducedMotion } from '../platform/animation';
-import { DrawnPages, FontFamilyList, KEY_SLIDE_MS_PER_PAGE, PlanSetIndex, QUEUED_KEY_SLIDE_MS_PER_PAGE, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, SLIDE_MS_PER_PAGE, type PageDrawing, type PageDrawingInput } from '../geometry/pageGeometry';
-import { DrawingCache } from './page/drawingCache';
-import { DrawnPage } from './page/DrawnPage';
-import { MarkCurrentSentence } from './page/currentSentence';
-import { ReadingLayer } from './page/ReadingLayer';
-import type { SlidePace, SutraPageHandle, SutraPageProps } from './readerTypes';
+import { Guarded } from '../../foundation/guarded';
+import { DeviceInfo } from '../../foundation/device';
+import { LanguageTags, T, currentLanguage } from '../../foundation/i18n';
+import { Setting } from '../../foundation/setting';
+import { AnimateElement, PrefersReducedMotion } from '../../platform/animation';
+import { DrawnPages, FontFamilyList, KEY_SLIDE_MS_PER_PAGE, PlanSetIndex, QUEUED_KEY_SLIDE_MS_PER_PAGE, SegmentStyle, SelectedMarkFill, SlidePlan, SLIDE_DONE_DELAY_MS, SLIDE_MS_PER_PAGE, type PageDrawing, type PageDrawingInput } from '../../geometry/pageGeometry';
+import { DrawingCache } from './drawingCache';
+import { DrawnPage } from './DrawnPage';
+import { MarkCurrentSentence } from './currentSentence';
+import { ReadingLayer } from './ReadingLayer';
+import type { SlidePace, SutraPageHandle, SutraPageProps } from '../readerTypes';
 import './SutraPage.css';
 
 const SEGMENT = 'g[data-segment]';

@@ -14,7 +14,7 @@ import { IsBrowseKey } from './choiceKeys';
 import { FontScaleStep } from './menuLogic';
 import { MenuPageHead } from './MenuPageHead';
 
-export interface SettingPageProps {
+export interface DisplayPageProps {
   Info: SutraInfo;
   Actions: MenuActions;
 }
@@ -26,7 +26,7 @@ function numberValue(value: unknown): number | null {
 }
 
 /** Reading settings: size, font, theme, annotation, preview column, auto resume, repeat. */
-export function SettingPage({ Info, Actions }: SettingPageProps) {
+export function DisplayPage({ Info, Actions }: DisplayPageProps) {
   const { T } = useText();
   const family = Setting.GetFontFamily();
 

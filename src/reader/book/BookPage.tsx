@@ -1,20 +1,20 @@
 import { IonAlert, useIonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { ColorInfo } from '../foundation/colorInfo';
-import { T } from '../foundation/i18n';
-import { Setting } from '../foundation/setting';
-import { DownloadView, LoadingView } from './book/LoadingViews';
-import { ReaderController } from './book/readerController';
-import { ReadingView } from './book/ReadingView';
-import { useReaderKeys } from './book/useReaderKeys';
-import { useSwipe } from './book/useSwipe';
-import { useReaderFollow } from './follow/useReaderFollow';
-import { SutraCover } from './frame/SutraCover';
-import type { BookMenuHandle, PageArrowHandle, SutraPageHandle, SutraSideHandle } from './readerTypes';
-import { DoneButton } from './practice/DoneButton';
-import { useReaderPractice } from './practice/useReaderPractice';
+import type { ColorInfo } from '../../foundation/colorInfo';
+import { T } from '../../foundation/i18n';
+import { Setting } from '../../foundation/setting';
+import { DownloadView, LoadingView } from './LoadingViews';
+import { ReaderController } from './readerController';
+import { ReadingView } from './ReadingView';
+import { useReaderKeys } from './useReaderKeys';
+import { useSwipe } from './useSwipe';
+import { useReaderFollow } from '../follow/useReaderFollow';
+import { SutraCover } from '../frame/SutraCover';
+import type { BookMenuHandle, PageArrowHandle, SutraPageHandle, SutraSideHandle } from '../readerTypes';
+import { DoneButton } from '../practice/DoneButton';
+import { useReaderPractice } from '../practice/useReaderPractice';
 import { VolumeQuestion } from './VolumeQuestion';
-import '../foundation/textFaces';
+import '../../foundation/textFaces';
 import './BookPage.css';
 
 export interface BookPageProps {
