@@ -3,22 +3,14 @@
 // in a Chinese interface, every English label marked en.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openContext, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
 import { markedTexts, misMarked, type MarkedText } from './languageScan';
-import { BOOK_MENU, menuState, openMenu, touchCover } from './readerSteps';
+import { BOOK_MENU, coverShown, menuState, openMenu, touchCover } from './readerSteps';
 
 const baseURL = inject('baseURL');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const list = JSON.parse(fs.readFileSync(path.resolve('content/List.json'), 'utf8')) as { SutraList: Array<{ Title_tw: string; Title_cn: string }> };
 // Longest first, so that a title holding another is taken whole.
@@ -61,7 +53,7 @@ describe.each([
   ['desktop', DESKTOP],
 ] as const)('the English interface on a %s', (device, viewport) => {
   it('shows every tab in English, titled in English, with the sutra titles marked Chinese', async () => {
-    const { context, page } = await openContext(browser, { viewport, storage: { Language: 'en', DevelopmentMode: 'true' } });
+    const { context, page } = await session.open({ viewport, storage: { Language: 'en', DevelopmentMode: 'true' } });
     try {
       for (const [route, title, ready] of tabs) {
         await page.goto(`${baseURL}/${route}`);
@@ -98,12 +90,12 @@ describe.each([
   }, 90000);
 
   it('speaks English in the reader and its menu, the sutra in Chinese', async () => {
-    const { context, page } = await openContext(browser, { viewport, storage: { Language: 'en', PlayStatus: 'false', Resume: 'Start' } });
+    const { context, page } = await session.open({ viewport, storage: { Language: 'en', PlayStatus: 'false', Resume: 'Start' } });
     try {
       // Chapters and volumes in one sutra, the recording's pages (speed, sleep timer) in the other.
       for (const code of ['ksitigarbha_1', 'heart']) {
         await page.goto(`${baseURL}/Book/${code}`);
-        await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+        await coverShown(page);
         await expectMarked(page, `${code} cover`);
         await screenshot(page, `english-${device}-${code}-cover`);
         await touchCover(page);
@@ -148,10 +140,10 @@ describe('the English resume question', () => {
     ['desktop', DESKTOP],
   ] as const)('asks in English on a %s', async (device, viewport) => {
     const stage = JSON.stringify({ Index: 5, Second: 12, Date: new Date().toISOString(), Volume: null });
-    const { context, page } = await openContext(browser, { viewport, storage: { Language: 'en', PlayStatus: 'false', Resume: 'Ask', heart_Stage: stage } });
+    const { context, page } = await session.open({ viewport, storage: { Language: 'en', PlayStatus: 'false', Resume: 'Ask', heart_Stage: stage } });
     try {
       await page.goto(`${baseURL}/Book/heart`);
-      await page.locator('.sutra_cover svg').first().waitFor({ state: 'visible', timeout: 20000 });
+      await coverShown(page);
       const box = page.viewportSize()!;
       await page.mouse.click(box.width / 2, box.height / 2);
       const alert = page.locator('ion-alert.stage_alert').filter({ visible: true }).first();
@@ -173,7 +165,7 @@ describe('the English lists', () => {
       .evaluate((node) => (node as HTMLElement & { message?: string }).message ?? '');
 
   it('say in English what the sound switch and the show/hide buttons do', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: 'en' } });
+    const { context, page } = await session.open({ viewport: PHONE, storage: { Language: 'en' } });
     try {
       await page.goto(`${baseURL}/Recite`);
       const sound = page.locator('.list_sound').filter({ visible: true });
@@ -202,7 +194,7 @@ describe('the English lists', () => {
 
 describe('a Chinese interface', () => {
   it.each(['tw', 'cn'] as const)('in %s marks every English label en', async (language) => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: language, DevelopmentMode: 'true' } });
+    const { context, page } = await session.open({ viewport: PHONE, storage: { Language: language, DevelopmentMode: 'true' } });
     try {
       for (const [route, , ready] of tabs) {
         await page.goto(`${baseURL}/${route}`);
@@ -219,7 +211,7 @@ describe('a Chinese interface', () => {
 
   it.each(['en', 'tw'] as const)('in %s the language list names each language in itself, marked so', async (language) => {
     const expected = [['繁體中文', 'zh-Hant'], ['简体中文', 'zh-Hans'], ['English', 'en']];
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: language, DevelopmentMode: 'true' } });
+    const { context, page } = await session.open({ viewport: PHONE, storage: { Language: language, DevelopmentMode: 'true' } });
     try {
       await page.goto(`${baseURL}/Setting`);
       const select = page.locator('.setting_language ion-select').filter({ visible: true });
@@ -236,7 +228,7 @@ describe('a Chinese interface', () => {
   }, 60000);
 
   it('writes the Heart Sutra in simplified characters as the mainland standard does', async () => {
-    const { context, page } = await openContext(browser, { viewport: PHONE, storage: { Language: 'cn', PlayStatus: 'false', Resume: 'Start' } });
+    const { context, page } = await session.open({ viewport: PHONE, storage: { Language: 'cn', PlayStatus: 'false', Resume: 'Start' } });
     try {
       await page.goto(`${baseURL}/Book/heart`);
       await touchCover(page);
