@@ -38,8 +38,7 @@ export interface FollowOptions {
   /** Reference frames kept behind and ahead of the followed place. */
   Behind: number;
   Ahead: number;
-  /** Forgetting rate of the near and the far warping per step: 1 / the frames they remember. */
-  NearRate: number;
+  /** Forgetting rate of the far warping per pooled frame: 1 / the frames it remembers. */
   FarRate: number;
   /** Extra cost of a reference frame held for a second voice frame, and of one skipped (far warping). */
   StayCost: number;
@@ -86,7 +85,6 @@ export interface FollowOptions {
 export const FOLLOW_DEFAULTS: FollowOptions = {
   Behind: 25,
   Ahead: 100,
-  NearRate: 1 / 15,
   FarRate: 1 / 25,
   StayCost: 0.6,
   SkipCost: 0.3,
