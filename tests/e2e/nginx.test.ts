@@ -73,8 +73,8 @@ function siteConfig(port: number, relayPort: number, brotli: boolean): string {
 const nginxMissing = 'nginx is not installed (Debian: apt-get install nginx); the deployment on nginx is not checked';
 
 describe.skipIf(!NGINX)('the nginx deployment', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venlora-nginx-'));
-  const logDir = path.join(dir, 'relay-log');
+  let dir = '';
+  let logDir = '';
   const brotli = fs.existsSync(BROTLI_MODULE);
   let nginx: ChildProcess | undefined;
   let relay: http.Server | undefined;
@@ -82,6 +82,8 @@ describe.skipIf(!NGINX)('the nginx deployment', () => {
 
   beforeAll(async () => {
     if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`no build in ${distDir}: run "npx vite build" first`);
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venlora-nginx-'));
+    logDir = path.join(dir, 'relay-log');
     // nginx's workers may run as another user: they read the build and write their temporary files here.
     fs.chmodSync(dir, 0o755);
     const handler = createRelay({ logDir, logger: { info: () => undefined, warn: () => undefined } });
@@ -151,7 +153,7 @@ describe.skipIf(!NGINX)('the nginx deployment', () => {
       if (nginx.exitCode === null) nginx.kill('SIGKILL');
     }
     await new Promise<void>((resolve) => (relay ? relay.close(() => resolve()) : resolve()));
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
 
   const policy = contentSecurityPolicy();
