@@ -7,7 +7,7 @@ import type { BookMenuHandle, SutraPageHandle } from '../readerTypes';
 import { SutraAudio } from '../audio/sutraAudio';
 import { QuietSound } from '../audio/testing/quietSound';
 import { ReaderController, type ReaderHost, type ReaderView } from './readerController';
-import { LeaveAddress } from './readerState';
+import { FailureAnswerFor, LeaveAddress } from './readerState';
 
 function documentFixture(audio: boolean, volume: number | null = null) {
   return {
@@ -345,3 +345,19 @@ describe('LeaveAddress', () => {
     expect(LeaveAddress(referrer, href, origin)).toBe(expected);
   });
 });
+
+describe('FailureAnswerFor', () => {
+  it.each([
+    // a download the user cancelled leaves without a word
+    [LoadError.FileTransfer, { code: 4 }, true, { Kind: 'leave' }],
+    [LoadError.FileTransfer, { code: 3 }, true, { Kind: 'message', Message: 'book.sutra_not_connection', ShowDetail: false }],
+    [LoadError.FileTransfer, { code: 1 }, false, { Kind: 'message', Message: 'book.sutra_not_load', ShowDetail: false }],
+    [LoadError.JsonParse, new Error('x'), true, { Kind: 'message', Message: 'book.sutra_not_load', ShowDetail: true }],
+    [LoadError.Fetch, null, false, { Kind: 'message', Message: 'book.sutra_not_load', ShowDetail: false }],
+    // a code on another kind of failure is not a cancelled download
+    [LoadError.Audio, { code: 4 }, false, { Kind: 'message', Message: 'book.sutra_not_load', ShowDetail: false }],
+  ])('%s with %j in development mode %s: %j', (kind, detail, development, answer) => {
+    expect(FailureAnswerFor(kind, detail, development)).toEqual(answer);
+  });
+});
+

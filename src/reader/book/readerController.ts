@@ -18,7 +18,7 @@ import { FontScaleStep, Setting } from '../../foundation/setting';
 import { ClearMediaSession, ShowMediaSession } from '../../platform/mediaSession';
 import { SutraInfo } from '../../sutra/sutraInfo';
 import { FindTimeEntry } from './timeLookup';
-import { PageOfCell, PageTopCell } from '../page/pinch';
+import { KeepingPlace } from '../page/pinch';
 import { NeighbourVolume } from '../../foundation/volumeCode';
 import type { ReaderControls } from '../readerTypes';
 import type { SutraAudio } from '../audio/sutraAudio';
@@ -27,12 +27,10 @@ import { PageTurns } from './pageTurns';
 import { SentenceStep } from './sentenceStep';
 import { ReaderEvents } from './readerEvents';
 import { BrowserHost, Safely, type ReaderHost, type ReaderView } from './readerHost';
-import { DescribeDetail, FreshOpening, InitialState, LeaveAddress, type AlertRequest, type ReaderState, type VolumeAsk } from './readerState';
+import { DescribeDetail, FailureAnswerFor, FreshOpening, InitialState, LeaveAddress, type AlertRequest, type ReaderState, type VolumeAsk } from './readerState';
 
 export type { ReaderHost, ReaderView } from './readerHost';
 
-const NO_CONNECTION = 3;
-const ABORTED = 4;
 
 export class ReaderController implements ReaderControls {
   readonly State: ReaderState;
@@ -175,23 +173,18 @@ export class ReaderController implements ReaderControls {
   }
 
   private fail(kind: LoadError, detail: unknown): void {
-    const state = this.State;
-    if (state.Failed) return;
-    const code = (detail as { code?: unknown } | null | undefined)?.code;
-    state.Failed = true;
-    if (kind === LoadError.FileTransfer && code === ABORTED) {
+    if (this.State.Failed) return;
+    this.State.Failed = true;
+    const answer = FailureAnswerFor(kind, detail, Setting.GetDevelopmentMode());
+    if (answer.Kind === 'leave') {
       this.Leave();
       return;
     }
-    if (kind === LoadError.FileTransfer && code === NO_CONNECTION) {
-      this.showAlert({ Message: 'book.sutra_not_connection', OnOk: () => this.Leave() });
-      return;
-    }
-    if (Setting.GetDevelopmentMode()) {
+    if (answer.ShowDetail) {
       this.host.Alert(LoadError[kind] ?? String(kind));
       this.host.Alert(DescribeDetail(detail));
     }
-    this.showAlert({ Message: 'book.sutra_not_load', OnOk: () => this.Leave() });
+    this.showAlert({ Message: answer.Message, OnOk: () => this.Leave() });
   }
 
   // A code without a document may be the base code of a sutra in volumes: its owner may open a
@@ -366,12 +359,10 @@ export class ReaderController implements ReaderControls {
       const info = this.State.Info;
       const stored = FontScaleStep(scale);
       if (!info || !info.InfoLoaded || Math.abs(stored - Setting.GetFontScale()) < 1e-9) return;
-      const preview = Setting.GetPreview();
-      const top = PageTopCell(info.PageList, info.IndexPage, info.Page, preview);
-      Setting.SetFontScale(stored);
-      info.SetInfo();
-      const page = top === null ? null : PageOfCell(info.PageList, info.IndexPage, top, preview);
-      if (page !== null) info.Page = page;
+      KeepingPlace(info, Setting.GetPreview(), () => {
+        Setting.SetFontScale(stored);
+        info.SetInfo();
+      });
       this.loader.LayOut(info, false);
     });
   }

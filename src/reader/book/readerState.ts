@@ -1,5 +1,6 @@
 // What the reader keeps for one opening of a sutra, and what a new opening starts from.
 import type { TextKey } from '../../foundation/i18n';
+import { LoadError } from '../../foundation/kinds';
 import { Setting } from '../../foundation/setting';
 import type { FileTransfer } from '../../platform';
 import type { SutraInfo } from '../../sutra/sutraInfo';
@@ -110,3 +111,21 @@ export function LeaveAddress(referrer: string, href: string, origin: string): st
   // Reloading a sutra that cannot be loaded would only fail again; the lists are the way out then.
   return sameOrigin && referrer !== href ? referrer : '/Recite';
 }
+
+const NO_CONNECTION = 3;
+const ABORTED = 4;
+
+/**
+ * What the reader does about a loading failure: leave quietly (the user cancelled the download),
+ * or say it with one message and leave on OK; in the development mode the kind and the detail
+ * are shown first.
+ */
+export type FailureAnswer = { Kind: 'leave' } | { Kind: 'message'; Message: TextKey; ShowDetail: boolean };
+
+export function FailureAnswerFor(kind: LoadError, detail: unknown, developmentMode: boolean): FailureAnswer {
+  const code = (detail as { code?: unknown } | null | undefined)?.code;
+  if (kind === LoadError.FileTransfer && code === ABORTED) return { Kind: 'leave' };
+  if (kind === LoadError.FileTransfer && code === NO_CONNECTION) return { Kind: 'message', Message: 'book.sutra_not_connection', ShowDetail: false };
+  return { Kind: 'message', Message: 'book.sutra_not_load', ShowDetail: developmentMode };
+}
+

@@ -54,3 +54,15 @@ export function PageOfCell(pages: readonly LayoutPage[], indexPage: readonly num
   }
   return null;
 }
+
+/**
+ * Lays the sutra out again with `relayOut` and shows the page that holds the character that
+ * began the page shown before, so that the reader keeps their place.
+ */
+export function KeepingPlace(info: { PageList: LayoutPage[]; IndexPage: number[]; Page: number }, preview: boolean, relayOut: () => void): void {
+  const top = PageTopCell(info.PageList, info.IndexPage, info.Page, preview);
+  relayOut();
+  const page = top === null ? null : PageOfCell(info.PageList, info.IndexPage, top, preview);
+  if (page !== null) info.Page = page;
+}
+
