@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataLoader } from '../../foundation/dataLoader';
-import { DeviceInfo } from '../../foundation/device';
 import { initI18n } from '../../foundation/i18n';
 import type { SutraPageHandle } from '../readerTypes';
 import { SutraAudio } from '../audio/sutraAudio';
 import { QuietSound } from '../audio/testing/quietSound';
 import { ReaderController } from './readerController';
+import { BrowserHost } from './readerHost';
 
 let sound: QuietSound | null = null;
 
@@ -16,7 +16,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(DeviceInfo, 'WakeLock').mockImplementation(async () => undefined);
   SutraAudio.SoundFactory = (_options, events) => {
     sound = new QuietSound(events, 20);
     queueMicrotask(() => events.onLoad());
@@ -57,6 +56,8 @@ describe('a Position listener that moved the recording', () => {
       'test',
       { Page: () => page, Menu: () => null, Arrow: () => null, Redraw: () => undefined, Toast: () => undefined },
       {
+        ...BrowserHost,
+        WakeLock: () => undefined,
         LoadAddress: () => undefined,
         WindowSize: () => ({ Width: 390, Height: 844 }),
         Referrer: () => '',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataLoader, LoadError } from '../../foundation/dataLoader';
-import { DeviceInfo } from '../../foundation/device';
+import { Setting } from '../../foundation/setting';
 import { initI18n, T } from '../../foundation/i18n';
 import type { BookMenuHandle, SutraPageHandle } from '../readerTypes';
 import { SutraAudio } from '../audio/sutraAudio';
@@ -68,6 +68,13 @@ function rig(code: string, options: { referrer?: string; missing?: ReaderView['D
   const view: ReaderView = { Page: () => page, Menu: () => menu, Arrow: () => null, Redraw: () => undefined, Toast: (m) => void toasts.push(m) };
   if (options.missing) view.DocumentMissing = options.missing;
   const host: ReaderHost = {
+    // The store itself (on the test's storage); the shell's and the device's facilities are the test's.
+    Settings: Setting,
+    WakeLock: (on) => void calls.push(`WakeLock ${on}`),
+    OnBackButton: () => undefined,
+    OnAppStateChange: () => undefined,
+    ShowMediaSession: () => void calls.push('media session'),
+    ClearMediaSession: () => undefined,
     LoadAddress: (a) => void addresses.push(a),
     WindowSize: () => ({ Width: 390, Height: 844 }),
     Referrer: () => options.referrer ?? '',
@@ -103,7 +110,6 @@ beforeEach(() => {
   localStorage.clear();
   sound = null;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(DeviceInfo, 'WakeLock').mockImplementation(async () => undefined);
   SutraAudio.SoundFactory = (_options, events) => {
     sound = new QuietSound(events);
     queueMicrotask(() => events.onLoad());

@@ -11,11 +11,8 @@
  *   `Audio`); the menu reaches them through the `Controls` prop it is given;
  * - keep the feature's own state and rules in a module of its own, tested on its own.
  */
-import { AppEvent } from '../../foundation/appEvent';
 import { LoadError } from '../../foundation/dataLoader';
-import { DeviceInfo } from '../../foundation/device';
-import { FontScaleStep, Setting } from '../../foundation/setting';
-import { ClearMediaSession, ShowMediaSession } from '../../platform/mediaSession';
+import { FontScaleStep } from '../../foundation/setting';
 import { SutraInfo } from '../../sutra/sutraInfo';
 import { FindTimeEntry } from './timeLookup';
 import { KeepingPlace } from '../page/pinch';
@@ -101,12 +98,12 @@ export class ReaderController implements ReaderControls {
     if (!this.registered) {
       this.registered = true;
       // The shell's events have no removal: they check whether this screen is still there.
-      AppEvent.OnBackButton(() => {
+      this.host.OnBackButton(() => {
         if (!this.alive) return;
         this.State.Audio?.Stop();
         this.State.Transfer?.abort();
       });
-      AppEvent.OnAppStateChange((appState) => {
+      this.host.OnAppStateChange((appState) => {
         if (this.alive && !appState.isActive) this.OpenMenu();
       });
     }
@@ -122,8 +119,8 @@ export class ReaderController implements ReaderControls {
     this.removeResize = null;
     this.State.Audio?.Stop();
     this.State.Transfer?.abort();
-    ClearMediaSession();
-    DeviceInfo.WakeLock(false);
+    this.host.ClearMediaSession();
+    this.host.WakeLock(false);
   }
 
   /** After every drawing: loads the document and starts polling when they are due. */
@@ -138,7 +135,7 @@ export class ReaderController implements ReaderControls {
     Safely(() => {
       this.StopAudio();
       this.State.Transfer?.abort();
-      DeviceInfo.WakeLock(false);
+      this.host.WakeLock(false);
       this.State.Left = true;
     });
   }
@@ -175,7 +172,7 @@ export class ReaderController implements ReaderControls {
   private fail(kind: LoadError, detail: unknown): void {
     if (this.State.Failed) return;
     this.State.Failed = true;
-    const answer = FailureAnswerFor(kind, detail, Setting.GetDevelopmentMode());
+    const answer = FailureAnswerFor(kind, detail, this.host.Settings.GetDevelopmentMode());
     if (answer.Kind === 'leave') {
       this.Leave();
       return;
@@ -221,7 +218,7 @@ export class ReaderController implements ReaderControls {
     const info = this.State.Info;
     const page = this.view.Page();
     if (!info || !page || !this.State.Started) return;
-    if (store) Setting.SetSutraStage(this.State.Code, index, info.IndexTime[index] ?? 0);
+    if (store) this.host.Settings.SetSutraStage(this.State.Code, index, info.IndexTime[index] ?? 0);
     page.SetIndex(index, fromAudio);
     this.Events.Emit('Selection', index, fromAudio);
   }
@@ -248,7 +245,7 @@ export class ReaderController implements ReaderControls {
       const info = this.State.Info;
       if (!info) return;
       const time = info.IndexTime[index];
-      Setting.SetSutraStage(this.State.Code, index, time ?? 0);
+      this.host.Settings.SetSutraStage(this.State.Code, index, time ?? 0);
       if (time !== undefined) this.State.Audio?.SetTime(time);
       this.select(index, false);
       this.view.Arrow()?.Hide();
@@ -269,7 +266,7 @@ export class ReaderController implements ReaderControls {
 
   OpenMenu(): void {
     Safely(() => {
-      DeviceInfo.WakeLock(false);
+      this.host.WakeLock(false);
       const menu = this.view.Menu();
       const state = this.State;
       if (!menu || !state.Info?.InfoLoaded || state.ResumeOpen || menu.IsOpen()) return;
@@ -282,7 +279,7 @@ export class ReaderController implements ReaderControls {
     Safely(() => {
       const audio = this.State.Audio;
       if (!audio) return;
-      if (this.State.Info?.Data.Audio) DeviceInfo.WakeLock(true);
+      if (this.State.Info?.Data.Audio) this.host.WakeLock(true);
       if (this.Events.Emit('Resuming')) return;
       audio.Play();
     });
@@ -292,7 +289,7 @@ export class ReaderController implements ReaderControls {
     Safely(() => {
       const info = this.State.Info;
       if (!info) return;
-      if (Setting.GetSoundStatus() && info.Data.Audio) {
+      if (this.host.Settings.GetSoundStatus() && info.Data.Audio) {
         const time = info.IndexTime[index];
         if (time !== undefined) this.State.Audio?.SetTime(time);
       }
@@ -331,7 +328,7 @@ export class ReaderController implements ReaderControls {
     const had = this.State.Audio !== null;
     this.State.Audio?.Stop();
     this.State.Audio = null;
-    ClearMediaSession();
+    this.host.ClearMediaSession();
     if (had) this.Events.Emit('Stopped');
   }
 
@@ -358,9 +355,9 @@ export class ReaderController implements ReaderControls {
     Safely(() => {
       const info = this.State.Info;
       const stored = FontScaleStep(scale);
-      if (!info || !info.InfoLoaded || Math.abs(stored - Setting.GetFontScale()) < 1e-9) return;
-      KeepingPlace(info, Setting.GetPreview(), () => {
-        Setting.SetFontScale(stored);
+      if (!info || !info.InfoLoaded || Math.abs(stored - this.host.Settings.GetFontScale()) < 1e-9) return;
+      KeepingPlace(info, this.host.Settings.GetPreview(), () => {
+        this.host.Settings.SetFontScale(stored);
         info.SetInfo();
       });
       this.loader.LayOut(info, false);
@@ -373,7 +370,7 @@ export class ReaderController implements ReaderControls {
    */
   private recordingEnded(): void {
     if (this.Events.Emit('Ended')) return;
-    if (Setting.GetRepeat()) this.State.Audio?.Repeat();
+    if (this.host.Settings.GetRepeat()) this.State.Audio?.Repeat();
     else this.OpenMenu();
   }
 
@@ -385,20 +382,20 @@ export class ReaderController implements ReaderControls {
       const state = this.State;
       const info = state.Info;
       const audio = state.Audio;
-      if (Setting.GetSutraStage(state.Code) === null) Setting.SetSutraStage(state.Code, 0, 0);
+      if (this.host.Settings.GetSutraStage(state.Code) === null) this.host.Settings.SetSutraStage(state.Code, 0, 0);
       // The recording need not be ready: a playback asked for now starts once it is.
       if (!info || !audio) return;
       state.Started = true;
       if (!state.ResumeOpen) {
-        const stage = Setting.GetSutraStage(state.Code);
-        if (Setting.GetResume() === 'Resume' && stage && stage.Index !== 0) {
+        const stage = this.host.Settings.GetSutraStage(state.Code);
+        if (this.host.Settings.GetResume() === 'Resume' && stage && stage.Index !== 0) {
           info.SelectIndex = stage.Index;
           info.Page = info.IndexPage[stage.Index] ?? 0;
           if (audio.HasAudio) audio.SetTime(stage.Second);
         }
         if (audio.HasAudio) audio.Play();
       }
-      if (audio.HasAudio && info.Data.Audio) ShowMediaSession(info.Data.Title, audio);
+      if (audio.HasAudio && info.Data.Audio) this.host.ShowMediaSession(info.Data.Title, audio);
       this.Events.Emit('Started');
       this.view.Redraw();
     });
@@ -410,15 +407,15 @@ export class ReaderController implements ReaderControls {
       if (!resume) {
         this.select(0, true);
         state.Audio?.Play();
-        if (dontAsk) Setting.SetResume('Start');
+        if (dontAsk) this.host.Settings.SetResume('Start');
         return;
       }
-      const stage = Setting.GetSutraStage(state.Code);
+      const stage = this.host.Settings.GetSutraStage(state.Code);
       if (stage && stage.Index !== 0) {
         this.select(stage.Index, true);
         state.Audio?.SetTime(stage.Second);
         state.Audio?.Play();
-        if (dontAsk) Setting.SetResume('Resume');
+        if (dontAsk) this.host.Settings.SetResume('Resume');
       }
     });
   }

@@ -1,5 +1,10 @@
 // What the reader controller needs of the drawn screen and of the browser; tests give their own.
+import { AppEvent } from '../../foundation/appEvent';
+import { DeviceInfo } from '../../foundation/device';
 import { Guarded } from '../../foundation/guarded';
+import { Setting } from '../../foundation/setting';
+import type { AppState } from '../../platform';
+import { ClearMediaSession, ShowMediaSession, type MediaControls } from '../../platform/mediaSession';
 import type { BookMenuHandle, PageArrowHandle, SutraPageHandle } from '../readerTypes';
 
 /** What the controller needs of the drawn screen. */
@@ -17,8 +22,32 @@ export interface ReaderView {
   DocumentMissing?(code: string, otherwise: () => void): void;
 }
 
-/** What the controller needs of the browser; tests give their own. */
+/** The settings the reader reads and writes (the settings store has them all). */
+export type ReaderSettings = Pick<
+  typeof Setting,
+  | 'GetSutraStage'
+  | 'SetSutraStage'
+  | 'GetResume'
+  | 'SetResume'
+  | 'GetSoundStatus'
+  | 'GetDevelopmentMode'
+  | 'GetRepeat'
+  | 'GetFontScale'
+  | 'SetFontScale'
+  | 'GetPreview'
+>;
+
+/** What the controller needs of the browser, the shell and the store; tests give their own. */
 export interface ReaderHost {
+  Settings: ReaderSettings;
+  /** Keeps the screen on while a recitation may play. */
+  WakeLock(on: boolean): void;
+  /** The shell's back button and its going to the background; listeners are never removed. */
+  OnBackButton(listener: () => void): void;
+  OnAppStateChange(listener: (state: AppState) => void): void;
+  /** The sutra on the lock screen with the recording's controls, and its removal. */
+  ShowMediaSession(title: string, controls: MediaControls): void;
+  ClearMediaSession(): void;
   /** Opens an address as a new page load, which runs the whole start-up again. */
   LoadAddress(address: string): void;
   /** The size the page can be laid out in; 0 while the window is not drawn yet. */
@@ -34,6 +63,12 @@ export interface ReaderHost {
 
 /** The browser's window and document. */
 export const BrowserHost: ReaderHost = {
+  Settings: Setting,
+  WakeLock: (on) => void DeviceInfo.WakeLock(on),
+  OnBackButton: (listener) => AppEvent.OnBackButton(listener),
+  OnAppStateChange: (listener) => AppEvent.OnAppStateChange(listener),
+  ShowMediaSession,
+  ClearMediaSession,
   LoadAddress: (address) => window.location.assign(address),
   WindowSize: () => ({ Width: document.body.scrollWidth, Height: document.body.scrollHeight }),
   Referrer: () => document.referrer,
