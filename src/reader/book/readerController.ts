@@ -3,13 +3,7 @@
  * the window until the page can be laid out, following the recording, the resume and volume
  * questions, page turns and the menu's operations. The screen draws `State`, `Alert` and
  * `VolumeAsk` and calls `Redraw` through its view when they change.
- *
- * Adding a feature (a timer, a repeat, a counter):
- * - listen: `controller.Events.On('Position' | 'Ended' | 'Selection' | 'PageShown' | ..., fn)`;
- *   an `Ended` listener answering true takes the end of the recording over (the menu stays shut);
- * - act: call the operations below (`SeekIndex`, `SeekPage`, `Play`, `Pause`, `TogglePlay`,
- *   `Audio`); the menu reaches them through the `Controls` prop it is given;
- * - keep the feature's own state and rules in a module of its own, tested on its own.
+ * docs/architecture.md says how a feature joins in (its events and operations).
  */
 import { LoadError } from '../../foundation/dataLoader';
 import { FontScaleStep } from '../../foundation/setting';
@@ -20,6 +14,7 @@ import { NeighbourVolume } from '../../foundation/volumeCode';
 import type { ReaderControls } from '../readerTypes';
 import type { SutraAudio } from '../audio/sutraAudio';
 import { OpeningLoader } from './openingLoader';
+import { OpeningStart } from './openingStart';
 import { PageTurns } from './pageTurns';
 import { SentenceStep } from './sentenceStep';
 import { ReaderEvents } from './readerEvents';
@@ -39,6 +34,7 @@ export class ReaderController implements ReaderControls {
   /** Page turns by drag and key. */
   readonly Turns: PageTurns;
   private readonly loader: OpeningLoader;
+  private readonly opening: OpeningStart;
 
   private alive = true;
   private registered = false;
@@ -65,6 +61,17 @@ export class ReaderController implements ReaderControls {
       DocumentFailed: (kind, detail) => this.documentFailed(kind, detail),
       OnTime: (seconds) => this.followRecording(seconds),
       OnEnd: () => this.recordingEnded(),
+    });
+    this.opening = new OpeningStart({
+      State: this.State,
+      Settings: host.Settings,
+      Select: (index) => this.select(index, true),
+      ShowMediaSession: (title, audio) => host.ShowMediaSession(title, audio),
+      Started: () => {
+        this.Events.Emit('Started');
+        this.view.Redraw();
+      },
+      Redraw: () => this.view.Redraw(),
     });
   }
 
@@ -378,54 +385,15 @@ export class ReaderController implements ReaderControls {
 
   /** The cover was touched. */
   Start(): void {
-    Safely(() => {
-      const state = this.State;
-      const info = state.Info;
-      const audio = state.Audio;
-      if (this.host.Settings.GetSutraStage(state.Code) === null) this.host.Settings.SetSutraStage(state.Code, 0, 0);
-      // The recording need not be ready: a playback asked for now starts once it is.
-      if (!info || !audio) return;
-      state.Started = true;
-      if (!state.ResumeOpen) {
-        const stage = this.host.Settings.GetSutraStage(state.Code);
-        if (this.host.Settings.GetResume() === 'Resume' && stage && stage.Index !== 0) {
-          info.SelectIndex = stage.Index;
-          info.Page = info.IndexPage[stage.Index] ?? 0;
-          if (audio.HasAudio) audio.SetTime(stage.Second);
-        }
-        if (audio.HasAudio) audio.Play();
-      }
-      if (audio.HasAudio && info.Data.Audio) this.host.ShowMediaSession(info.Data.Title, audio);
-      this.Events.Emit('Started');
-      this.view.Redraw();
-    });
+    Safely(() => this.opening.Start());
   }
 
   AnswerResume(resume: boolean, dontAsk: boolean): void {
-    Safely(() => {
-      const state = this.State;
-      if (!resume) {
-        this.select(0, true);
-        state.Audio?.Play();
-        if (dontAsk) this.host.Settings.SetResume('Start');
-        return;
-      }
-      const stage = this.host.Settings.GetSutraStage(state.Code);
-      if (stage && stage.Index !== 0) {
-        this.select(stage.Index, true);
-        state.Audio?.SetTime(stage.Second);
-        state.Audio?.Play();
-        if (dontAsk) this.host.Settings.SetResume('Resume');
-      }
-    });
+    Safely(() => this.opening.AnswerResume(resume, dontAsk));
   }
 
   ResumeDismissed(): void {
-    Safely(() => {
-      this.State.ResumeOpen = false;
-      this.State.Audio?.Play();
-      this.view.Redraw();
-    });
+    Safely(() => this.opening.Dismissed());
   }
 
   // ---- volumes and turning --------------------------------------------------------------
