@@ -63,6 +63,8 @@ const CASES: Case[] = [
     Name: 'ksitigarbha, room echoes, formants 15 % lower (+m4, 1.0x, 44.1 kHz)', Code: 'ksitigarbha_1', Script: range(300, 350), Anchor: [300, 315], Rate: 44100,
     Options: { ...base, Seed: 8, Voice: 'cmn-latn-pinyin+m4', Speed: 1, Pitch: 50, Formant: 1.15, Reverb: true },
   },
+  { Name: 'medicine sutra, the klatt3 voice (1.05x, pitch 45)', Code: 'medicine', Script: range(100, 140), Anchor: [100, 112], Options: { ...base, Seed: 10, Voice: 'cmn-latn-pinyin+klatt3', Speed: 1.05, Pitch: 45 } },
+  { Name: 'diamond sutra, a croaking voice (0.8x, pitch 35)', Code: 'diamond', Script: range(200, 240), Anchor: [200, 212], Options: { ...base, Seed: 11, Voice: 'cmn-latn-pinyin+croak', Speed: 0.8, Pitch: 35 } },
   {
     Name: 'the platform sutra (the longest text, 113 minutes), a chapter begun again (+f5, 0.95x)', Code: 'platform', Script: [...range(2000, 2030), ...range(1990, 2010)], Anchor: [2000, 2012],
     Jumps: [29], Options: { ...base, Seed: 9, Voice: 'cmn-latn-pinyin+f5', Speed: 0.95, Pitch: 55 },
