@@ -68,6 +68,16 @@ describe('fitting glyphs into one em', () => {
     expect(fitted.advanceWidth).toBe(1000);
   });
 
+  it.each([
+    // 800 units of ink at 1.2 would be 960: held at 950.
+    ['to 95 % of the em', square(0x26fa8, 100, -20, 900, 780), [25, -95, 975, 855]],
+    // Ink that already fills the em keeps its size.
+    ['not at all when it fills the em already', square(0x26fa8, 0, -120, 1000, 880), [0, -120, 1000, 880]],
+  ])('enlarges a large design %s', (_name, glyph, box) => {
+    const fitted = fitGlyph(glyph, NOTO_BOX, NOTO_BOX, 1.2);
+    expect([fitted.xMin, fitted.yMin, fitted.xMax, fitted.yMax]).toEqual(box);
+  });
+
   it('reads the em box from the typo metrics, or assumes the usual split when they are not the em', () => {
     expect(emBoxOf(font(1000, 880, []))).toEqual(NOTO_BOX);
     const odd = font(1000, 880, []);

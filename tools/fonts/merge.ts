@@ -49,10 +49,14 @@ function bounds(glyph: Glyph): void {
   glyph.leftSideBearing = glyph.xMin;
 }
 
+/** An enlarged drawing stays within this share of the em, as the faces' own largest drawings do. */
+export const MAX_ENLARGED_INK = 0.95;
+
 /**
  * Scale a glyph into another em and move it vertically, so that the two em boxes
  * coincide; `drawingScale` also enlarges the drawing about the cell's centre, for
- * a design drawn smaller in its em than the face it joins.
+ * a design drawn smaller in its em than the face it joins, but never past
+ * MAX_ENLARGED_INK of the em (a drawing that already fills its em is not enlarged).
  */
 export function fitGlyph(glyph: Glyph, from: EmBox, to: EmBox, drawingScale = 1): Glyph {
   const s = to.Upem / from.Upem;
@@ -60,9 +64,13 @@ export function fitGlyph(glyph: Glyph, from: EmBox, to: EmBox, drawingScale = 1)
   const cx = advance / 2;
   const cy = emCentre(to);
   const dy = emCentre(to) - emCentre(from) * s;
+  const points = (glyph.contours ?? []).flat();
+  const extent = (values: number[]): number => (values.length > 0 ? Math.max(...values) - Math.min(...values) : 0);
+  const ink = Math.max(extent(points.map((p) => p.x * s)), extent(points.map((p) => p.y * s)));
+  const scale = drawingScale > 1 && ink > 0 ? Math.max(1, Math.min(drawingScale, (MAX_ENLARGED_INK * to.Upem) / ink)) : drawingScale;
   const place = (x: number, y: number): { x: number; y: number } => ({
-    x: Math.round((x * s - cx) * drawingScale + cx),
-    y: Math.round((y * s + dy - cy) * drawingScale + cy),
+    x: Math.round((x * s - cx) * scale + cx),
+    y: Math.round((y * s + dy - cy) * scale + cy),
   });
   const out: Glyph = {
     ...glyph,

@@ -41,6 +41,13 @@ describe('PlanSlices', () => {
     expect(plan[1].Exact).toBe(true);
   });
 
+  it('starts the second slice with the Second characters, ahead of more frequent ones', () => {
+    const plan = PlanSlices(base({ Second: codes('丁丙'), Frequency: new Map([[0x4e09, 9], [0x4e8c, 5], [0x5341, 7], [0x56db, 3]]), PerSlice: 3 }));
+    expect(plan[0].Codes).toEqual(codes('三十甲').sort((a, b) => a - b));
+    expect(plan[1].Codes).toEqual(codes('丁丙二').sort((a, b) => a - b));
+    expect(plan[2].Codes).toContain(0x56db);
+  });
+
   it('leaves out characters the face lacks, forced or frequent', () => {
     const plan = PlanSlices(base({ First: codes('甲Ω'), Frequency: new Map([[0x5b57, 100]]) }));
     const all = plan.flatMap((s) => s.Codes);
@@ -63,6 +70,12 @@ describe('PlanSlices', () => {
     for (const span of spans) expect(span.Codes).toEqual([...span.Codes].sort((a, b) => a - b));
     // Spans do not overlap one another.
     for (let i = 1; i < spans.length; i++) expect(spans[i].Codes[0]).toBeGreaterThan(spans[i - 1].Codes.at(-1) ?? 0);
+  });
+
+  it('cuts the frequent characters in FrequentPerSlice and the runs in PerSlice', () => {
+    const face = [...Array(40).keys()].map((i) => 0x4e00 + i);
+    const plan = PlanSlices(base({ Face: face, First: [], FirstMax: 0, Frequency: new Map(face.slice(0, 12).map((c) => [c, 1])), PerSlice: 14, FrequentPerSlice: 6 }));
+    expect(plan.map((s) => [s.Codes.length, s.Exact])).toEqual([[6, true], [6, true], [14, false], [14, false]]);
   });
 
   it('joins a last slice of a few characters to the one before', () => {

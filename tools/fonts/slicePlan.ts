@@ -5,8 +5,10 @@
 export interface SliceInputs {
   /** Every code point the whole face draws. */
   Face: Iterable<number>;
-  /** Always in the first slice (UI catalogue, punctuation, ASCII). */
+  /** Always in the first slice (punctuation, ASCII, what the documents' covers and first pages show). */
   First: Iterable<number>;
+  /** At the head of the second slice whatever their frequency (the UI catalogue). */
+  Second?: Iterable<number>;
   /** How often each character occurs in sutra text; higher first. */
   Frequency: ReadonlyMap<number, number>;
   /** Tiers of general use after the library's own characters, most common first. */
@@ -15,6 +17,8 @@ export interface SliceInputs {
   FirstMax: number;
   /** Characters in each later slice. */
   PerSlice: number;
+  /** Characters in each slice of the library's and the first general tier's characters; `PerSlice` when absent. */
+  FrequentPerSlice?: number;
 }
 
 /** One slice: its characters, and whether its `unicode-range` lists them exactly or spans them. */
@@ -31,9 +35,9 @@ export interface Slice {
 
 /**
  * The face's characters in slices: the first holds the forced characters and the most
- * frequent sutra characters up to `FirstMax`; then the rest of the sutra characters by
- * falling frequency and the first general tier, `PerSlice` at a time; then everything
- * else in code point order. Every character of the face is in exactly one slice;
+ * frequent sutra characters up to `FirstMax`; then the `Second` characters, the rest of the
+ * sutra characters by falling frequency and the first general tier, `PerSlice` at a time;
+ * then everything else in code point order. Every character of the face is in exactly one slice;
  * characters the face lacks are left out.
  */
 export function PlanSlices(input: SliceInputs): Slice[] {
@@ -54,6 +58,7 @@ export function PlanSlices(input: SliceInputs): Slice[] {
   while (first.length < input.FirstMax && next < byFrequency.length) take(first, byFrequency[next++]);
 
   const frequent: number[] = [];
+  for (const c of input.Second ?? []) take(frequent, c);
   for (; next < byFrequency.length; next++) take(frequent, byFrequency[next]);
   const [tier, ...others] = input.Common;
   for (const c of [...(tier ?? [])].sort((a, b) => a - b)) take(frequent, c);
@@ -62,8 +67,8 @@ export function PlanSlices(input: SliceInputs): Slice[] {
   for (const c of face) take(rest, c);
   rest.sort((a, b) => a - b);
 
-  const size = Math.max(1, input.PerSlice);
-  const chunks = (codes: number[]): number[][] => {
+  const chunks = (codes: number[], perSlice: number): number[][] => {
+    const size = Math.max(1, perSlice);
     const out: number[][] = [];
     for (let i = 0; i < codes.length; i += size) out.push(codes.slice(i, i + size));
     // A last chunk of a few characters is one more request for nothing: it joins the one before.
@@ -77,8 +82,8 @@ export function PlanSlices(input: SliceInputs): Slice[] {
   const sorted = (codes: number[]): number[] => codes.sort((a, b) => a - b);
   return [
     ...(first.length > 0 ? [{ Codes: sorted(first), Exact: true }] : []),
-    ...chunks(frequent).map((c) => ({ Codes: sorted(c), Exact: true })),
-    ...chunks(rest).map((c) => ({ Codes: c, Exact: false })),
+    ...chunks(frequent, input.FrequentPerSlice ?? input.PerSlice).map((c) => ({ Codes: sorted(c), Exact: true })),
+    ...chunks(rest, input.PerSlice).map((c) => ({ Codes: c, Exact: false })),
   ];
 }
 

@@ -5,9 +5,13 @@
 //
 //   npx tsx tools/fonts/slices.ts
 //
-// Slice 0 holds the UI catalogue, punctuation and the sample library's characters
-// (most frequent first, at most FIRST_MAX); later slices follow by falling frequency
-// and then the common Big5/GB2312 sets, each about SLICE_BYTES.
+// Slice 0 stands between the reader and its first page, so it is kept small: punctuation, the
+// titles, every character of the recited sutras (those with a recording: opened daily, and a
+// recitation turns their pages by itself), then the most frequent library characters, at most
+// FIRST_MAX in all. Slice 1 starts with the UI catalogue; the library's other characters
+// follow by falling frequency in slices of about FREQUENT_BYTES, then the common Big5/GB2312
+// sets in slices of about SLICE_BYTES. The reader asks for a document's other slices once its
+// first page is shown.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { big5Common, big5Symbols, gb2312Hanzi, gb2312Symbols, isDrawable, punctuation } from './charset';
 import { FontFaceCss, PlanSlices, type SliceFile } from './slicePlan';
+import { TextConvert } from '../../src/sutra/textConvert';
 import { readCmap, woff2ToSfnt } from './sfnt';
 import { FACES } from './sources';
 
@@ -28,7 +33,8 @@ const SLICE_DIR = path.join(FONT_DIR, 'slice');
 const CSS_FILE = path.join(REPO, 'src/foundation/fontFaces.css');
 const TS_FILE = path.join(REPO, 'src/foundation/fontSlices.ts');
 const CONTENT_SOURCES = path.resolve(REPO, '../shared/content-sources');
-const FIRST_MAX = 2000;
+const FIRST_MAX = 1000;
+const FREQUENT_BYTES = 100 * 1024;
 const SLICE_BYTES = 200 * 1024;
 
 function listFiles(dir: string, accept: (name: string) => boolean): string[] {
@@ -64,23 +70,49 @@ function libraryFrequency(): Map<number, number> {
   return counts;
 }
 
-/** The UI catalogue's characters (all three languages) and the punctuation of Chinese text. */
-function firstSliceChars(): Set<number> {
+/** The UI catalogue's characters (all three languages). */
+function catalogueChars(): Set<number> {
   const counts = new Map<number, number>();
   for (const file of listFiles(path.join(REPO, 'src/foundation/i18n'), (n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n))) {
     codesOf(fs.readFileSync(file, 'utf8'), counts);
+  }
+  return new Set(counts.keys());
+}
+
+interface DocumentItem {
+  Sentence?: unknown;
+  Punctuation?: unknown;
+}
+
+/** Punctuation, every title, and the whole text of the documents with a recording, as written and converted. */
+function firstSliceChars(): Set<number> {
+  const counts = new Map<number, number>();
+  const texts: string[] = [];
+  jsonStrings(JSON.parse(fs.readFileSync(path.join(REPO, 'content/List.json'), 'utf8')), texts);
+  for (const file of listFiles(path.join(REPO, 'content'), (n) => n.endsWith('.json') && n !== 'List.json')) {
+    const document = JSON.parse(fs.readFileSync(file, 'utf8')) as { Title?: unknown; Audio?: unknown; Content?: unknown };
+    if (typeof document.Title === 'string') texts.push(document.Title);
+    if (document.Audio !== true || !Array.isArray(document.Content)) continue;
+    for (const item of document.Content as DocumentItem[]) {
+      for (const part of [item.Sentence, item.Punctuation]) if (typeof part === 'string') texts.push(part);
+    }
+  }
+  TextConvert.Load();
+  for (const text of texts) {
+    codesOf(text, counts);
+    codesOf(TextConvert.ConvertString(text), counts);
   }
   return new Set([...punctuation(), ...counts.keys()]);
 }
 
 const shortHash = (data: Uint8Array): string => crypto.createHash('sha256').update(data).digest('hex').slice(0, 8);
 
-async function sliceFace(key: string, first: Set<number>, frequency: Map<number, number>, common: Set<number>[]): Promise<SliceFile[]> {
+async function sliceFace(key: string, first: Set<number>, second: Set<number>, frequency: Map<number, number>, common: Set<number>[]): Promise<SliceFile[]> {
   const whole = fs.readFileSync(path.join(FONT_DIR, `${key}.woff2`));
   const sfnt = await woff2ToSfnt(whole);
   const { Unicodes } = readCmap(sfnt);
   const perChar = whole.length / Unicodes.size;
-  const plan = PlanSlices({ Face: Unicodes, First: first, Frequency: frequency, Common: common, FirstMax: FIRST_MAX, PerSlice: Math.floor(SLICE_BYTES / perChar) });
+  const plan = PlanSlices({ Face: Unicodes, First: first, Second: second, Frequency: frequency, Common: common, FirstMax: FIRST_MAX, PerSlice: Math.floor(SLICE_BYTES / perChar), FrequentPerSlice: Math.floor(FREQUENT_BYTES / perChar) });
   for (const old of fs.readdirSync(SLICE_DIR).filter((n) => n.startsWith(`${key}.`))) fs.rmSync(path.join(SLICE_DIR, old));
   const files: SliceFile[] = [];
   for (const [index, slice] of plan.entries()) {
@@ -98,6 +130,7 @@ async function sliceFace(key: string, first: Set<number>, frequency: Map<number,
 async function main(): Promise<void> {
   fs.mkdirSync(SLICE_DIR, { recursive: true });
   const first = firstSliceChars();
+  const second = catalogueChars();
   const frequency = libraryFrequency();
   const b5 = new Set(big5Common());
   const gb = new Set(gb2312Hanzi());
@@ -106,7 +139,7 @@ async function main(): Promise<void> {
   const rules: string[] = [];
   const lists: Record<string, string[]> = {};
   for (const face of FACES) {
-    const files = await sliceFace(face.Key, first, frequency, common);
+    const files = await sliceFace(face.Key, first, second, frequency, common);
     rules.push(FontFaceCss(files));
     lists[face.Key] = files.map((f) => f.Url);
   }
@@ -119,7 +152,7 @@ async function main(): Promise<void> {
   fs.writeFileSync(
     TS_FILE,
     '// Generated by tools/fonts/slices.ts: the slice files of each text face; the first holds\n' +
-      '// the UI texts and the most frequent sutra characters.\n' +
+      '// what opening a sutra draws first, the second starts with the UI texts.\n' +
       `export const FontSlices: Readonly<Record<string, readonly string[]>> = ${JSON.stringify(lists, null, 2)};\n\n` +
       '/** The first slice of a face, or undefined for a face without slices (the annotation faces). */\n' +
       'export function FirstSlice(face: string): string | undefined {\n' +

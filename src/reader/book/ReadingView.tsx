@@ -2,6 +2,7 @@ import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ColorInfo } from '../../foundation/colorInfo';
 import { T } from '../../foundation/i18n';
+import { WarmTextFace } from '../../foundation/fontWarm';
 import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { BookMenu } from '../menu/BookMenu';
@@ -48,6 +49,8 @@ export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice, Fo
     if (document.activeElement && document.activeElement !== document.body) return;
     table.current?.querySelector<HTMLElement>('.sutra_reading')?.focus({ preventScroll: true });
   }, []);
+  // The first page is shown: the face's slices for the other pages are asked for before a turn needs them.
+  useEffect(() => WarmTextFace(Setting.GetFontFamily(), () => Info.Data.Content.map((item) => item.SentenceText + item.Punctuation.join(''))), [Info]);
   return (
     // A table for the layout only: screen readers see its contents, not rows and cells.
     <table ref={table} className="book_table no_select" role="presentation" style={{ background: Color.Background }}>
