@@ -34,6 +34,18 @@ function screenComponents(): Plugin {
   };
 }
 
+const fromIonic = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
+
+/** A chunk's file name for what it holds; automatic names come from one module, often a small one. */
+function ChunkName(chunk: { name: string; moduleIds: readonly string[] }): string {
+  if (chunk.name === 'main') return chunk.name;
+  if (chunk.moduleIds.some((id) => /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id))) return 'ionic';
+  // What the settings screen and the reader share: their Ionic components and the colour chooser.
+  if (chunk.moduleIds.some((id) => /[\\/]node_modules[\\/]react-colorful[\\/]/.test(id))) return 'screens';
+  if (chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => fromIonic.test(id))) return `ionic-${chunk.name}`;
+  return chunk.name;
+}
+
 // `npm run build` (mode "publish") makes what is published and what the phone apps carry: the
 // development pages (dev/page.html, dev/native.html) stay out. Any other build, such as the
 // test run's `npx vite build`, builds them beside the app for the browser tests.
@@ -70,6 +82,20 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       input: { main: 'index.html', ...(mode === 'publish' ? {} : { devPage: 'dev/page.html', 'devPage-native': 'dev/native.html' }) } as Record<string, string>,
+      // The first screen's libraries in chunks named for what they hold. Only modules that the
+      // start loads are grouped, so nothing a screen alone needs comes forward with a group.
+      // Ionic is left to the automatic split: a group would take along the components that only
+      // the settings and the reader use, which @ionic/react imports.
+      output: {
+        chunkFileNames: (chunk) => `assets/${ChunkName(chunk)}-[hash].js`,
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 3 },
+            { name: 'router', test: /[\\/]node_modules[\\/](react-router|react-router-dom|@remix-run[\\/]router)[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'i18next', test: /[\\/]node_modules[\\/](i18next|react-i18next)[\\/]/, tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
       treeshake: {
         // @ionic/react imports every Ionic component module; each one only defines its
         // element when used, so the unused ones can go.

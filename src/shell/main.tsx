@@ -5,7 +5,9 @@ import { DeviceInfo } from '../foundation/device';
 import { initI18n, T } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { InstallNativeShell, IsNativeShell } from '../platform/native';
+import { FirstSlice } from '../foundation/fontSlices';
 import { App } from './App';
+import { AfterFirstPaint, BrowserPaintClock } from './afterFirstPaint';
 import { ApplyShellFocusRings, StartKeyboardFocus } from './focusRing';
 import { IsLibraryFile, IsRecording } from '../swRecording';
 import { AskPersistenceWhenKept, CheckValidServiceWorker, IsLocalhost, KeepWhatWasRead, RegisterServiceWorker } from './serviceWorker';
@@ -53,7 +55,7 @@ const steps: StartSteps = {
     // their files inside, and a worker would keep serving the old ones after an update.
     if (!import.meta.env.PROD || !('serviceWorker' in navigator) || IsNativeShell()) return;
     const swUrl = '/sw.js';
-    // After the page has loaded, so that the precache does not compete with the first drawing.
+    // After the first screen has been painted, so that the precache does not compete with it.
     const register = () => {
       AskPersistenceWhenKept();
       KeepWhatWasRead((url) => IsLibraryFile(url, window.location.origin) || IsRecording(url, ''));
@@ -61,19 +63,22 @@ const steps: StartSteps = {
       if (isLocalhost) void CheckValidServiceWorker(swUrl, callbacks);
       else void RegisterServiceWorker(swUrl, callbacks);
     };
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    WhenPainted(register);
   },
 };
 
 // The text faces' rules come with the screens that draw them, to keep the first style sheet
-// small; once the page has loaded they are declared for every page, so that a face asked for
-// before its screen's code has arrived is found rather than missing.
+// small; once the first screen is painted they are declared for every page, so that a face asked
+// for before its screen's code has arrived is found rather than missing.
 function DeclareTextFaces(): void {
   void import('../foundation/textFaces');
 }
-if (document.readyState === 'complete') DeclareTextFaces();
-else window.addEventListener('load', DeclareTextFaces, { once: true });
+const afterFirstPaint: (() => void)[] = [DeclareTextFaces];
+let painted = false;
+function WhenPainted(job: () => void): void {
+  if (painted) job();
+  else afterFirstPaint.push(job);
+}
 
 ApplyShellFocusRings(document.documentElement);
 StartKeyboardFocus(document);
@@ -88,6 +93,18 @@ function StartReaderEarly(pathname: string): void {
   if (code === null) return;
   void import('../reader/book/BookPage');
   DataLoader.PrefetchJson(code + '.json');
+  // The cover's title and the first page wait for the face's first slice; it is asked for now,
+  // not once the reader's style sheet has arrived.
+  const slice = FirstSlice(Setting.GetFontFamily());
+  if (slice) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = slice;
+    document.head.appendChild(link);
+  }
 }
 
 // Inside the phone apps the shell's adapter is installed before anything reads the platform;
@@ -104,3 +121,9 @@ if (IsNativeShell()) {
   startApp(steps);
   StartReaderEarly(window.location.pathname);
 }
+AfterFirstPaint(BrowserPaintClock(), [
+  () => {
+    painted = true;
+    for (const job of afterFirstPaint.splice(0)) job();
+  },
+]);

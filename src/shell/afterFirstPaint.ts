@@ -1,0 +1,62 @@
+// Work that the first screen does not need (the worker's registration and its precache, the text
+// faces' rules) waits until that screen has been painted and the main thread is free. The page's
+// load event comes too early for that: it fires once the scripts have run, before React has drawn
+// the list.
+
+export interface PaintClock {
+  /** Calls back once the page has loaded (at once when it already has). */
+  Loaded(then: () => void): void;
+  /** Calls back at the first contentful paint, or never where the browser does not report paints. */
+  FirstPaint(then: () => void): void;
+  /** Calls back when the main thread is idle, at the latest after `timeoutMs`. */
+  Idle(then: () => void, timeoutMs: number): void;
+  /** Calls back after `ms`. */
+  Later(then: () => void, ms: number): void;
+}
+
+/** Waited for a paint at most this long after the load, where the browser reports none. */
+export const PAINT_WAIT_MS = 3000;
+/** Waited for an idle moment at most this long after the paint. */
+export const IDLE_WAIT_MS = 2000;
+
+/** Runs each job once, after the load, the first contentful paint and an idle moment, in that order. */
+export function AfterFirstPaint(clock: PaintClock, jobs: ReadonlyArray<() => void>): void {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    clock.Idle(() => {
+      for (const job of jobs) job();
+    }, IDLE_WAIT_MS);
+  };
+  clock.Loaded(() => {
+    clock.FirstPaint(start);
+    clock.Later(start, PAINT_WAIT_MS);
+  });
+}
+
+/** The browser's clock: load event, paint timing and requestIdleCallback (a short timer where it is missing). */
+export function BrowserPaintClock(): PaintClock {
+  return {
+    Loaded(then) {
+      if (document.readyState === 'complete') then();
+      else window.addEventListener('load', () => then(), { once: true });
+    },
+    FirstPaint(then) {
+      if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
+        observer.disconnect();
+        then();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    },
+    Idle(then, timeoutMs) {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => then(), { timeout: timeoutMs });
+      else window.setTimeout(then, 50);
+    },
+    Later(then, ms) {
+      window.setTimeout(then, ms);
+    },
+  };
+}
