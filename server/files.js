@@ -190,9 +190,10 @@ export function createFileStore(dir, rules) {
     let real;
     try {
       realRoot ??= fsp.realpath(root);
-      [stat, real] = await Promise.all([fsp.stat(file), fsp.realpath(file)]);
+      // Awaited together, so a folder that is gone rejects once, here, and nowhere unhandled.
+      let base;
+      [stat, real, base] = await Promise.all([fsp.stat(file), fsp.realpath(file), realRoot]);
       // A link may sit in the folder, but what it points at must too.
-      const base = await realRoot;
       if (!real.startsWith(base + path.sep)) return null;
     } catch {
       realRoot = null;

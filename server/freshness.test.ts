@@ -133,3 +133,24 @@ describe('security headers on every answer', () => {
     expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('range');
   });
 });
+
+describe('a folder removed under a running server', () => {
+  it('answers 404 for its files, with no rejection left unhandled', async () => {
+    const gone = makeSite();
+    const server = await startServer(gone);
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      gone.remove();
+      expect((await get(server.origin, '/data/1.3.5/List.json')).status).toBe(404);
+      expect((await get(server.origin, '/assets/main-CIBUffjO.js')).status).toBe(404);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+      await server.close();
+    }
+  });
+});
+
