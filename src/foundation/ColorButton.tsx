@@ -51,6 +51,9 @@ export function ColorButton({ Color, OnChange, slot, Label }: ColorButtonProps) 
       const element = popoverRef.current;
       if (event.key !== 'Escape' || !element || !(event.target instanceof Node) || !element.contains(event.target)) return;
       event.stopPropagation();
+      // Closed in the state at once: an Enter on the button before the dismissal has finished
+      // opens the chooser again instead of finding it still open and being lost.
+      setPopover({ Open: false });
       void element.dismiss(undefined, 'cancel');
     };
     document.addEventListener('keydown', onKey, true);
