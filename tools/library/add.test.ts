@@ -48,9 +48,9 @@ beforeEach(() => {
 });
 afterEach(() => { fs.rmSync(dir, { recursive: true, force: true }); });
 
-describe('library add', () => {
-  // Synthesising the voice reference twice takes a while on a loaded machine.
-  it('makes the document exactly as the generator makes the sample library', { timeout: 120_000 }, async () => {
+// Each case runs the command, and some synthesise and encode speech: slow on a loaded machine.
+describe('library add', { timeout: 120_000 }, () => {
+  it('makes the document exactly as the generator makes the sample library', async () => {
     // A text of the sample library without recitation, so the two documents must be the same.
     const r = library(['add', path.join(SOURCES, 'forty-two-sections.txt'), '--code', 'fortytwo', '--title-tw', '佛說四十二章經', '--title-en', 'Sutra of Forty-two Sections', '--library', lib]);
     expect(r.Code, r.Err).toBe(0);
