@@ -85,6 +85,9 @@ export const VOICE = 1;
 export const QUIET = 0;
 export const NOT_VOICE = -1;
 
+/** Frames where sound begins after digital silence: part silence, part noise. */
+const EDGE_FRAMES = 2;
+
 /**
  * Tells voice from quiet by the energy above a tracked noise floor, and
  * from a bell by its ringing: a sound whose power stays in few bands, whose
@@ -98,16 +101,46 @@ export class VoiceDetector {
   private last = -Infinity;
   private cepstra: Float64Array | null = null;
   private bellLike = 0;
+  /** Frames still to pass before one may set the floor: a capture begins, or sound after digital silence. */
+  private edge: number;
   /** Natural-log units above the floor where voice begins (about 9 dB). */
   static readonly MARGIN = 2.1;
+  /** Below about -90 dBFS no microphone is open on a room. */
+  static readonly SILENT = Math.log(1e-9);
   static readonly TONAL = 0.7;
   static readonly RINGING = 0.6;
   static readonly RING_FRAMES = 2;
   /** A bell's spectrum hardly changes from frame to frame; a voice's does. */
   static readonly STEADY = 8;
 
+  /**
+   * `microphone`: the sound comes from a room, whose noise is the floor; digital silence (zeros
+   * before a capture begins, a muted input) is then no floor. A synthesised reading has no room:
+   * its zeros are the floor.
+   */
+  constructor(private readonly microphone = false) {
+    this.edge = microphone ? EDGE_FRAMES : 0;
+  }
+
   classify(frame: RawFrame): number {
     const e = frame.LogEnergy;
+    // Digital silence (a capture that has not begun, a muted input) tells nothing of the room's
+    // noise: as a floor it would take the noise for a voice until the slow creep reached it.
+    if (this.microphone && e < VoiceDetector.SILENT) {
+      this.last = e;
+      this.cepstra = null;
+      this.bellLike = 0;
+      this.ringing = false;
+      this.edge = EDGE_FRAMES;
+      return QUIET;
+    }
+    // The frames where the sound begins hold part silence, part noise: no floor either.
+    if (this.edge > 0) {
+      this.edge -= 1;
+      this.last = e;
+      this.cepstra = frame.Cepstra;
+      return QUIET;
+    }
     if (Number.isNaN(this.floor) || e < this.floor) this.floor = Number.isNaN(this.floor) ? e : 0.5 * this.floor + 0.5 * e;
     // The floor creeps up slowly (0.25 per second), so it follows a rising noise but not the voice.
     else this.floor += 0.01;
@@ -190,7 +223,7 @@ const PRIOR_FRAMES = 25;
 
 export class LiveFeatures {
   private readonly raw: RawVoiceFrames;
-  private readonly detector = new VoiceDetector();
+  private readonly detector = new VoiceDetector(true);
   private readonly stats: VoiceStatistics;
   private readonly sum2: Float64Array;
   private seen = 0;
