@@ -202,7 +202,7 @@ describe('page view on the development page', () => {
         page.on('console', (message) => lines.push(message.text()));
         await page.goto(`${baseURL}/dev/page.html?code=heart&theme=${theme.theme}&cover=1`);
         await page.waitForSelector('svg.sutra_cover_label text');
-        expect(await page.locator('svg.sutra_cover_label text').allTextContents()).toEqual([...'般若波羅蜜多心經']);
+        expect(await page.locator('svg.sutra_cover_label tspan').allTextContents()).toEqual([...'般若波羅蜜多心經']);
         expect(lines).toContain('SutraCover載入');
         await screenshot(page, `pageview-cover-desktop-${theme.name}`);
         // A touch starts reading.

@@ -54,13 +54,15 @@ export function SutraCover({ Color, Info, TouchCover }: SutraCoverProps) {
       >
         <rect x={0} y={0} width={100} height={500} fill={ink.Fill} stroke={ink.Line} strokeWidth={4} />
         <rect x={6} y={6} width={88} height={488} fill={ink.Fill} stroke={ink.Line} strokeWidth={1} />
-        <g fill={ink.Text} fontSize={layout.FontSize}>
+        {/* One text of placed characters: the title is measured and painted as one piece (the
+            largest thing the opening paints), not as eight small ones. */}
+        <text fill={ink.Text} fontSize={layout.FontSize}>
           {layout.Chars.map((char, i) => (
-            <text key={i} x={char.X} y={char.Y + shift}>
+            <tspan key={i} x={char.X} y={char.Y + shift}>
               {char.Text}
-            </text>
+            </tspan>
           ))}
-        </g>
+        </text>
       </svg>
     );
   }

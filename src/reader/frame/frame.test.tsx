@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { PagesOf } from '../../sutra/pages';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColorInfo } from '../../foundation/colorInfo';
@@ -25,7 +26,7 @@ function makeInfo(): SutraInfo {
   info.PageHeight = 722.4;
   info.Title = '般若波羅蜜多心經';
   // Four pages; sentences 0–1 on page 0, 2 on page 1, 3 on page 2, 4 on page 3.
-  info.PageList = [[], [], [], []];
+  info.PageList = PagesOf([[], [], [], []]);
   info.IndexPage = [0, 0, 1, 2, 3];
   return info;
 }
@@ -197,7 +198,7 @@ describe('cover', () => {
   ])('centres the title in its cells with the measured shift of the face (%s)', (font, shift) => {
     vi.spyOn(Setting, 'GetFontFamily').mockReturnValue(font);
     const { container } = render(<SutraCover Color={LIGHT} Info={makeInfo()} TouchCover={() => undefined} />);
-    const ys = [...container.querySelectorAll('text')].map((t) => Number(t.getAttribute('y')));
+    const ys = [...container.querySelectorAll('tspan')].map((t) => Number(t.getAttribute('y')));
     // Eight characters of 32 units: each baseline at its cell's bottom, moved by the face's shift of F.
     const gap = (500 - 256) / 12;
     ys.forEach((y, i) => expect(y).toBeCloseTo((i + 1) * (32 + gap) + gap + shift * 32, 1));
@@ -226,6 +227,6 @@ describe('cover', () => {
     cleanup();
     const dark = render(<SutraCover Color={DARK} Info={makeInfo()} TouchCover={() => undefined} />);
     expect([...dark.container.querySelectorAll('rect')].map((r) => r.getAttribute('stroke'))).toEqual(['#FFFFFF', '#FFFFFF']);
-    expect(dark.container.querySelector('g')?.getAttribute('fill')).toBe('#FFFFFF');
+    expect(dark.container.querySelector('text')?.getAttribute('fill')).toBe('#FFFFFF');
   });
 });
