@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PhoneticType } from '../foundation/kinds';
 import { ComputeGrid } from '../sutra/grid';
 import type { LayoutPage } from '../sutra/model';
+import { PagesOf } from '../sutra/pages';
 import { DashRules, HangingSize, PlaceHangingMarks, RoomBelow, type HangingMetrics } from './hangingGeometry';
 import { BuildPageDrawing, CellGap } from './pageGeometry';
 
@@ -96,7 +97,7 @@ describe('the page drawing', () => {
     [{ Index: null, Word: [cell('—'), cell('—')], Data: null }, { Index: 1, Word: [cell('丁')], Data: null }],
   ]];
   const drawing = BuildPageDrawing({
-    PageList: pages, Page: 0, PageWidth: 200, PageHeight: 300, ColCount: 2, RowCount: 3, FontSize: 40,
+    PageList: PagesOf(pages), Page: 0, PageWidth: 200, PageHeight: 300, ColCount: 2, RowCount: 3, FontSize: 40,
     FontKey: 'ming', System: 'Android', PhoneticType: PhoneticType.None, Preview: false,
   });
 
@@ -112,10 +113,10 @@ describe('the page drawing', () => {
   it('rows follow the cells\' advances: a half-width mark takes half a row, a spread column ends on the last row', () => {
     const pitch = 40 + CellGap(300 - 20, 40, 3);
     const laid = BuildPageDrawing({
-      PageList: [[
+      PageList: PagesOf([[
         [{ Index: 0, Word: [cell('甲'), { ...cell('，'), Advance: 0.5 }, { ...cell('乙'), Advance: 0.5 }, cell('丙')], Data: null }],
         [{ Index: 1, Word: [{ ...cell('丁'), Advance: 2 }, cell('戊')], Data: null }],
-      ]],
+      ]]),
       Page: 0, PageWidth: 200, PageHeight: 300, ColCount: 2, RowCount: 3, FootRoom: 20, FontSize: 40,
       FontKey: '', System: 'Android', PhoneticType: PhoneticType.None, Preview: false,
     });

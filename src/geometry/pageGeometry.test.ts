@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PhoneticType } from '../foundation/kinds';
 import type { ColumnSegment, LayoutPage } from '../sutra/model';
+import { PagesOf } from '../sutra/pages';
 import {
   BaselineShift,
   BuildPageDrawing,
@@ -101,7 +102,7 @@ describe('placement', () => {
     [[seg(2, 'HI'), seg(null, '」。')], [seg(3, '', 'data:image/png;base64,AAAA')], [seg(4, 'JK')]],
   ];
   const input: PageDrawingInput = {
-    PageList: pages,
+    PageList: PagesOf(pages),
     Page: 0,
     PageWidth: 100,
     PageHeight: 100,
@@ -157,18 +158,18 @@ describe('placement', () => {
 
   it('marks the last column as preview when the setting is on, and draws no image in it', () => {
     const withImage: LayoutPage[] = [[[seg(0, 'AB')], [seg(1, 'CD')], [seg(2, 'E', 'pic.png')]], [[seg(2, 'F')]]];
-    const drawing = BuildPageDrawing({ ...input, PageList: withImage, Preview: true });
+    const drawing = BuildPageDrawing({ ...input, PageList: PagesOf(withImage), Preview: true });
     const current = drawing.Segments.slice(-3);
     expect(current.map((s) => s.Preview)).toEqual([false, false, true]);
     expect(current[2].Image).toBeNull();
     expect(current[2].Texts[0].Text).toBe('E');
-    const off = BuildPageDrawing({ ...input, PageList: withImage, Preview: false });
+    const off = BuildPageDrawing({ ...input, PageList: PagesOf(withImage), Preview: false });
     expect(off.Segments.slice(-1)[0]).toMatchObject({ Preview: false, Image: { Href: 'pic.png' } });
   });
 
   it('keeps a cell’s annotation mark after its character', () => {
     const marked: LayoutPage[] = [[[{ Index: 0, Word: [{ Word: '佛', Phonetic: '\uF123' }], Data: null }]]];
-    const drawing = BuildPageDrawing({ ...input, PageList: marked, PhoneticType: PhoneticType.Bopomofo });
+    const drawing = BuildPageDrawing({ ...input, PageList: PagesOf(marked), PhoneticType: PhoneticType.Bopomofo });
     // The mark sits on the cell's baseline (0.12 F above its bottom), not on the face's shifted one.
     expect(drawing.Segments[0].Texts[0]).toEqual({ X: 70, Y: 21.6, Text: '佛', Mark: '\uF123', MarkY: 24 - 2.4 });
     expect(drawing.FontFamily).toBe('Bopomofo,ming');

@@ -1,7 +1,7 @@
 // Where the page view puts every cell, how it colours a segment, how a slide moves and what a
 // new selection does to the page. Pure: the component hands in the numbers it read.
 import { PhoneticType } from '../foundation/kinds';
-import type { LayoutPage } from '../sutra/model';
+import type { LayoutPages } from '../sutra/model';
 import { VerticalForm } from './verticalForms';
 import { DashRules, IsDashCell, PlaceHangingMarks, type DashCell, type DashRule } from './hangingGeometry';
 import faceShift from './faceShift.json';
@@ -135,7 +135,7 @@ export interface SegmentDrawing {
 }
 
 export interface PageDrawingInput {
-  PageList: readonly LayoutPage[];
+  PageList: LayoutPages;
   Page: number;
   PageWidth: number;
   PageHeight: number;
@@ -174,7 +174,7 @@ export function BuildPageDrawing(input: PageDrawingInput): PageDrawing {
   const drawn = DrawnPages(input.Page, input.PageList.length, input.PageWidth);
   const segments: SegmentDrawing[] = [];
   for (const { Page, X } of drawn) {
-    const columns = input.PageList[Page] ?? [];
+    const columns = input.PageList.Page(Page) ?? [];
     columns.forEach((column, k) => {
       const preview = input.Preview && k === input.ColCount - 1;
       const x = input.PageWidth - (k + 1) * (f + columnGap) + X;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SharedCell, SharedMark } from './cells';
+import { CellCode, CodeCell, SharedCell, SharedMark, WithoutMark } from './cells';
 import { NormaliseDocument } from './document';
 
 describe('SharedCell', () => {
@@ -25,6 +25,28 @@ describe('SharedCell', () => {
     expect(SharedCell('佛法')).toEqual({ Word: '佛法', Phonetic: '' });
     expect(SharedCell('佛', 0xe000)).toEqual({ Word: '佛', Phonetic: '\ue000' });
     expect(SharedCell('佛', 0xe000)).not.toBe(SharedCell('佛', 0xe000));
+  });
+
+  it.each([
+    ['a character', '佛', 0],
+    ['a character with a mark', '佛', 0xf001],
+    ['the last mark of the table', '𤦲', 0xf7ff],
+    ['an empty cell', '', 0],
+  ])('gives %s a code that stands for its shared cell', (_name, word, mark) => {
+    const cell = SharedCell(word, mark);
+    const code = CellCode(cell);
+    expect(code).toBeGreaterThanOrEqual(0);
+    expect(CodeCell(code)).toBe(cell);
+    expect(CellCode({ ...cell, Advance: 0.5 })).toBe(code);
+    expect(CodeCell(WithoutMark(code))).toBe(SharedCell(word));
+  });
+
+  it.each([
+    ['several characters', { Word: '佛法', Phonetic: '' }],
+    ['a mark outside the table', { Word: '佛', Phonetic: '\ue000' }],
+    ['a mark of two code units', { Word: '佛', Phonetic: '\uf001\uf002' }],
+  ])('gives no code to %s', (_name, cell) => {
+    expect(CellCode(cell)).toBe(-1);
   });
 
   it('shares punctuation strings by code unit', () => {

@@ -64,15 +64,29 @@ function readCells(sentence: string, convert: boolean): TextCell[] {
 
 function readTimes(time: string | null, index: number): number[] {
   if (!time) return [];
-  const times: number[] = [];
-  for (const entry of time.split(';')) {
-    // A trailing ";" is common in hand-edited files; it names no time.
-    if (entry.trim() === '') continue;
+  // A trailing ";" is common in hand-edited files; it names no time.
+  const entries = time.split(';').filter((entry) => entry.trim() !== '');
+  // Made at their length: a list grown by push keeps room for 17 entries, a long document's largest cost.
+  const times = entries.map((entry) => {
     const second = ParseTime(entry);
     if (!Number.isFinite(second)) throw new Error(`Content[${index}].Time "${entry}" is not a time`);
-    times.push(second);
-  }
+    return second;
+  });
   return times.sort((a, b) => a - b);
+}
+
+/** One list per punctuation text, shared by the items that end with it; frozen, as nothing may change it. */
+const punctuationLists = new Map<string, string[]>();
+
+function readPunctuation(punctuation: string | null): string[] {
+  if (punctuation === null) return [];
+  let marks = punctuationLists.get(punctuation);
+  if (marks === undefined) {
+    marks = Object.freeze(Array.from({ length: punctuation.length }, (_, at) => SharedMark(punctuation, at))) as string[];
+    // Long texts are rare and would only fill the table.
+    if (punctuation.length <= 8) punctuationLists.set(punctuation, marks);
+  }
+  return marks;
 }
 
 function readItem(raw: unknown, index: number, convert: boolean): ContentItem {
@@ -88,7 +102,7 @@ function readItem(raw: unknown, index: number, convert: boolean): ContentItem {
     Sentence: cells,
     Data: data,
     SentenceText: cells.map((cell) => cell.Word).join(''),
-    Punctuation: punctuation === null ? [] : Array.from({ length: punctuation.length }, (_, at) => SharedMark(punctuation, at)),
+    Punctuation: readPunctuation(punctuation),
     Time: readTimes(time, index),
     Page: null,
   };

@@ -5,6 +5,7 @@ import { ApplyParser, ApplySetInfo, ExistingPage, LayoutTarget, Paginate, Pagina
 import { SortTimes } from './timeSort';
 import { Item, ShowPages } from './layoutFixture';
 import type { ContentItem, TimeEntry } from './model';
+import { EveryPage, PagesOf } from './pages';
 
 function layout(content: ContentItem[], rows: number, columns: number, more: Partial<PaginationInput> = {}) {
   return Paginate({ Content: content, Columns: columns, Rows: rows, Preview: false, Indent: false, ShowPhonetic: true, BuildIndexes: true, ...more });
@@ -22,7 +23,7 @@ function target(content: ContentItem[], more: Partial<LayoutTarget['Data']> = {}
     FootRoom: 0,
     PhoneticType: PhoneticType.Bopomofo,
     Title: '',
-    PageList: [],
+    PageList: PagesOf([]),
     IndexPage: [],
     TimeIndex: [],
     IndexTime: [],
@@ -65,7 +66,7 @@ describe('pagination of the worked example', () => {
       ['3:∅∅NOP', '4:QR -:。', ''],
       ['', '5:ST'],
     ]);
-    expect(result.PageList[0][2]).toBe(result.PageList[1][0]);
+    expect(result.PageList.Page(0)![2]).toBe(result.PageList.Page(1)![0]);
     expect(result.IndexPage).toEqual([0, 0, 1, 2, 2, 3]);
   });
 
@@ -188,7 +189,7 @@ describe('breaks at the edges of columns and pages', () => {
 
   it('a document without items has no pages', () => {
     const result = layout([], 5, 3);
-    expect(result.PageList).toEqual([]);
+    expect(EveryPage(result.PageList)).toEqual([]);
     expect(result.IndexPage).toEqual([]);
   });
 
@@ -204,7 +205,7 @@ describe('breaks at the edges of columns and pages', () => {
   ])('a grid of %s x %s is laid out as at least one cell by one column', (rows, columns) => {
     const result = layout([Item('AB', '。')], rows, columns);
     expect(ShowPages(result.PageList).length).toBeGreaterThan(0);
-    expect(result.PageList.every((page) => page.length >= 1 && page.every((column) => column.length > 0))).toBe(true);
+    expect(EveryPage(result.PageList).every((page) => page.length >= 1 && page.every((column) => column.length > 0))).toBe(true);
   });
 });
 
@@ -229,7 +230,7 @@ describe('invariants on generated documents', () => {
       const result = layout(content, rows, columns, { Preview: preview, Indent: random(2) === 0 });
       const withPreview = preview && columns >= 2;
       const own = withPreview ? columns - 1 : columns;
-      const pages = result.PageList.map((page, p) => (withPreview && p < result.PageList.length - 1 ? page.slice(0, -1) : page));
+      const pages = EveryPage(result.PageList).map((page, p) => (withPreview && p < result.PageList.length - 1 ? page.slice(0, -1) : page));
       const context = JSON.stringify({ round, rows, columns, preview });
       pages.forEach((page, p) => {
         if (p < pages.length - 1) expect(page.length, context).toBe(own);
@@ -250,10 +251,10 @@ describe('invariants on generated documents', () => {
 describe('phonetic marks', () => {
   const marked = () => [Item('AB', '。', { Marks: ['\uf001', '\uf002'] })];
   it('are kept when shown and stripped (without touching the model) when not', () => {
-    const shown = layout(marked(), 5, 2).PageList[0][0][0].Word.map((cell) => cell.Phonetic);
+    const shown = layout(marked(), 5, 2).PageList.Page(0)![0][0].Word.map((cell) => cell.Phonetic);
     expect(shown).toEqual(['\uf001', '\uf002']);
     const content = marked();
-    const hidden = layout(content, 5, 2, { ShowPhonetic: false }).PageList[0][0][0].Word.map((cell) => cell.Phonetic);
+    const hidden = layout(content, 5, 2, { ShowPhonetic: false }).PageList.Page(0)![0][0].Word.map((cell) => cell.Phonetic);
     expect(hidden).toEqual(['', '']);
     expect(content[0].Sentence[0].Phonetic).toBe('\uf001');
   });
@@ -268,7 +269,7 @@ describe('phonetic marks', () => {
       const info = target(marked(), { Phonetic: documentPhonetic });
       info.PhoneticType = type;
       ApplyParser(info, 2, 5, false);
-      expect(info.PageList[0][0][0].Word[0].Phonetic).toBe(expected);
+      expect(info.PageList.Page(0)![0][0].Word[0].Phonetic).toBe(expected);
     }
   });
 });
@@ -379,8 +380,8 @@ describe('SetInfo steps', () => {
     const info = target(long(), { Phonetic: true });
     ApplySetInfo(info, phone);
     expect([info.ColCount, info.RowCount, info.InfoLoaded]).toEqual([8, 21, true]);
-    expect(info.PageList[0]).toHaveLength(8);
-    expect(info.PageList[0][0].reduce((sum, segment) => sum + segment.Word.length, 0)).toBe(21);
+    expect(info.PageList.Page(0)!).toHaveLength(8);
+    expect(info.PageList.Page(0)![0].reduce((sum, segment) => sum + segment.Word.length, 0)).toBe(21);
   });
 
   it('a re-layout moves Page to the selected item; the first layout does not', () => {
@@ -485,9 +486,9 @@ describe('hanging punctuation', () => {
   });
 
   it('a spread column ends on the last row, its cells evenly apart; half-width marks take half a row', () => {
-    const spread = layout([Item('ABCDE', '。』」'), Item('FG')], 5, 3, { Hang: true }).PageList[0][0][0].Word;
+    const spread = layout([Item('ABCDE', '。』」'), Item('FG')], 5, 3, { Hang: true }).PageList.Page(0)![0][0].Word;
     expect(spread.map((cell) => cell.Advance)).toEqual([4 / 3, 4 / 3, 4 / 3, undefined]);
-    const squeezed = layout([Item('AB', '，'), Item('C', '：「'), Item('DE', '」')], 6, 3, { Hang: true }).PageList[0][0];
+    const squeezed = layout([Item('AB', '，'), Item('C', '：「'), Item('DE', '」')], 6, 3, { Hang: true }).PageList.Page(0)![0];
     const advances = squeezed.flatMap((segment) => segment.Word.map((cell) => cell.Advance ?? 1));
     expect(advances).toEqual([1, 1, 0.5, 1, 0.5, 1, 1]);
     expect(advances.reduce((a, b) => a + b)).toBe(6);

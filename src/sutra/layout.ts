@@ -6,7 +6,8 @@ import { atLeastOne, ComputeGrid } from './grid';
 import { CannotHang, HangingRun, MAX_HANG, SpreadToFoot, Squeeze } from './hanging';
 import { SharedCell } from './cells';
 import { IsHangingMark, IsMark, IsOpeningMark, IsPairedMark } from './markClass';
-import type { ChapterEntry, ColumnSegment, ContentItem, LayoutColumn, LayoutPage, TextCell, TimeEntry } from './model';
+import type { ChapterEntry, ColumnSegment, ContentItem, LayoutColumn, LayoutPage, LayoutPages, TextCell, TimeEntry } from './model';
+import { PageWriter } from './pages';
 import { SortTimes } from './timeSort';
 
 export const OPENING_CHAPTER = '(經文開頭)';
@@ -38,7 +39,7 @@ export interface PaginationInput {
 }
 
 export interface PaginationResult {
-  PageList: LayoutPage[];
+  PageList: LayoutPages;
   IndexPage: number[];
   /** Per item: the 1-based page where its sentence starts, null without a sentence. */
   ItemPage: (number | null)[];
@@ -53,19 +54,9 @@ function cellCount(item: ContentItem | undefined): number {
   return item === undefined ? 0 : item.Sentence.length + item.Punctuation.length;
 }
 
-// Cell lists derived from the model, kept per source list: a re-layout (resize, settings) reuses them
-// instead of allocating every cell again. Keyed by the list itself, so a replaced list is re-derived.
-const stripped = new WeakMap<TextCell[], TextCell[]>();
+// Punctuation cells kept per mark list: a re-layout (resize, settings) reuses them instead of
+// allocating them again. Keyed by the list itself, so a replaced list is re-derived.
 const punctuationCells = new WeakMap<string[], TextCell[]>();
-
-function withoutPhonetic(cells: TextCell[]): TextCell[] {
-  let result = stripped.get(cells);
-  if (result === undefined) {
-    result = cells.some((cell) => cell.Phonetic !== '') ? cells.map((cell) => SharedCell(cell.Word)) : cells;
-    stripped.set(cells, result);
-  }
-  return result;
-}
 
 function markCells(marks: string[]): TextCell[] {
   let result = punctuationCells.get(marks);
@@ -96,7 +87,11 @@ function emptyCells(count: number): TextCell[] {
   return cells;
 }
 
-/** Lays the whole document out in one pass. Reads the items; never changes them. */
+/**
+ * Lays the whole document out in one pass. Reads the items; never changes them. Each page is
+ * written to the compact page list once nothing after it can change it (a mark may still hang
+ * from its last column until the next page is complete).
+ */
 export function Paginate(input: PaginationInput): PaginationResult {
   const content = input.Content;
   const rows = Math.floor(atLeastOne(input.Rows));
@@ -105,7 +100,16 @@ export function Paginate(input: PaginationInput): PaginationResult {
   const preview = input.Preview && all >= 2;
   const own = preview ? all - 1 : all;
 
-  const pages: LayoutPage[] = [];
+  // Phonetic marks are left out as the pages are written.
+  const writer = new PageWriter(input.ShowPhonetic);
+  /** The last finished page, not yet written. */
+  let pending: LayoutPage | null = null;
+  let pageCount = 0;
+  const finishPage = (done: LayoutPage): void => {
+    if (pending !== null) writer.Add(pending);
+    pending = done;
+    pageCount += 1;
+  };
   const indexPage: number[] = [];
   const itemPage: (number | null)[] = [];
   const paragraphs: (string | null | undefined)[] = [];
@@ -125,7 +129,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
     column = [];
     count = 0;
     if (page.length >= own) {
-      pages.push(page);
+      finishPage(page);
       page = [];
     }
   };
@@ -266,7 +270,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
 
   for (let c = 0; c < content.length; c++) {
     const item = content[c];
-    indexPage.push(pages.length);
+    indexPage.push(pageCount);
     if (input.BuildIndexes) {
       for (const second of item.Time) timeIndex.push({ Second: second, Index: c });
       indexTime.push(item.Time.length > 0 ? item.Time[0] : undefined);
@@ -285,9 +289,9 @@ export function Paginate(input: PaginationInput): PaginationResult {
         if (c === 0 && item.Chapter === null) chapters.push({ Chapter: OPENING_CHAPTER, Index: c });
         else if (item.Chapter !== undefined && item.Chapter !== null) chapters.push({ Chapter: item.Chapter, Index: c });
       }
-      startPage = pages.length + 1;
+      startPage = pageCount + 1;
 
-      let cells = input.ShowPhonetic ? item.Sentence : withoutPhonetic(item.Sentence);
+      let cells = item.Sentence;
       if (input.Indent && count === 0 && c > 0 && cellCount(item) < rows) {
         const previous = paragraphs[c - 1];
         const block =
@@ -326,13 +330,13 @@ export function Paginate(input: PaginationInput): PaginationResult {
         }
         count = 0;
         if (page.length >= own) {
-          pages.push(page);
+          finishPage(page);
           page = [];
         }
         if (paragraph === 'blank') page.push([]);
         else if (paragraph === 'feed' && page.length > 0) while (page.length < own) page.push([]);
         if (page.length >= own) {
-          pages.push(page);
+          finishPage(page);
           page = [];
         }
       }
@@ -342,14 +346,11 @@ export function Paginate(input: PaginationInput): PaginationResult {
   }
 
   if (column.length > 0) page.push(column);
-  if (page.length > 0) pages.push(page);
-
-  if (preview) {
-    for (let p = 0; p + 1 < pages.length; p++) pages[p].push(pages[p + 1][0]);
-  }
+  if (page.length > 0) finishPage(page);
+  if (pending !== null) writer.Add(pending);
 
   return {
-    PageList: pages,
+    PageList: writer.Finish(preview),
     IndexPage: indexPage,
     ItemPage: itemPage,
     Paragraph: paragraphs,
@@ -372,7 +373,7 @@ export interface LayoutTarget {
   FootRoom: number;
   PhoneticType: PhoneticType;
   Title: string;
-  PageList: LayoutPage[];
+  PageList: LayoutPages;
   IndexPage: number[];
   TimeIndex: TimeEntry[];
   IndexTime: (number | undefined)[];

@@ -1,5 +1,6 @@
 // Small helpers for layout tests and the benchmark: items from short strings, pages as short strings.
-import type { ContentItem, LayoutPage, TextCell } from './model';
+import type { ContentItem, LayoutPage, LayoutPages, TextCell } from './model';
+import { EveryPage } from './pages';
 
 export interface ItemOptions {
   Paragraph?: string | null;
@@ -47,6 +48,6 @@ export function ShowPage(page: LayoutPage): string[] {
   );
 }
 
-export function ShowPages(pages: LayoutPage[]): string[][] {
-  return pages.map(ShowPage);
+export function ShowPages(pages: LayoutPages): string[][] {
+  return EveryPage(pages).map(ShowPage);
 }

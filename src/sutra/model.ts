@@ -56,6 +56,16 @@ export type LayoutColumn = ColumnSegment[];
 /** Columns of one page, the first being the rightmost. */
 export type LayoutPage = LayoutColumn[];
 
+/**
+ * The pages of a layout in reading order. A page's columns are made when it is asked for (a long
+ * document keeps its pages in a compact form); treat them as read-only.
+ */
+export interface LayoutPages {
+  readonly length: number;
+  /** Page `page` (0-based); undefined outside the list. */
+  Page(page: number): LayoutPage | undefined;
+}
+
 export interface TimeEntry {
   Second: number;
   Index: number;

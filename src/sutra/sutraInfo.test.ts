@@ -341,7 +341,7 @@ describe('SetInfo', () => {
       [8, 15],
     ]);
     expect(info.PhoneticType).toBe(PhoneticType.PinYin);
-    expect(info.PageList[0][0][0].Word[0].Phonetic).toBe('\uf001');
+    expect(info.PageList.Page(0)![0][0].Word[0].Phonetic).toBe('\uf001');
     expect(info.ChapterList).toEqual([{ Chapter: '(經文開頭)', Index: 0 }]);
     expect(info.TimeIndex).toEqual([{ Second: 1, Index: 0 }]);
     expect([info.InfoLoaded, info.ParserCount]).toEqual([true, 3]);
@@ -352,8 +352,8 @@ describe('SetInfo', () => {
     fake.layout = { ...phone, Preview: true };
     info.SetInfo();
     expect(info.ColCount).toBe(8);
-    expect(info.PageList[0]).toHaveLength(8);
-    expect(info.PageList[0][7]).toBe(info.PageList[1][0]);
+    expect(info.PageList.Page(0)).toHaveLength(8);
+    expect(info.PageList.Page(0)![7]).toBe(info.PageList.Page(1)![0]);
   });
 
   it('a failing layout is swallowed and the first one leaves InfoLoaded false', () => {

@@ -4,7 +4,8 @@ import { NormaliseDocument, ParseTime, QueryContent } from './document';
 import { CurrentDefaultFontSize, CurrentHangPunctuation, CurrentLanguage, CurrentLayoutEnvironment, DownloadDocument } from './environment';
 import { ApplyParser, ApplySetInfo } from './layout';
 import { EmptySutraData } from './model';
-import type { ChapterEntry, LayoutPage, QueryResult, SutraData, TimeEntry } from './model';
+import type { ChapterEntry, LayoutPages, QueryResult, SutraData, TimeEntry } from './model';
+import { PagesOf } from './pages';
 import { ShortcutVolumeLabel, VolumeLabel } from './volumeLabel';
 
 export type {
@@ -13,6 +14,7 @@ export type {
   ContentItem,
   LayoutColumn,
   LayoutPage,
+  LayoutPages,
   QueryHit,
   QueryResult,
   SutraData,
@@ -37,8 +39,8 @@ export class SutraInfo {
   FootRoom = 0;
   PhoneticType: PhoneticType = PhoneticType.Bopomofo;
   Title = '';
-  /** Pages of columns of segments; the first column of a page is the rightmost. */
-  PageList: LayoutPage[] = [];
+  /** Pages of columns of segments; the first column of a page is the rightmost. Each page is made when asked for. */
+  PageList: LayoutPages = PagesOf([]);
   /** Per item: the 0-based page on which it starts. */
   IndexPage: number[] = [];
   /** Every recitation time of every item, ascending; built by the first layout only. */

@@ -232,13 +232,13 @@ describe('the page view itself', () => {
       const { Info, Left, Top } = await app.evaluate(() => {
         const i = window.devPage!.Info;
         const box = document.querySelector('.sutra_page')!.getBoundingClientRect();
-        return { Info: { PageList: i.PageList, Page: i.Page, PageWidth: i.PageWidth, PageHeight: i.PageHeight, ColCount: i.ColCount, RowCount: i.RowCount, FootRoom: i.FootRoom }, Left: box.left, Top: box.top };
+        return { Info: { Columns: i.PageList.Page(i.Page) ?? [], Page: i.Page, PageWidth: i.PageWidth, PageHeight: i.PageHeight, ColCount: i.ColCount, RowCount: i.RowCount, FootRoom: i.FootRoom }, Left: box.left, Top: box.top };
       });
       const F = Device.DefaultFontSize * Scale;
       const cg = CellGap(Info.PageWidth, F, Info.ColCount);
       // The rows share the page less the room kept under them for hanging marks.
       const rg = CellGap(Info.PageHeight - Info.FootRoom, F, Info.RowCount);
-      const columns = (Info.PageList as LayoutPage[])[Info.Page];
+      const columns: LayoutPage = Info.Columns;
       const cellPlaces: CellPlace[] = [];
       columns.forEach((column, k) => {
         let r = 0;

@@ -247,7 +247,7 @@ async function countFeet(page: Page, F: number): Promise<Omit<FootCount, 'Below'
     const breaking = new Set(['wrap', 'blockwrap+', 'block2wrap+', 'bottom', 'blank', 'feed']);
     const content = info.Data.Content;
     // Preview is off in these cases: every column is a page's own.
-    const columns = info.PageList.flatMap((p, n) => p.map((column) => ({ column, page: n })));
+    const columns = Array.from({ length: info.PageList.length }, (_, n) => info.PageList.Page(n) ?? []).flatMap((p, n) => p.map((column) => ({ column, page: n })));
     const firstIndex = (column: (typeof columns)[number]['column']) => column.find((s) => s.Index !== null)?.Index ?? null;
     const lastIndex = (column: (typeof columns)[number]['column']) => [...column].reverse().find((s) => s.Index !== null && s.Word.length > 0)?.Index ?? null;
     let mid = 0, pushIns = 0, pushOuts = 0, shortCount = 0, hanging = 0;

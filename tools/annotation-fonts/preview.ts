@@ -6,6 +6,7 @@ import { PhoneticType } from '../../src/foundation/kinds';
 import { BuildPageDrawing, type PageDrawing } from '../../src/geometry/pageGeometry';
 import { ComputeGrid } from '../../src/sutra/grid';
 import type { LayoutPage, TextCell } from '../../src/sutra/model';
+import { PagesOf } from '../../src/sutra/pages';
 import type { Face } from './layout';
 
 export interface PanelOptions {
@@ -55,7 +56,7 @@ export function panelDrawing(o: PanelOptions): PageDrawing {
     page.push([{ Index: k, Word: cells.map((c) => ({ Word: c.Word, Phonetic: o.Face ? c.Phonetic : '' })), Data: null }]);
   }
   return BuildPageDrawing({
-    PageList: [page],
+    PageList: PagesOf([page]),
     Page: 0,
     PageWidth: grid.PageWidth,
     PageHeight: grid.PageHeight,

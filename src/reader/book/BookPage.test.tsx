@@ -8,6 +8,7 @@ import { DeviceInfo } from '../../foundation/device';
 import { initI18n, T } from '../../foundation/i18n';
 import type { FileTransfer } from '../../platform';
 import type { SutraInfo } from '../../sutra/sutraInfo';
+import { PagesOf } from '../../sutra/pages';
 import type { BookMenuHandle, BookMenuProps, SutraCoverProps, SutraPageHandle, SutraPageProps } from '../readerTypes';
 import { SutraAudio } from '../audio/sutraAudio';
 import { QuietSound } from '../audio/testing/quietSound';
@@ -394,7 +395,7 @@ describe('BookPage reading', () => {
     localStorage.setItem('FontSizeScale', '1.3');
     await openToCover('plain', documentFixture(false));
     const info = await touchCover();
-    info.PageList = [[], [], []];
+    info.PageList = PagesOf([[], [], []]);
     info.Page = 1;
     const D = Number((await import('../../foundation/setting')).Setting.DefaultFontSize());
     const F = D * 1.3;
@@ -423,7 +424,7 @@ describe('BookPage reading', () => {
   it('ends a mouse drag released outside the page area, so the pages stop following the pointer', async () => {
     await openToCover('plain', documentFixture(false));
     const info = await touchCover();
-    info.PageList = [[], [], []];
+    info.PageList = PagesOf([[], [], []]);
     info.Page = 1;
     const area = screen.getByTestId('page').closest('td')!;
     const mouse = (type: string, target: Element, x: number): void => {
@@ -445,7 +446,7 @@ describe('BookPage reading', () => {
   it('springs back from a touch that the system cancels, and turns no page', async () => {
     await openToCover('plain', documentFixture(false));
     const info = await touchCover();
-    info.PageList = [[], [], []];
+    info.PageList = PagesOf([[], [], []]);
     info.Page = 1;
     const area = screen.getByTestId('page').closest('td')!;
     fireEvent.touchStart(area, { touches: [{ pageX: 100 }] });
@@ -462,7 +463,7 @@ describe('BookPage reading', () => {
   it('asks for the next volume on the last page of volume 2 of 3 and opens it on OK', async () => {
     await openToCover('sutra_2', documentFixture(false, 3));
     const info = await touchCover();
-    info.PageList = [[]];
+    info.PageList = PagesOf([[]]);
     info.Page = 0;
     const area = screen.getByTestId('page').closest('td')!;
     fireEvent.touchStart(area, { touches: [{ pageX: 100 }] });
@@ -477,7 +478,7 @@ describe('BookPage reading', () => {
   it('turns no page by key while the volume question is open', async () => {
     await openToCover('sutra_2', documentFixture(false, 3));
     const info = await touchCover();
-    info.PageList = [[], []];
+    info.PageList = PagesOf([[], []]);
     info.Page = 1;
     act(() => void fireEvent.keyDown(window, { key: 'ArrowLeft' }));
     expect(document.body.textContent).toContain('後一卷(3卷)');

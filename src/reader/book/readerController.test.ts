@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataLoader, LoadError } from '../../foundation/dataLoader';
 import { Setting } from '../../foundation/setting';
+import { PagesOf } from '../../sutra/pages';
 import { initI18n, T } from '../../foundation/i18n';
 import type { BookMenuHandle, SutraPageHandle } from '../readerTypes';
 import { SutraAudio } from '../audio/sutraAudio';
@@ -304,7 +305,7 @@ describe('ReaderController reading', () => {
     expect(shown).toEqual([]);
     r.controller.Start();
     const info = r.controller.State.Info!;
-    info.PageList = [[], [], []];
+    info.PageList = PagesOf([[], [], []]);
     r.controller.PageDrawn();
     r.controller.PageDrawn();
     info.Page = 2;
@@ -317,7 +318,7 @@ describe('ReaderController reading', () => {
     const r = rig('sutra_2');
     await open(r);
     r.controller.Start();
-    r.controller.State.Info!.PageList = [[]];
+    r.controller.State.Info!.PageList = PagesOf([[]]);
     r.controller.Turns.Release(-100);
     expect(r.controller.VolumeAsk).toMatchObject({ Volume: 1, Code: 'sutra_1', Next: false });
     expect(r.controller.KeysAllowed()).toBe(false);

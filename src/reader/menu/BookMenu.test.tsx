@@ -10,6 +10,7 @@ import { PhoneticType } from '../../foundation/setting';
 import { installFakeShell } from '../../platform/testing/fakeShell';
 import { MemoryStorage } from '../../platform/testing/memoryStorage';
 import { SutraInfo } from '../../sutra/sutraInfo';
+import { PagesOf } from '../../sutra/pages';
 import { BookMenu } from './BookMenu';
 import type { BookMenuHandle, BookMenuProps } from '../readerTypes';
 import { MenuShared } from './menuShared';
@@ -44,7 +45,7 @@ function sutra(doc: Doc = {}): SutraInfo {
   );
   info.Title = '心經';
   info.PhoneticType = PhoneticType.Bopomofo;
-  info.PageList = Array.from({ length: doc.Pages ?? 4 }, () => []);
+  info.PageList = PagesOf(Array.from({ length: doc.Pages ?? 4 }, () => []));
   info.ChapterList = Object.entries(doc.Chapters ?? {}).map(([index, chapter]) => ({ Chapter: chapter, Index: Number(index) }));
   info.Data.Content.forEach((item, i) => (item.Page = Math.floor(i / 2) + 1));
   return info;

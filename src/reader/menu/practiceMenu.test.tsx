@@ -9,6 +9,7 @@ import { initI18n, type Language } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
 import { MemoryStorage } from '../../platform/testing/memoryStorage';
 import { SutraInfo } from '../../sutra/sutraInfo';
+import { PagesOf } from '../../sutra/pages';
 import { BookMenu } from './BookMenu';
 import { PracticeController, type PracticeAudio } from '../practice/practiceController';
 import type { BookMenuHandle } from '../readerTypes';
@@ -35,7 +36,7 @@ function sutra(): SutraInfo {
     'tw',
   );
   info.Title = '測試';
-  info.PageList = [[], []];
+  info.PageList = PagesOf([[], []]);
   info.ChapterList = [
     { Chapter: '第一', Index: 0 },
     { Chapter: '第二', Index: 3 },

@@ -165,7 +165,7 @@ describe('drawing', () => {
 
   it('shows "Error" when the layout cannot be drawn', () => {
     const info = makeInfo();
-    (info.PageList[0] as unknown[])[0] = null;
+    (info.PageList.Page(0) as unknown[])[0] = null;
     const { container } = mount(info);
     expect(container.textContent).toBe('Error');
   });

@@ -265,7 +265,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
       >
         <ReadingLayer
           ref={layerRef}
-          Columns={input.PageList[input.Page]}
+          Columns={input.PageList.Page(input.Page)}
           PreviewColumn={input.Preview ? input.ColCount - 1 : null}
           PhoneticType={input.PhoneticType}
           Lang={Setting.GetLanguage() === 'cn' ? 'zh-Hans' : 'zh-Hant'}

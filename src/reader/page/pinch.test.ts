@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Paginate } from '../../sutra/layout';
 import { Item } from '../../sutra/layoutFixture';
+import { PagesOf } from '../../sutra/pages';
 import { PageOfCell, PageTopCell, PinchScale } from './pinch';
 
 describe('pinch scale', () => {
@@ -34,7 +35,7 @@ describe('the character that began the page', () => {
     expect(top).toEqual({ Index: 1, Offset: 8 });
     const after = lay(3, preview ? 3 : 2, preview);
     const page = PageOfCell(after.PageList, after.IndexPage, top!, preview)!;
-    const cells = after.PageList[page].slice(0, preview ? -1 : undefined).flat().filter((s) => s.Index === 1).flatMap((s) => s.Word.map((c) => c.Word)).join('');
+    const cells = after.PageList.Page(page)!.slice(0, preview ? -1 : undefined).flat().filter((s) => s.Index === 1).flatMap((s) => s.Word.map((c) => c.Word)).join('');
     expect(cells).toContain('P');
   });
 
@@ -48,6 +49,6 @@ describe('the character that began the page', () => {
     const result = lay(5, 2);
     expect(PageOfCell(result.PageList, result.IndexPage, { Index: 2, Offset: 99 }, false)).toBeNull();
     expect(PageOfCell(result.PageList, result.IndexPage, { Index: 9, Offset: 0 }, false)).toBeNull();
-    expect(PageTopCell([[[]]], [], 0, false)).toBeNull();
+    expect(PageTopCell(PagesOf([[[]]]), [], 0, false)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // A pinch on the page sets the font scale; after the new layout the page on show is the one that
 // holds the character that began the page before. Pure: the reader hands in the layout.
 import { FontScaleStep } from '../../foundation/setting';
-import type { LayoutPage } from '../../sutra/model';
+import type { LayoutPage, LayoutPages } from '../../sutra/model';
 
 /** The scale a pinch asks for: the scale it began with times how far the fingers spread, on a step. */
 export function PinchScale(startScale: number, startDistance: number, distance: number): number {
@@ -10,8 +10,8 @@ export function PinchScale(startScale: number, startDistance: number, distance: 
 }
 
 /** A page's own columns: with the preview column, every page but the last repeats the next one's first. */
-function ownColumns(pages: readonly LayoutPage[], page: number, preview: boolean): LayoutPage {
-  const columns = pages[page] ?? [];
+function ownColumns(pages: LayoutPages, page: number, preview: boolean): LayoutPage {
+  const columns = pages.Page(page) ?? [];
   return preview && page + 1 < pages.length ? columns.slice(0, -1) : columns;
 }
 
@@ -22,7 +22,7 @@ export interface CellPlace {
 }
 
 /** The first character of a sentence on the page, placed within its sentence. Null for a page without one. */
-export function PageTopCell(pages: readonly LayoutPage[], indexPage: readonly number[], page: number, preview: boolean): CellPlace | null {
+export function PageTopCell(pages: LayoutPages, indexPage: readonly number[], page: number, preview: boolean): CellPlace | null {
   let index: number | null = null;
   for (const column of ownColumns(pages, page, preview)) {
     index = column.find((segment) => segment.Index !== null && segment.Word.some((cell) => cell.Word !== ''))?.Index ?? null;
@@ -44,7 +44,7 @@ function countCells(columns: LayoutPage, index: number): number {
 }
 
 /** The page that holds the character; null when the layout no longer has it. */
-export function PageOfCell(pages: readonly LayoutPage[], indexPage: readonly number[], place: CellPlace, preview: boolean): number | null {
+export function PageOfCell(pages: LayoutPages, indexPage: readonly number[], place: CellPlace, preview: boolean): number | null {
   const start = indexPage[place.Index];
   if (start === undefined) return null;
   let seen = 0;
@@ -59,7 +59,7 @@ export function PageOfCell(pages: readonly LayoutPage[], indexPage: readonly num
  * Lays the sutra out again with `relayOut` and shows the page that holds the character that
  * began the page shown before, so that the reader keeps their place.
  */
-export function KeepingPlace(info: { PageList: LayoutPage[]; IndexPage: number[]; Page: number }, preview: boolean, relayOut: () => void): void {
+export function KeepingPlace(info: { PageList: LayoutPages; IndexPage: number[]; Page: number }, preview: boolean, relayOut: () => void): void {
   const top = PageTopCell(info.PageList, info.IndexPage, info.Page, preview);
   relayOut();
   const page = top === null ? null : PageOfCell(info.PageList, info.IndexPage, top, preview);

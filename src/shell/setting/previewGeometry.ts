@@ -103,7 +103,7 @@ export function SampleLayout(verse: readonly (readonly VerseCell[])[], p: Phonet
     BuildIndexes: false,
     Hang: hang,
   });
-  return (PageList[0] ?? []).map((column) => column.flatMap((segment) => segment.Word.map((cell) => ({ Word: cell.Word, Phonetic: cell.Phonetic }))));
+  return (PageList.Page(0) ?? []).map((column) => column.flatMap((segment) => segment.Word.map((cell) => ({ Word: cell.Word, Phonetic: cell.Phonetic }))));
 }
 
 /** What the preview needs to hang marks as the page view does. */
