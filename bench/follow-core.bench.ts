@@ -8,6 +8,10 @@
 // sentence's true start, sentences marked early, the share of speaking time
 // the spoken sentence is marked, recovery after a jump, moves in a silence,
 // and CPU per second of audio. References are cached in .tmp/bench-follow-core.
+// It also replays the browser follow bench's recitations (see browserCases), scored as there, so
+// the follower can be tuned on them in seconds. FOLLOW_SET=core|browser runs one set,
+// FOLLOW_CASE=words the cases named so, FOLLOW_OPTIONS='{...}' overrides the follower's options,
+// FOLLOW_DEBUG=1 prints each sentence's marks.
 import fs from 'node:fs';
 import path from 'node:path';
 import { piecesOf } from '../tools/align/document';
@@ -18,6 +22,9 @@ import { LiveFeatures } from '../src/align/liveFeatures';
 import { StreamingFollower, type FollowOptions, type FollowReport } from '../src/align/follower';
 import { Resampler } from '../src/align/resample';
 import { DecodeVoiceReference, EncodeVoiceReference, type VoiceReference } from '../src/align/voiceReference';
+import { recite, type SpokenRecitation } from '../tests/e2e/followSteps';
+import { wavSamples } from '../tools/align/reference';
+import { CODE, SCENARIOS, fileOnset, line, measure, overall, pagesFile, type Figures, type Recorded, type Scenario } from './followScore';
 
 const DIR = path.resolve('.tmp', 'bench-follow-core');
 const GOALS = { lagMedian: 0.5, lagP95: 1.2, early: 0.02, share: 0.85, recovery: 6, cpu: 0.1 };
@@ -179,9 +186,116 @@ async function runCase(c: Case): Promise<Outcome> {
   return out;
 }
 
+/**
+ * The browser follow bench's recitations (the same WAVs, made the same way), replayed here as the
+ * reader's worker gets them: 16 kHz, 40 ms chunks, anchored as the reader anchors on its first
+ * page, and scored by the browser bench's own measure. The marks and page turns are put on the
+ * page's clock by the delays the browser adds (seen in its runs); the pages are those a browser
+ * run saw (.tmp/follow), else one page.
+ */
+const PAGE_DELAY = { Mark: 0.03, Turn: 0.55 };
+const PROFILES = [
+  { Name: 'phone', Viewport: { width: 390, height: 844 } },
+  { Name: 'desktop', Viewport: { width: 1280, height: 800 } },
+];
+
+async function browserRecitation(s: Scenario, i: number): Promise<SpokenRecitation> {
+  const file = path.join(DIR, `${CODE}-bench${i}.json`);
+  const key = JSON.stringify([s.Options, s.Order]);
+  if (fs.existsSync(file)) {
+    const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as { Key: string; Rec: SpokenRecitation };
+    if (kept.Key === key && fs.existsSync(kept.Rec.File)) return kept.Rec;
+  }
+  const rec = await recite(CODE, `bench${i}`, s.Options, s.Order);
+  fs.writeFileSync(file, JSON.stringify({ Key: key, Rec: rec }));
+  return rec;
+}
+
+function replay(rec: SpokenRecitation, ref: VoiceReference, viewport: { width: number; height: number }): { Log: Recorded; Cpu: number } {
+  const pages = fs.existsSync(pagesFile(viewport)) ? (JSON.parse(fs.readFileSync(pagesFile(viewport), 'utf8')) as [number, number[]][]) : [[1, ref.Items.map((it) => it.Index)] as [number, number[]]];
+  const pageOf = new Map<number, number>();
+  for (const [page, items] of pages) for (const item of items) pageOf.set(item, page);
+  const first = pages[0][1];
+  const next = pages.find(([page]) => page === pages[0][0] + 1)?.[1] ?? first;
+  const follower = new StreamingFollower(ref, JSON.parse(process.env.FOLLOW_OPTIONS ?? '{}') as Partial<FollowOptions>);
+  follower.Anchor(first[0], next[next.length - 1]);
+  const wav = wavSamples(fs.readFileSync(rec.File));
+  const samples = new Resampler(22050, 16000).push(wav);
+  const live = new LiveFeatures(16000);
+  const log: Recorded = { Start: 0, Onset: fileOnset(rec.File) * 1000, Marks: [], Pages: [[0, pages[0][0], first]] };
+  let mark = -1;
+  let shown = pages[0][0];
+  let cpu = 0;
+  const chunk = 640;
+  for (let at = 0; at < samples.length; at += chunk) {
+    const t0 = process.hrtime.bigint();
+    const reports = live.Push(samples.subarray(at, Math.min(samples.length, at + chunk))).map((f) => follower.Push(f));
+    cpu += Number(process.hrtime.bigint() - t0) / 1e9;
+    const t = Math.min(samples.length, at + chunk) / 16000;
+    for (const r of reports) {
+      if (r.Index < 0 || r.Index === mark) continue;
+      mark = r.Index;
+      log.Marks.push([(t + PAGE_DELAY.Mark) * 1000, mark]);
+      const page = pageOf.get(mark);
+      if (page !== undefined && page !== shown) {
+        shown = page;
+        log.Pages.push([(t + PAGE_DELAY.Turn) * 1000, page, pages.find(([p]) => p === page)?.[1] ?? []]);
+      }
+    }
+  }
+  return { Log: log, Cpu: cpu / (samples.length / 16000) };
+}
+
+/** Each sentence's span and the marks from its start to its end, seconds on the file's clock. */
+function debugMarks(rec: SpokenRecitation, log: Recorded): void {
+  const offset = (log.Onset ?? 0) / 1000 - fileOnset(rec.File);
+  const marks = log.Marks.map(([t, index]) => [t / 1000 - offset, index] as const);
+  let speaking = 0;
+  let before = 0;
+  let wrong = 0;
+  rec.Items.forEach((item, k) => {
+    const first = marks.find(([t, index]) => index === item && t > (k > 0 ? rec.Starts[k - 1] : -Infinity))?.[0] ?? Infinity;
+    for (let t = rec.Starts[k]; t < rec.Ends[k]; t += 0.01) {
+      speaking += 0.01;
+      const now = [...marks].reverse().find(([at]) => at <= t)?.[1];
+      if (now !== item) {
+        if (t < first) before += 0.01;
+        else wrong += 0.01;
+      }
+    }
+  });
+  console.log(`  speaking ${speaking.toFixed(1)} s: not yet marked ${((100 * before) / speaking).toFixed(1)} %, marked otherwise after ${((100 * wrong) / speaking).toFixed(1)} %`);
+  rec.Items.forEach((item, k) => {
+    const within = marks.filter(([t]) => t > rec.Starts[k] - 0.5 && t < rec.Ends[k]).map(([t, index]) => `${(t - rec.Starts[k]).toFixed(2)}:${index}`);
+    console.log(`  ${k} item ${item} ${rec.Starts[k].toFixed(2)}-${rec.Ends[k].toFixed(2)} (${(rec.Ends[k] - rec.Starts[k]).toFixed(2)} s): ${within.join(' ')}`);
+  });
+}
+
+async function browserCases(only: string | undefined): Promise<void> {
+  const doc = JSON.parse(fs.readFileSync(path.resolve('content', `${CODE}.json`), 'utf8')) as SutraDocument;
+  const ref = await referenceOf(CODE, doc);
+  const chosen = SCENARIOS.map((s, i) => [s, i] as const).filter(([s]) => !only || s.Name.includes(only));
+  const recs = await Promise.all(chosen.map(([s, i]) => browserRecitation(s, i)));
+  console.log(`\nthe browser bench's ${CODE} recitations, replayed (scored as there)`);
+  for (const profile of PROFILES) {
+    const figures: Figures[] = [];
+    chosen.forEach(([s], k) => {
+      const run = replay(recs[k], ref, profile.Viewport);
+      const f = measure(recs[k], s, run.Log);
+      if (process.env.FOLLOW_DEBUG && profile.Name === 'phone') debugMarks(recs[k], run.Log);
+      figures.push(f);
+      console.log(`${line(`${s.Name}, ${profile.Name}`, f)} | cpu ${(100 * run.Cpu).toFixed(2)} %`);
+    });
+    console.log(overall(profile.Name, figures));
+  }
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(DIR, { recursive: true });
   const only = process.env.FOLLOW_CASE;
+  // FOLLOW_SET=core or browser runs one set only.
+  if (process.env.FOLLOW_SET !== 'core') await browserCases(only);
+  if (process.env.FOLLOW_SET === 'browser') return;
   const all: Outcome = { Lags: [], Early: 0, Spoken: 0, Right: 0, Recoveries: [], SilenceMoves: 0, Cpu: 0, Audio: 0 };
   for (const c of CASES) {
     if (only && !c.Name.includes(only)) continue;

@@ -14,88 +14,18 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createAppServer } from '../server/app.js';
-import { QUIET_RECITATION, launchWithMicrophone, recite, spokenItems, type SpokenRecitation } from '../tests/e2e/followSteps';
-import type { RecitationOptions } from '../tools/align/testRecitation';
+import { launchWithMicrophone, recite, spokenItems, type SpokenRecitation } from '../tests/e2e/followSteps';
+import { CODE, ONSET_RMS, SCENARIOS, SPOKEN, line, measure, overall, pagesFile, type Figures, type Recorded, type Scenario } from './followScore';
 
-const CODE = 'heart';
-/** The first spoken sentences of the document that each recitation covers. */
-const SPOKEN = 40;
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const HZ = 100;
 const PARALLEL = 4;
 
-interface Scenario {
-  Name: string;
-  Options: RecitationOptions;
-  /** Positions among the spoken sentences, in the order said. */
-  Order: number[];
-  /** After which spoken position a silence of 10 s or more falls (to see that nothing moves), if any. */
-  Silence?: number;
-  /** The spoken position right after a left-out run, if any. */
-  AfterSkip?: number;
-}
-
-const all = Array.from({ length: SPOKEN }, (_v, k) => k);
-const base = { ...QUIET_RECITATION, SnrDb: 20 };
-const scenarios: Scenario[] = [
-  { Name: 'f2 slow 0.7, high, bell lead-in', Options: { ...base, Seed: 21, Voice: 'cmn-latn-pinyin+f2', Speed: 0.7, Pitch: 70, LeadSilence: 1, Tone: 3 }, Order: all },
-  { Name: 'm7 fast 1.3, low', Options: { ...base, Seed: 22, Voice: 'cmn-latn-pinyin+m7', Speed: 1.3, Pitch: 25, PauseMin: 0.1, PauseMax: 0.3 }, Order: all },
-  {
-    Name: 'f4 1.0, 12 s silence',
-    Options: { ...base, Seed: 23, Voice: 'cmn-latn-pinyin+f4', Speed: 1, Pitch: 55, Breaks: [{ After: 14, Seconds: 12 }] },
-    Order: all,
-    Silence: 14,
-  },
-  {
-    Name: 'm3 1.1, 4 left out',
-    Options: { ...base, Seed: 24, Voice: 'cmn-latn-pinyin+m3', Speed: 1.1, Pitch: 45 },
-    Order: all.filter((k) => k < 16 || k >= 20),
-    AfterSkip: 16,
-  },
-  {
-    Name: 'klatt2 0.9, 2 repeated',
-    Options: { ...base, Seed: 25, Voice: 'cmn-latn-pinyin+klatt2', Speed: 0.9, Pitch: 50, PauseMin: 0.4, PauseMax: 1.2 },
-    Order: [...all.slice(0, 24), 22, 23, ...all.slice(24)],
-  },
-];
-
-interface Recorded {
-  Start: number | null;
-  /** When the first loud sound reached the page, ms after Start. */
-  Onset: number | null;
-  /** [ms since the microphone opened, current item or null]. */
-  Marks: [number, number | null][];
-  /** [ms, page shown (1-based), items on it]. */
-  Pages: [number, number, number[]][];
-}
-
-interface Figures {
-  Lags: number[];
-  Early: number;
-  Missed: number;
-  Sentences: number;
-  Correct: number;
-  Speaking: number;
-  Turns: number[];
-  TurnEarly: number;
-  Recovery: number | null;
-  SilenceMoves: number | null;
-}
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-const ms = (seconds: number): string => (Number.isFinite(seconds) ? `${Math.round(seconds * 1000)} ms` : '-');
-
 /**
  * Records, in the page, every change of the current sentence and of the page shown. Plain text:
  * a compiled function would carry the runner's helpers into the page.
  */
-const ONSET_RMS = 0.06;
 const RECORDER = `(() => {
   const log = { Start: null, Onset: null, Marks: [], Pages: [] };
   window.followBench = log;
@@ -173,70 +103,13 @@ async function follow(page: Page): Promise<void> {
   await page.locator('.follow_mark').waitFor({ state: 'visible', timeout: 30000 });
 }
 
-/** Seconds into the WAV of its first loud 10 ms, as the page's detector finds it. */
-function fileOnset(file: string): number {
-  const bytes = fs.readFileSync(file);
-  const rate = bytes.readUInt32LE(24);
-  const count = (bytes.length - 44) / 2;
-  const window = Math.round(rate * 0.01);
-  for (let at = 0; at + window <= count; at += window) {
-    let sum = 0;
-    for (let i = at; i < at + window; i++) sum += (bytes.readInt16LE(44 + 2 * i) / 32768) ** 2;
-    if (Math.sqrt(sum / window) > ONSET_RMS) return at / rate;
-  }
-  return 0;
-}
-
-function measure(rec: SpokenRecitation, scenario: Scenario, log: Recorded): Figures {
-  // Page time of the file's time 0: the onset heard, less where the onset lies in the file.
-  const offset = log.Onset === null ? 0 : log.Onset / 1000 - fileOnset(rec.File);
-  const marks = log.Marks.map(([t, index]) => [t / 1000 - offset, index] as const);
-  const markAt = (t: number): number | null => {
-    let current: number | null = null;
-    for (const [at, index] of marks) {
-      if (at > t) break;
-      current = index;
-    }
-    return current;
-  };
-  if (log.Onset === null) console.log('(no onset heard: the file and page clocks are taken as one)');
-  const f: Figures = { Lags: [], Early: 0, Missed: 0, Sentences: rec.Items.length, Correct: 0, Speaking: 0, Turns: [], TurnEarly: 0, Recovery: null, SilenceMoves: null };
-  rec.Items.forEach((item, k) => {
-    const start = rec.Starts[k];
-    const end = rec.Ends[k];
-    const from = k === 0 ? -Infinity : rec.Starts[k - 1];
-    const until = end + 3;
-    const hit = marks.find(([at, index]) => index === item && at > from && at <= until);
-    if (!hit) {
-      f.Missed++;
-      f.Lags.push(until - start);
-    } else {
-      if (hit[0] < start - 0.3) f.Early++;
-      f.Lags.push(Math.max(0, hit[0] - start));
-      // Found again: the first sentence from the skip on that is marked, from the skip's start.
-      if (scenario.AfterSkip !== undefined && k >= scenario.AfterSkip && f.Recovery === null) f.Recovery = Math.max(0, hit[0] - rec.Starts[scenario.AfterSkip]);
-    }
-    // Share of this sentence's speaking time with it marked, sampled every 20 ms.
-    for (let t = start; t < end; t += 0.02) {
-      f.Speaking += 0.02;
-      if (markAt(t) === item) f.Correct += 0.02;
-    }
-  });
-  // Each page shown after the first: against the first spoken sentence that lies on it.
-  for (const [at, , items] of log.Pages.slice(1)) {
-    const k = rec.Items.findIndex((item) => items.includes(item));
-    if (k < 0) continue;
-    const lag = at / 1000 - offset - rec.Starts[k];
-    if (lag < -0.5) f.TurnEarly++;
-    f.Turns.push(lag);
-  }
-  if (scenario.Silence !== undefined) {
-    const k = scenario.Silence;
-    const quietFrom = rec.Ends[k] + 0.5;
-    const quietTo = rec.Starts[k + 1] - 0.2;
-    f.SilenceMoves = marks.filter(([at]) => at > quietFrom && at < quietTo).length;
-  }
-  return f;
+/** The pages seen and the sentences on each, for the Node replay of these recitations (follow-core bench). */
+function savePages(viewport: { width: number; height: number }, log: Recorded): void {
+  const file = pagesFile(viewport);
+  const known = new Map<number, number[]>(fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as [number, number[]][]) : []);
+  for (const [, page, items] of log.Pages) known.set(page, items);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify([...known].sort((a, b) => a[0] - b[0])));
 }
 
 async function runOne(baseURL: string, scenario: Scenario, rec: SpokenRecitation, viewport: { width: number; height: number }, throttle: number): Promise<Figures> {
@@ -246,6 +119,7 @@ async function runOne(baseURL: string, scenario: Scenario, rec: SpokenRecitation
     await follow(page);
     await page.waitForTimeout((rec.Seconds + 3) * 1000);
     const log = await page.evaluate(() => (window as unknown as { followBench: Recorded }).followBench);
+    savePages(viewport, log);
     return measure(rec, scenario, log);
   } finally {
     await browser.close();
@@ -352,23 +226,6 @@ async function pool<T>(jobs: (() => Promise<T>)[], width: number): Promise<T[]> 
   return results;
 }
 
-function line(label: string, f: Figures): string {
-  const share = f.Speaking > 0 ? (100 * f.Correct) / f.Speaking : NaN;
-  const turns = f.Turns.length ? `${ms(percentile(f.Turns, 50))} median, ${ms(Math.max(...f.Turns))} max, ${ms(Math.min(...f.Turns))} min` : '-';
-  return [
-    label.padEnd(44),
-    `lag ${ms(percentile(f.Lags, 50))} / p95 ${ms(percentile(f.Lags, 95))}`,
-    `early ${f.Early}/${f.Sentences}`,
-    `missed ${f.Missed}`,
-    `right ${share.toFixed(0)} % of speech`,
-    `turns ${turns} (early ${f.TurnEarly})`,
-    f.Recovery !== null ? `after skip ${ms(f.Recovery)}` : '',
-    f.SilenceMoves !== null ? `moves in silence ${f.SilenceMoves}` : '',
-  ]
-    .filter(Boolean)
-    .join(' | ');
-}
-
 async function main(): Promise<void> {
   const quick = process.env.FOLLOW_BENCH_QUICK === '1';
   const distDir = process.env.VENLORA_DIST ? path.resolve(process.env.VENLORA_DIST) : undefined;
@@ -379,7 +236,7 @@ async function main(): Promise<void> {
     const head = await fetch(`${baseURL}/data/1.3.5/${CODE}.voice`, { method: 'HEAD' });
     if (!head.ok) throw new Error(`${CODE}.voice is not served (${head.status}): the library needs its voice references`);
     const only = process.env.FOLLOW_BENCH_ONLY;
-    const chosen = only ? scenarios.filter((s) => s.Name.includes(only)) : quick ? scenarios.slice(0, 2) : scenarios;
+    const chosen = only ? SCENARIOS.filter((s) => s.Name.includes(only)) : quick ? SCENARIOS.slice(0, 2) : SCENARIOS;
     const total = spokenItems(CODE).Items.length;
     console.log(`${CODE}: the first ${SPOKEN} of ${total} spoken sentences, ${chosen.length} recitations`);
     const recs = await Promise.all(chosen.map((s, i) => recite(CODE, `bench${i}`, s.Options, s.Order)));
@@ -397,16 +254,7 @@ async function main(): Promise<void> {
     runs.forEach((run, i) => console.log(line(`${run.scenario.Name}, ${run.profile}${run.throttle !== 1 ? ', cpu 4x' : ''}`, figures[i])));
     for (const group of cpuOnly ? [] : ['phone', 'desktop']) {
       const mine = figures.filter((_f, i) => runs[i].profile === group);
-      const lags = mine.flatMap((f) => f.Lags);
-      const early = mine.reduce((n, f) => n + f.Early, 0);
-      const sentences = mine.reduce((n, f) => n + f.Sentences, 0);
-      const share = (100 * mine.reduce((n, f) => n + f.Correct, 0)) / mine.reduce((n, f) => n + f.Speaking, 0);
-      const turns = mine.flatMap((f) => f.Turns);
-      console.log(
-        `${group} overall: lag median ${ms(percentile(lags, 50))} (goal 500 ms), p95 ${ms(percentile(lags, 95))} (goal 1200 ms); ` +
-          `early ${((100 * early) / sentences).toFixed(1)} % (goal 2 %); right ${share.toFixed(0)} % of speech (goal 85 %); ` +
-          `turns max ${ms(Math.max(...turns))} (goal 1500 ms), earliest ${ms(Math.min(...turns))} (goal -500 ms)`,
-      );
+      console.log(overall(group, mine));
     }
     {
       console.log('\nbrowser CPU (all its processes, /proc), idle reader and following, 20 s each');

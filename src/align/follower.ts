@@ -21,8 +21,11 @@
 // sentence left out or said again, the chapter begun again), the near one is moved there, to
 // the nearest of the places that match about as well (sutras repeat whole passages). Silence,
 // a bell's ringing and what matches nothing are not fed in, so a pause of any length holds the
-// place; an item is marked only once entered by a few frames, and not on the first frames after
-// a pause, which may be a bell's strike (taken back when the ringing follows).
+// place. A voice that begins after a pause begins a sentence: its item is marked on that first
+// frame, while within a run of voice an item must be entered by a few frames. From each onset the
+// voice of the next second or so is warped against the starts of the sentences around (a few
+// back, several ahead); a start that matches clearly better than going on, and well, is jumped
+// to, so a sentence left out or said again is found about a second after it is begun.
 import { confidenceOf } from './cost';
 import { CEPSTRAL_DIMS, ENERGY_DIM, VOICING_DIM } from './liveFeatures';
 import type { VoiceReference } from './voiceReference';
@@ -59,9 +62,26 @@ export interface FollowOptions {
   /** Frames an item must be entered by before it is marked, and frames the place must stay in an earlier item to mark it. */
   Entry: number;
   BackFrames: number;
+  /** Within a run of voice (no pause before the item), the frames it must be entered by; quiet frames that make a pause before an onset, and the voice frames after it that count as the onset. */
+  RunEntry: number;
+  OnsetQuiet: number;
+  OnsetFrames: number;
+  /** Candidate sentences searched for after an onset, back and ahead of the place's. */
+  JumpBack: number;
+  JumpAhead: number;
+  /** Voice frames after an onset before its start is searched for, then every this many, up to SearchMax; the mean cost a jump must win by, and a cost per sentence farther than the next. */
+  SearchFrames: number;
+  SearchEvery: number;
+  SearchMax: number;
+  SearchMargin: number;
+  SearchDistance: number;
+  /** The most a start found may cost. */
+  SearchGood: number;
+  /** Searches from recent onsets kept running at once. */
+  Searches: number;
   /** Voice frames after the last voiced one still fed in (the quiet of a consonant). */
   Hangover: number;
-  /** Quiet frames that make a pause, and voiced frames after it that ringing may still show to be a bell's strike. */
+  /** Quiet frames that make a pause, and voiced frames after it that ringing may still show to be a bell's strike (fewer when the second has its power spread over many bands, as a voice's). */
   PauseFrames: number;
   StrikeFrames: number;
   /** Mean cost of the same text in another voice, and of frames paired at random. */
@@ -96,10 +116,22 @@ export const FOLLOW_DEFAULTS: FollowOptions = {
   AnchorShare: 0.7,
   EnergyWeight: 1.5,
   Garbage: 7,
-  Entry: 2,
+  Entry: 0,
   BackFrames: 10,
+  RunEntry: 4,
+  OnsetQuiet: 2,
+  OnsetFrames: 2,
+  JumpBack: 3,
+  JumpAhead: 7,
+  SearchFrames: 25,
+  SearchEvery: 5,
+  SearchMax: 35,
+  SearchMargin: 0.3,
+  SearchDistance: 0.02,
+  SearchGood: 2.9,
+  Searches: 4,
   Hangover: 4,
-  PauseFrames: 8,
+  PauseFrames: 12,
   StrikeFrames: 3,
   Good: 2.5,
   Chance: 5.5,
@@ -114,6 +146,14 @@ export const FOLLOW_DEFAULTS: FollowOptions = {
 };
 
 const USED = CEPSTRAL_DIMS + 1;
+
+/** The voice since an onset, to be warped against the sentence starts around where the place was then. */
+interface Search {
+  Place: number;
+  Item: number;
+  Count: number;
+  Spoken: Float32Array;
+}
 
 /**
  * One step of a forgetting subsequence warping over reference frames
@@ -169,6 +209,16 @@ export class StreamingFollower {
   private sinceVoice = Infinity;
   private confidence = 0;
   private lost = false;
+  /** The frame being stepped is a voice (not the quiet after one). */
+  private voiced = false;
+  /** The voice frames since the last onset, and the warping rows that search them. */
+  private searches: Search[] = [];
+  private readonly searchCost: Float64Array;
+  private readonly searchNext: Float64Array;
+  /** Voice frames in the present run, and quiet frames before it began. */
+  private run = 0;
+  private quietBefore = 0;
+  private quietRun = 0;
 
   constructor(readonly ref: VoiceReference, options: Partial<FollowOptions> = {}) {
     this.options = { ...FOLLOW_DEFAULTS, ...options };
@@ -192,6 +242,8 @@ export class StreamingFollower {
     this.farNext = new Float64Array(this.pooledCount);
     this.farLocal = new Float64Array(this.pooledCount);
     this.half = new Float32Array(this.dims);
+    this.searchCost = new Float64Array(2 * this.options.SearchMax + 4);
+    this.searchNext = new Float64Array(2 * this.options.SearchMax + 4);
     if (ref.Items.length > 0) this.Anchor(ref.Items[0].Index, ref.Items[ref.Items.length - 1].Index);
   }
 
@@ -265,8 +317,14 @@ export class StreamingFollower {
    * by how well the frame matches, so it cannot leap to a like sound far off.
    */
   private stepNear(frame: Float32Array): void {
-    const { lo, hi } = this;
     const o = this.options;
+    const onset = this.locked && this.voiced && this.run === 1 && this.quietBefore >= o.OnsetQuiet;
+    if (onset) {
+      // Searches already running go on: a short sentence says too little to be placed by itself.
+      if (this.searches.length >= o.Searches) this.searches.shift();
+      this.searches.push({ Place: this.place, Item: this.itemOf[this.place], Count: 0, Spoken: new Float32Array(o.SearchMax * this.dims) });
+    }
+    const { lo, hi } = this;
     let nearest = Infinity;
     for (let j = lo; j < hi; j += 1) {
       const d = this.distance(frame, 0, this.frames, j);
@@ -318,13 +376,105 @@ export class StreamingFollower {
     }
   }
 
+  /**
+   * Open-ended warping of the voice since the onset against the reference from frame `start` on
+   * (each voice frame takes the reference frame on, stays, or skips one): the mean cost of the
+   * best path, and the reference frame where it ends.
+   */
+  private costFrom(spoken: Float32Array, start: number, n: number): [number, number] {
+    const o = this.options;
+    const width = Math.min(this.count - start, 2 * n + 4);
+    if (width <= 0) return [Infinity, start];
+    let cost = this.searchCost;
+    let next = this.searchNext;
+    for (let j = 0; j < width; j += 1) cost[j] = j === 0 ? this.distance(spoken, 0, this.frames, start) : Infinity;
+    for (let i = 1; i < n; i += 1) {
+      const reach = Math.min(width, 2 * i + 1);
+      for (let j = 0; j < reach; j += 1) {
+        let best = cost[j] + o.StayCost;
+        if (j >= 1 && cost[j - 1] < best) best = cost[j - 1];
+        if (j >= 2 && cost[j - 2] + o.SkipCost < best) best = cost[j - 2] + o.SkipCost;
+        next[j] = best + this.distance(spoken, i, this.frames, start + j);
+      }
+      for (let j = reach; j < width; j += 1) next[j] = Infinity;
+      [cost, next] = [next, cost];
+    }
+    // The path must have come at least half as far as the voice: a sentence's start is no place to stay.
+    let end = Math.floor(n / 2);
+    for (let j = end; j < width; j += 1) if (cost[j] < cost[end]) end = j;
+    return [cost[end] / n, start + end];
+  }
+
+  /**
+   * The voice since each recent onset is warped against the start of each candidate sentence and
+   * against going on from where the place was then; a start that matches clearly better than
+   * going on is where the reciter is (a sentence left out or said again).
+   */
+  private searchStarts(frame: Float32Array): void {
+    if (!this.locked) return;
+    const o = this.options;
+    for (const s of this.searches) {
+      if (s.Count < o.SearchMax) s.Spoken.set(frame, s.Count * this.dims);
+      s.Count += 1;
+    }
+    this.searches = this.searches.filter((s) => s.Count <= o.SearchMax);
+    for (const s of this.searches) {
+      const n = s.Count;
+      if (n < o.SearchFrames || (n - o.SearchFrames) % o.SearchEvery !== 0) continue;
+      if (this.searchFrom(s, n)) {
+        this.searches = [];
+        return;
+      }
+    }
+  }
+
+  private searchFrom(s: Search, n: number): boolean {
+    const o = this.options;
+    const items = this.ref.Items;
+    const [a, b] = [Math.max(0, s.Item - o.JumpBack), Math.min(items.length - 1, s.Item + o.JumpAhead)];
+    let going = Infinity;
+    for (let start = Math.max(0, s.Place - 3); start <= Math.min(this.count - 1, s.Place + 3); start += 1) going = Math.min(going, this.costFrom(s.Spoken, start, n)[0]);
+    let best = -1;
+    let bestCost = Infinity;
+    let bestEnd = 0;
+    let nearCost = going;
+    for (let m = a; m <= b; m += 1) {
+      const [cost, end] = this.costFrom(s.Spoken, items[m].First, n);
+      // Going on, or on to the next sentence, is no jump.
+      if (m === s.Item + 1) {
+        nearCost = Math.min(nearCost, cost);
+        continue;
+      }
+      // Farther starts must match better: sutras say like things in many places.
+      const weighed = cost + o.SearchDistance * Math.abs(m - s.Item - 1);
+      if (weighed < bestCost) {
+        bestCost = weighed;
+        best = m;
+        bestEnd = end;
+      }
+    }
+    // And it must match as the same text in another voice does.
+    if (best < 0 || !(bestCost < nearCost - o.SearchMargin) || bestCost > o.SearchGood) return false;
+    // Already there: the near tracking found it too.
+    if (Math.abs(this.place - bestEnd) <= 4) return false;
+    this.moveTo(bestEnd);
+    // The far warping still holds the path just left: it would pull the place back.
+    this.far.fill(o.Chance / o.FarRate);
+    this.better = 0;
+    return true;
+  }
+
   /** The item of `place`, once it is entered by Entry frames; back only when the place stays back for BackFrames. */
   private mark(place: number): void {
     const k = this.itemOf[place];
     if (k >= this.item) this.backSince = 0;
     if (k === this.item) return;
+    // Only a voice begins a sentence: in the quiet after one the place drifts over the boundary.
+    if (this.item >= 0 && k > this.item && !this.voiced) return;
     const first = this.ref.Items[k].First;
-    if (this.item >= 0 && place - first < this.options.Entry) return;
+    // A voice that begins after a pause begins a sentence: marked at once. Within a run of voice the place must be well in.
+    const onset = this.quietBefore >= this.options.OnsetQuiet && this.run <= this.options.OnsetFrames;
+    if (this.item >= 0 && place - first < (onset ? this.options.Entry : this.options.RunEntry)) return;
     // Not on the first few frames after a pause: they may be a bell's strike.
     if (this.item >= 0 && this.kept !== null) return;
     if (this.item >= 0 && k < this.item) {
@@ -340,7 +490,7 @@ export class StreamingFollower {
    * after a pause pass for a voice. So the near state is kept where each
    * sound after a pause begins, and taken back when ringing follows soon.
    */
-  private guardStrike(voice: boolean, ringing: boolean): void {
+  private guardStrike(voice: boolean, ringing: boolean, tonal: boolean): void {
     if (voice && this.sinceVoice >= this.options.PauseFrames && this.count > 0) {
       this.kept = { Near: this.near.slice(this.lo, this.hi), Lo: this.lo, Hi: this.hi, Place: this.place, Item: this.item, Locked: this.locked, VoicedSince: this.voicedSince, Run: 0 };
     }
@@ -348,7 +498,8 @@ export class StreamingFollower {
     if (!k) return;
     if (voice) {
       k.Run += 1;
-      if (k.Run > this.options.StrikeFrames) this.kept = null;
+      // A sound whose power spreads over many bands from its second frame on is no bell.
+      if (k.Run > this.options.StrikeFrames || (k.Run >= 2 && !tonal)) this.kept = null;
     } else if (ringing) {
       this.near.fill(0, this.lo, this.hi);
       this.near.set(k.Near, k.Lo);
@@ -412,11 +563,21 @@ export class StreamingFollower {
 
   Push(frame: Float32Array): FollowReport {
     const voice = frame[VOICING_DIM] > 0.5;
-    this.guardStrike(voice, frame[VOICING_DIM] < -0.5);
+    this.voiced = voice;
+    if (voice) {
+      if (this.run === 0) this.quietBefore = this.quietRun;
+      this.run += 1;
+      this.quietRun = 0;
+    } else {
+      this.run = 0;
+      this.quietRun += 1;
+    }
+    this.guardStrike(voice, frame[VOICING_DIM] < -0.5, voice && frame[VOICING_DIM] < 0.9);
     // Quiet after a voice is still fed in for a little (a consonant's closure); a bell's ringing never.
     this.sinceVoice = voice ? 0 : frame[VOICING_DIM] < -0.5 ? Infinity : this.sinceVoice + 1;
     if (this.count > 0 && this.sinceVoice <= this.options.Hangover) {
       this.stepNear(frame);
+      this.searchStarts(frame);
       if (this.halfFilled === 0) {
         this.half.set(frame);
         this.halfFilled = 1;

@@ -6,8 +6,9 @@
 // Interface (kept stable for the browser side):
 //   new LiveFeatures(sampleRate)  samples at any rate (the microphone gives 44.1 or 48 kHz)
 //   Push(samples)                 0 or more frames, each VOICE_DIMS long
-// Frame layout: [0, 12) cepstra, 12 energy (0 at the voice's level), 13 voicing (1 voice, 0 quiet,
-// -1 a sound that is no voice, such as a bell).
+// Frame layout: [0, 12) cepstra, 12 energy (0 at the voice's level), 13 voicing (1 voice, 0.75 a voice
+// whose power lies in few bands, as a bell's strike does, 0 quiet, -1 a sound that is no voice, such
+// as a bell ringing).
 import { CEPSTRA, MEL_BANDS, MfccFrames, SAMPLE_RATE } from './features';
 import { Resampler } from './resample';
 
@@ -31,6 +32,8 @@ export interface RawFrame {
   LogEnergy: number;
   /** Share of the power in the strongest pair of mel bands: near 1 for a bell or a whistle. */
   Peak: number;
+  /** Natural log of the power of its last 10 ms frame: where a voice begins late in the frame. */
+  LastEnergy: number;
 }
 
 /** Pools 10 ms MFCC frames of a stream at any sample rate into raw voice frames. */
@@ -65,7 +68,7 @@ export class RawVoiceFrames {
     if (this.count < POOL) return;
     const Cepstra = new Float64Array(CEPSTRAL_DIMS);
     for (let k = 1; k < CEPSTRA; k += 1) Cepstra[k - 1] = this.sum[k] / POOL;
-    this.out.push({ Cepstra, LogEnergy: Math.log(this.power / POOL + 1e-10), Peak: this.peak / POOL });
+    this.out.push({ Cepstra, LogEnergy: Math.log(this.power / POOL + 1e-10), Peak: this.peak / POOL, LastEnergy: logEnergy });
     this.sum.fill(0);
     this.power = 0;
     this.peak = 0;
@@ -82,6 +85,8 @@ export class RawVoiceFrames {
 
 /** A frame's voicing value: a voice, quiet, or a sound that is no voice (a bell's partials ringing). */
 export const VOICE = 1;
+/** From a microphone: a voice, or the strike of a bell (its power in few bands) before it is heard ringing. */
+export const TONAL_VOICE = 0.75;
 export const QUIET = 0;
 export const NOT_VOICE = -1;
 
@@ -105,6 +110,8 @@ export class VoiceDetector {
   private edge: number;
   /** Natural-log units above the floor where voice begins (about 9 dB). */
   static readonly MARGIN = 2.1;
+  /** A single 10 ms frame is louder than the 40 ms mean by chance in noise: this much more is asked of it. */
+  static readonly LAST_MARGIN = -1;
   /** Below about -90 dBFS no microphone is open on a room. */
   static readonly SILENT = Math.log(1e-9);
   static readonly TONAL = 0.7;
@@ -153,17 +160,19 @@ export class VoiceDetector {
       change = Math.sqrt(sum);
     }
     this.cepstra = frame.Cepstra;
-    const loud = e > this.floor + VoiceDetector.MARGIN;
+    // From a microphone a voice begun in the frame's last 10 ms counts at once: each frame later is 40 ms of lag.
+    const loud = e > this.floor + VoiceDetector.MARGIN || (this.microphone && frame.LastEnergy > this.floor + VoiceDetector.MARGIN + VoiceDetector.LAST_MARGIN);
     // Ringing: a few frames running of a steady, tonal, dying sound, then until it changes or rises.
     this.bellLike = frame.Peak >= VoiceDetector.TONAL && change < VoiceDetector.STEADY && !rising && loud ? this.bellLike + 1 : 0;
     if (this.bellLike >= VoiceDetector.RING_FRAMES) this.ringing = true;
     else if (rising || !loud || frame.Peak < VoiceDetector.RINGING || change > VoiceDetector.STEADY) this.ringing = false;
     if (this.ringing) return NOT_VOICE;
-    return loud ? VOICE : QUIET;
+    if (!loud) return QUIET;
+    return this.microphone && frame.Peak >= VoiceDetector.TONAL ? TONAL_VOICE : VOICE;
   }
 
   voiced(frame: RawFrame): boolean {
-    return this.classify(frame) === VOICE;
+    return this.classify(frame) >= TONAL_VOICE;
   }
 }
 
@@ -249,7 +258,7 @@ export class LiveFeatures {
   Push(samples: Float32Array): Float32Array[] {
     return this.raw.push(samples).map((f) => {
       const voicing = this.detector.classify(f);
-      if (voicing === VOICE) this.learn(f);
+      if (voicing >= TONAL_VOICE) this.learn(f);
       return normalisedFrame(f, voicing, this.stats);
     });
   }
