@@ -35,6 +35,12 @@ export function SharedCell(word: string, phonetic = 0): TextCell {
   return cell;
 }
 
+/** The cell of code point `point` with the mark of code unit `phonetic` (0, or one of the table's marks). */
+export function PointCell(point: number, phonetic: number): TextCell {
+  if (phonetic !== 0 && (phonetic <= PHONETIC_BASE || phonetic >= PHONETIC_BASE + MARK_SPAN)) return made(String.fromCodePoint(point), phonetic);
+  return CodeCell(point * MARK_SPAN + (phonetic ? phonetic - PHONETIC_BASE : 0));
+}
+
 /** The code of a cell's character and mark (its advance aside); -1 when it has none (several characters, an unknown mark). */
 export function CellCode(cell: TextCell): number {
   const mark = cell.Phonetic;

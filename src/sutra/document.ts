@@ -1,5 +1,5 @@
 // Normalisation of a sutra document file into the in-memory model, time entries and search.
-import { SharedCell, SharedMark } from './cells';
+import { PointCell, SharedCell, SharedMark } from './cells';
 import { ContentItem, QueryHit, QueryResult, SutraData, TextCell } from './model';
 import { TextConvert } from './textConvert';
 
@@ -32,14 +32,97 @@ function secondsPart(text: string): number {
   return /^\s*\d+(\.\d+)?\s*$/.test(text) ? parseFloat(text) : NaN;
 }
 
+const DIGIT_0 = 48;
+const COLON = 58;
+const POINT = 46;
+
+/**
+ * The common forms, m:ss.cc and h:m:ss.cc without spaces, read from the code units (a long
+ * document has one or more per sentence); NaN for any other text, which ParseTime reads.
+ * Same arithmetic as ParseTime, so the same seconds to the last bit.
+ */
+function digit(text: string, at: number): number {
+  const d = text.charCodeAt(at) - DIGIT_0;
+  return d >= 0 && d <= 9 ? d : NaN;
+}
+
+function quickTime(entry: string): number {
+  const end = entry.length;
+  // ss.cc: the last five code units.
+  if (end < 7 || entry.charCodeAt(end - 6) !== COLON || entry.charCodeAt(end - 3) !== POINT) return NaN;
+  const seconds = digit(entry, end - 5) * 10 + digit(entry, end - 4) + (digit(entry, end - 2) * 10 + digit(entry, end - 1)) / 100;
+  // Before them m, or h:m: digits only, at most nine each, so that the sum is parseInt's.
+  let hours = -1;
+  let value = 0;
+  let digits = 0;
+  for (let at = 0; at < end - 6; at++) {
+    if (entry.charCodeAt(at) === COLON) {
+      if (hours >= 0 || digits === 0) return NaN;
+      hours = value;
+      value = 0;
+      digits = 0;
+      continue;
+    }
+    const d = digit(entry, at);
+    if (Number.isNaN(d) || ++digits > 9) return NaN;
+    value = value * 10 + d;
+  }
+  if (digits === 0) return NaN;
+  return hours < 0 ? value * 60 + seconds : hours * 3600 + value * 60 + seconds;
+}
+
 /** m:ss.cc or h:m:ss.cc in seconds; NaN for an entry that is neither. */
 export function ParseTime(entry: string): number {
+  const quick = typeof entry === 'string' ? quickTime(entry) : NaN;
+  if (!Number.isNaN(quick)) return quick;
   const parts = String(entry).trim().split(':');
   if (parts.length < 2) return NaN;
   if (parts.length >= 3) {
     return integerPart(parts[0]) * 3600 + integerPart(parts[1]) * 60 + secondsPart(parts[2]);
   }
   return integerPart(parts[0]) * 60 + secondsPart(parts[1]);
+}
+
+/** Reused while a sentence is read: its cells and the code units of its text, copied out at their length. */
+const cellScratch: TextCell[] = [];
+let unitScratch = new Uint16Array(256);
+/** Code units String.fromCharCode is handed at once, well below any engine's argument limit. */
+const UNIT_CHUNK = 4096;
+
+function textOf(units: Uint16Array, length: number): string {
+  let text = '';
+  for (let from = 0; from < length; from += UNIT_CHUNK) {
+    text += String.fromCharCode.apply(null, units.subarray(from, Math.min(length, from + UNIT_CHUNK)) as unknown as number[]);
+  }
+  return text;
+}
+
+/** The cells of an unconverted sentence and its text: read from the code units, without a string per character. */
+function readPlain(sentence: string): { Cells: TextCell[]; Text: string } {
+  if (unitScratch.length < sentence.length) unitScratch = new Uint16Array(sentence.length);
+  const units = unitScratch;
+  let length = 0;
+  let count = 0;
+  let position = 0;
+  while (position < sentence.length) {
+    const unit = sentence.charCodeAt(position);
+    units[length++] = unit;
+    let point = unit;
+    if (TextConvert.IsUtf16(position, sentence)) {
+      point = sentence.codePointAt(position) ?? unit;
+      units[length++] = sentence.charCodeAt(position + 1);
+      position += 2;
+    } else position += 1;
+    let phonetic = 0;
+    if (TextConvert.IsPhonetic(position, sentence)) {
+      phonetic = sentence.charCodeAt(position);
+      position += 1;
+    }
+    cellScratch[count++] = PointCell(point, phonetic);
+  }
+  // Copied at their length: the scratch lists keep their room for the next sentence.
+  const cells = cellScratch.slice(0, count);
+  return { Cells: cells, Text: textOf(units, length) };
 }
 
 function readCells(sentence: string, convert: boolean): TextCell[] {
@@ -62,17 +145,22 @@ function readCells(sentence: string, convert: boolean): TextCell[] {
   return shown.map((word, i) => SharedCell(word, phonetics[i]));
 }
 
+const ascending = (a: number, b: number): number => a - b;
+
 function readTimes(time: string | null, index: number): number[] {
   if (!time) return [];
-  // A trailing ";" is common in hand-edited files; it names no time.
-  const entries = time.split(';').filter((entry) => entry.trim() !== '');
-  // Made at their length: a list grown by push keeps room for 17 entries, a long document's largest cost.
-  const times = entries.map((entry) => {
+  const entries = time.split(';');
+  const times: number[] = [];
+  for (const entry of entries) {
+    // A trailing ";" is common in hand-edited files; it names no time.
+    if (entry.trim() === '') continue;
     const second = ParseTime(entry);
     if (!Number.isFinite(second)) throw new Error(`Content[${index}].Time "${entry}" is not a time`);
-    return second;
-  });
-  return times.sort((a, b) => a - b);
+    times.push(second);
+  }
+  if (times.length > 1) times.sort(ascending);
+  // Copied at its length: a list grown by push keeps room for 17 entries, a long document's largest cost.
+  return times.slice();
 }
 
 /** One list per punctuation text, shared by the items that end with it; frozen, as nothing may change it. */
@@ -97,11 +185,16 @@ function readItem(raw: unknown, index: number, convert: boolean): ContentItem {
   const data = optionalText(raw, 'Data', index);
   const paragraph = optionalText(raw, 'Paragraph', index);
   const chapter = optionalText(raw, 'Chapter', index);
-  const cells = sentence === null ? [] : readCells(sentence, convert);
+  let cells: TextCell[] = [];
+  let text = '';
+  if (sentence !== null && convert) {
+    cells = readCells(sentence, convert);
+    text = cells.map((cell) => cell.Word).join('');
+  } else if (sentence !== null) ({ Cells: cells, Text: text } = readPlain(sentence));
   const item: ContentItem = {
     Sentence: cells,
     Data: data,
-    SentenceText: cells.map((cell) => cell.Word).join(''),
+    SentenceText: text,
     Punctuation: readPunctuation(punctuation),
     Time: readTimes(time, index),
     Page: null,

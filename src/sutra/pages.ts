@@ -11,43 +11,36 @@ const ODD = 0xf0000000;
 /** An advance pool entry for a cell without one. */
 const NO_ADVANCE = NaN;
 
-/** A typed list that grows as it is written and is cut to its length once done. */
-class Growing<T extends Uint32Array | Int32Array | Float64Array> {
+/** A list of 32-bit numbers that grows as it is written and is cut to its length once done. */
+class Uint32List {
   Length = 0;
-  constructor(
-    public Data: T,
-    private readonly make: (size: number) => T,
-  ) {}
+  Data = new Uint32Array(256);
   Push(value: number): void {
     if (this.Length === this.Data.length) {
-      const bigger = this.make(Math.max(64, this.Data.length * 2));
+      const bigger = new Uint32Array(this.Data.length * 2);
       bigger.set(this.Data);
       this.Data = bigger;
     }
     this.Data[this.Length++] = value;
   }
-  Done(): T {
-    return this.Data.slice(0, this.Length) as T;
+  Done(): Uint32Array {
+    return this.Data.slice(0, this.Length);
   }
 }
-
-const uint32 = (size: number) => new Uint32Array(size);
-const int32 = (size: number) => new Int32Array(size);
-const float64 = (size: number) => new Float64Array(size);
 
 interface Store {
   /** Per cell its code. */
   Cells: Uint32Array;
   /** Per segment the end of its cells; a segment's cells begin where the one before ended. */
   SegmentEnd: Uint32Array;
-  /** Per segment its item, -1 for punctuation. */
-  SegmentIndex: Int32Array;
+  /** Per segment its item plus one, 0 for punctuation. */
+  SegmentIndex: Uint32Array;
   /** Images, by segment. */
   SegmentData: Map<number, string>;
   /** Per column the end of its segments. */
   ColumnEnd: Uint32Array;
-  /** Per column where its cells' advances begin in `Advance`, -1 when every cell has none. */
-  ColumnAdvance: Int32Array;
+  /** Per column where its cells' advances begin in `Advance` plus one, 0 when every cell has none. */
+  ColumnAdvance: Uint32Array;
   Advance: Float64Array;
   /** Per page the end of its own columns. */
   PageEnd: Uint32Array;
@@ -58,14 +51,15 @@ interface Store {
 
 /** Pages written one after another by the layout, each once it can no longer change. */
 export class PageWriter {
-  private readonly cells = new Growing(new Uint32Array(0), uint32);
-  private readonly segmentEnd = new Growing(new Uint32Array(0), uint32);
-  private readonly segmentIndex = new Growing(new Int32Array(0), int32);
+  private readonly cells = new Uint32List();
+  private readonly segmentEnd = new Uint32List();
+  private readonly segmentIndex = new Uint32List();
   private readonly segmentData = new Map<number, string>();
-  private readonly columnEnd = new Growing(new Uint32Array(0), uint32);
-  private readonly columnAdvance = new Growing(new Int32Array(0), int32);
-  private readonly advance = new Growing(new Float64Array(0), float64);
-  private readonly pageEnd = new Growing(new Uint32Array(0), uint32);
+  private readonly columnEnd = new Uint32List();
+  private readonly columnAdvance = new Uint32List();
+  /** Few columns have advances: a plain list, made a typed one at the end. */
+  private readonly advance: number[] = [];
+  private readonly pageEnd = new Uint32List();
   private readonly odd: TextCell[] = [];
 
   /** `marks` false: cells are kept without their phonetic marks. */
@@ -79,19 +73,22 @@ export class PageWriter {
   }
 
   private column(column: LayoutColumn): void {
-    let advances = -1;
-    for (const segment of column) {
-      for (const cell of segment.Word) {
-        if (advances < 0 && cell.Advance !== undefined) advances = this.advance.Length;
+    let advances = false;
+    for (let s = 0; s < column.length; s++) {
+      const segment = column[s];
+      const word = segment.Word;
+      for (let c = 0; c < word.length; c++) {
+        const cell = word[c];
+        if (cell.Advance !== undefined) advances = true;
         this.cells.Push(this.code(cell));
       }
       if (segment.Data !== null) this.segmentData.set(this.segmentEnd.Length, segment.Data);
       this.segmentEnd.Push(this.cells.Length);
-      this.segmentIndex.Push(segment.Index ?? -1);
+      this.segmentIndex.Push(segment.Index === null ? 0 : segment.Index + 1);
     }
-    if (advances >= 0) for (const segment of column) for (const cell of segment.Word) this.advance.Push(cell.Advance ?? NO_ADVANCE);
     this.columnEnd.Push(this.segmentEnd.Length);
-    this.columnAdvance.Push(advances);
+    this.columnAdvance.Push(advances ? this.advance.length + 1 : 0);
+    if (advances) for (const segment of column) for (const cell of segment.Word) this.advance.push(cell.Advance ?? NO_ADVANCE);
   }
 
   /** A page's own columns (a preview column is added when the page is read). */
@@ -108,7 +105,7 @@ export class PageWriter {
       SegmentData: this.segmentData,
       ColumnEnd: this.columnEnd.Done(),
       ColumnAdvance: this.columnAdvance.Done(),
-      Advance: this.advance.Done(),
+      Advance: Float64Array.from(this.advance),
       PageEnd: this.pageEnd.Done(),
       Odd: this.odd,
       Preview: preview,
@@ -132,7 +129,8 @@ class CompactPages implements LayoutPages {
   private column(column: number): LayoutColumn {
     const s = this.store;
     const first = column === 0 ? 0 : s.ColumnEnd[column - 1];
-    let at = s.ColumnAdvance[column];
+    /** Where the column's next advance is, -1 without advances. */
+    let at = s.ColumnAdvance[column] - 1;
     const segments: ColumnSegment[] = [];
     for (let g = first; g < s.ColumnEnd[column]; g++) {
       const end = s.SegmentEnd[g];
@@ -146,7 +144,7 @@ class CompactPages implements LayoutPages {
         }
       }
       const index = s.SegmentIndex[g];
-      segments.push({ Index: index < 0 ? null : index, Word: word, Data: s.SegmentData.get(g) ?? null });
+      segments.push({ Index: index === 0 ? null : index - 1, Word: word, Data: s.SegmentData.get(g) ?? null });
     }
     return segments;
   }
