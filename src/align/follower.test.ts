@@ -69,20 +69,23 @@ describe('following a voice', () => {
     expect(Math.min(...lags)).toBeGreaterThan(-0.3);
     // The first takes longest: the voice must be heard for a while before it is placed among the page's sentences.
     expect(lags[0]).toBeLessThan(2.5);
-    expect(lags.slice(1).filter((l) => l > 1.2)).toHaveLength(0);
-    expect([...lags].sort((a, b) => a - b)[8]).toBeLessThan(0.5);
+    // Each later one at its voice's onset: a frame or two.
+    expect(lags.slice(1).filter((l) => l > 0.5)).toHaveLength(0);
+    expect([...lags].sort((a, b) => a - b)[8]).toBeLessThan(0.25);
   }, 60000);
 
+  // A jump to a sentence near the place is found from the voice of its first second or so; the
+  // text begun again lies beyond those, where the whole-text search finds it.
   it.each([
-    ['a sentence said again', [...range(2, 10), 9, ...range(10, 16)], 8],
-    ['four sentences left out', [...range(2, 10), ...range(14, 22)], 7],
-    ['the text begun again', [...range(0, 12), ...range(0, 6)], 11],
-  ])('%s: found again within 6 s', async (_name, script, jumpAfter) => {
+    ['a sentence said again', 2, [...range(2, 10), 9, ...range(10, 16)], 8],
+    ['four sentences left out', 2, [...range(2, 10), ...range(14, 22)], 7],
+    ['the text begun again', 6, [...range(0, 12), ...range(0, 6)], 11],
+  ])('%s: found again within %d s', async (_name, within, script, jumpAfter) => {
     const s = await follow(script, { Seed: 2 + jumpAfter, Voice: 'cmn-latn-pinyin+m3', Speed: 1.15, Pitch: 35 });
     const back = jumpAfter + 1;
-    // Found: some sentence after the jump is marked while it is spoken, within 6 s of the jump.
-    const found = range(back, script.length).some((k) => markedAt(s, k) < Math.min(s.Ends[k], s.Starts[back] + 6));
-    expect(found).toBe(true);
+    // Found: some sentence after the jump is marked while it is spoken, soon after the jump.
+    const found = range(back, script.length).find((k) => markedAt(s, k) < Math.min(s.Ends[k], s.Starts[back] + within));
+    expect(found).toBeDefined();
     // And it stays: the last sentences are each marked while spoken.
     for (const k of range(script.length - 3, script.length)) expect(markedAt(s, k)).toBeLessThan(s.Ends[k]);
   }, 60000);

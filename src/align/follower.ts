@@ -77,6 +77,10 @@ export interface FollowOptions {
   SearchDistance: number;
   /** The most a start found may cost. */
   SearchGood: number;
+  /** From this many voice frames on (every second one), a start costing at most EarlyGood that wins by EarlyMargin is taken. */
+  EarlyFrames: number;
+  EarlyGood: number;
+  EarlyMargin: number;
   /** Searches from recent onsets kept running at once. */
   Searches: number;
   /** Voice frames after the last voiced one still fed in (the quiet of a consonant). */
@@ -129,6 +133,9 @@ export const FOLLOW_DEFAULTS: FollowOptions = {
   SearchMargin: 0.3,
   SearchDistance: 0.02,
   SearchGood: 2.9,
+  EarlyFrames: 10,
+  EarlyGood: 1.9,
+  EarlyMargin: 0.2,
   Searches: 4,
   Hangover: 4,
   PauseFrames: 12,
@@ -420,7 +427,7 @@ export class StreamingFollower {
     this.searches = this.searches.filter((s) => s.Count <= o.SearchMax);
     for (const s of this.searches) {
       const n = s.Count;
-      if (n < o.SearchFrames || (n - o.SearchFrames) % o.SearchEvery !== 0) continue;
+      if (n < o.EarlyFrames || (n < o.SearchFrames ? (n - o.EarlyFrames) % 2 !== 0 : (n - o.SearchFrames) % o.SearchEvery !== 0)) continue;
       if (this.searchFrom(s, n)) {
         this.searches = [];
         return;
@@ -453,8 +460,10 @@ export class StreamingFollower {
         bestEnd = end;
       }
     }
-    // And it must match as the same text in another voice does.
-    if (best < 0 || !(bestCost < nearCost - o.SearchMargin) || bestCost > o.SearchGood) return false;
+    // And it must match as the same text in another voice does; less voice will do for a start that matches very well.
+    const early = n < o.SearchFrames;
+    const margin = early ? o.EarlyMargin : o.SearchMargin;
+    if (best < 0 || !(bestCost < nearCost - margin) || bestCost > (early ? o.EarlyGood : o.SearchGood)) return false;
     // Already there: the near tracking found it too.
     if (Math.abs(this.place - bestEnd) <= 4) return false;
     this.moveTo(bestEnd);
