@@ -30,6 +30,15 @@ export function IsSqueezable(mark: string): boolean {
   return SQUEEZABLE.has(mark);
 }
 
+/**
+ * A copy of the cell with its advance. Written out rather than spread from the cell: a copy of a
+ * frozen cell by spreading takes a shape of its own, which dies with the page and takes the
+ * layout's optimised code with it.
+ */
+export function Advanced(cell: TextCell, advance: number): TextCell {
+  return { Word: cell.Word, Phonetic: cell.Phonetic, Advance: advance };
+}
+
 /** Rows from a cell's top to the next cell's top. */
 export function CellAdvance(cell: TextCell): number {
   return cell.Advance ?? 1;
@@ -58,7 +67,7 @@ function rewrite(column: LayoutColumn, change: (cell: TextCell, segment: number,
         copy[i] = changed;
       }
     });
-    if (copy !== null) column[s] = { ...segment, Word: copy };
+    if (copy !== null) column[s] = { Index: segment.Index, Word: copy, Data: segment.Data };
   }
 }
 
@@ -77,7 +86,7 @@ export function Squeeze(column: LayoutColumn, count: number): boolean {
     }
   }
   if (picked.size < count) return false;
-  rewrite(column, (cell, s, i) => (picked.has(`${s}:${i}`) ? { ...cell, Advance: HALF } : cell));
+  rewrite(column, (cell, s, i) => (picked.has(`${s}:${i}`) ? Advanced(cell, HALF) : cell));
   return true;
 }
 
@@ -94,6 +103,6 @@ export function SpreadToFoot(column: LayoutColumn, rows: number): void {
   let seen = 0;
   rewrite(column, (cell) => {
     seen += 1;
-    return seen === cells.length ? cell : { ...cell, Advance: CellAdvance(cell) + extra };
+    return seen === cells.length ? cell : Advanced(cell, CellAdvance(cell) + extra);
   });
 }

@@ -7,7 +7,7 @@ import { CannotHang, HangingRun, MAX_HANG, SpreadToFoot, Squeeze } from './hangi
 import { SharedCell } from './cells';
 import { IsHangingMark, IsMark, IsOpeningMark, IsPairedMark } from './markClass';
 import type { ChapterEntry, ColumnSegment, ContentItem, LayoutColumn, LayoutPage, LayoutPages, TextCell, TimeEntry } from './model';
-import { PageWriter } from './pages';
+import { WritePages } from './pages';
 import { SortTimes } from './timeSort';
 
 export const OPENING_CHAPTER = '(經文開頭)';
@@ -101,7 +101,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
   const own = preview ? all - 1 : all;
 
   // Phonetic marks are left out as the pages are written.
-  const writer = new PageWriter(input.ShowPhonetic);
+  const writer = WritePages(input.ShowPhonetic);
   /** The last finished page, not yet written. */
   let pending: LayoutPage | null = null;
   let pageCount = 0;
@@ -324,7 +324,7 @@ export function Paginate(input: PaginationInput): PaginationResult {
         if (column.length > 0) {
           // "bottom" pushes the whole column down so its last cell sits on the last row.
           if (paragraph === 'bottom' && count < rows && column[0].Data === null) {
-            column[0] = { ...column[0], Word: [...emptyCells(rows - count), ...column[0].Word] };
+            column[0] = { Index: column[0].Index, Word: [...emptyCells(rows - count), ...column[0].Word], Data: column[0].Data };
           }
           closeColumn();
         }

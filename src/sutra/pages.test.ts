@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SharedCell } from './cells';
 import type { LayoutPage, TextCell } from './model';
-import { EveryPage, PageWriter, PagesOf } from './pages';
+import { EveryPage, PagesOf, WritePages } from './pages';
 
 const cell = (word: string, phonetic = '', advance?: number): TextCell =>
   advance === undefined ? { Word: word, Phonetic: phonetic } : { Word: word, Phonetic: phonetic, Advance: advance };
@@ -25,7 +25,7 @@ const pages: LayoutPage[] = [
 ];
 
 function written(marks: boolean, preview: boolean, source: LayoutPage[] = pages) {
-  const writer = new PageWriter(marks);
+  const writer = WritePages(marks);
   source.forEach((page) => writer.Add(page));
   return writer.Finish(preview);
 }

@@ -2,6 +2,7 @@
 // ranges over them. A page's columns and cells are made when the page is asked for, and the last
 // few pages asked for are kept, so a long document never holds all its columns as objects at once.
 import { CellCode, CodeCell, WithoutMark } from './cells';
+import { Advanced } from './hanging';
 import type { ColumnSegment, LayoutColumn, LayoutPage, LayoutPages, TextCell } from './model';
 
 /** Pages kept made: the three drawn ones and those the reader is likely to turn to or look at next. */
@@ -15,6 +16,10 @@ const NO_ADVANCE = NaN;
 class Uint32List {
   Length = 0;
   Data = new Uint32Array(256);
+  Clear(): this {
+    this.Length = 0;
+    return this;
+  }
   Push(value: number): void {
     if (this.Length === this.Data.length) {
       const bigger = new Uint32Array(this.Data.length * 2);
@@ -49,21 +54,33 @@ interface Store {
   Preview: boolean;
 }
 
-/** Pages written one after another by the layout, each once it can no longer change. */
-export class PageWriter {
+/**
+ * Pages written one after another by the layout, each once it can no longer change. There is one
+ * writer, reused by every layout (one is written at a time): its lists keep their room, and its
+ * optimised code is not thrown away each time a used writer and its shapes are collected.
+ */
+class PageWriter {
   private readonly cells = new Uint32List();
   private readonly segmentEnd = new Uint32List();
   private readonly segmentIndex = new Uint32List();
-  private readonly segmentData = new Map<number, string>();
+  private segmentData = new Map<number, string>();
   private readonly columnEnd = new Uint32List();
   private readonly columnAdvance = new Uint32List();
   /** Few columns have advances: a plain list, made a typed one at the end. */
-  private readonly advance: number[] = [];
+  private advance: number[] = [];
   private readonly pageEnd = new Uint32List();
-  private readonly odd: TextCell[] = [];
+  private odd: TextCell[] = [];
+  private marks = true;
 
-  /** `marks` false: cells are kept without their phonetic marks. */
-  constructor(private readonly marks: boolean) {}
+  /** A new page list; `marks` false: cells are kept without their phonetic marks. */
+  Begin(marks: boolean): this {
+    for (const list of [this.cells, this.segmentEnd, this.segmentIndex, this.columnEnd, this.columnAdvance, this.pageEnd]) list.Clear();
+    this.segmentData = new Map();
+    this.advance = [];
+    this.odd = [];
+    this.marks = marks;
+    return this;
+  }
 
   private code(cell: TextCell): number {
     const code = CellCode(cell);
@@ -98,7 +115,7 @@ export class PageWriter {
   }
 
   Finish(preview: boolean): LayoutPages {
-    return new CompactPages({
+    const pages = new CompactPages({
       Cells: this.cells.Done(),
       SegmentEnd: this.segmentEnd.Done(),
       SegmentIndex: this.segmentIndex.Done(),
@@ -110,7 +127,17 @@ export class PageWriter {
       Odd: this.odd,
       Preview: preview,
     });
+    // Nothing of this list stays with the writer.
+    this.Begin(true);
+    return pages;
   }
+}
+
+const writer = new PageWriter();
+
+/** The writer of a new page list: the pages the layout finishes, in order, then `Finish`. */
+export function WritePages(marks: boolean): PageWriter {
+  return writer.Begin(marks);
 }
 
 class CompactPages implements LayoutPages {
@@ -140,7 +167,7 @@ class CompactPages implements LayoutPages {
         if (at < 0) word.push(cell);
         else {
           const advance = s.Advance[at++];
-          word.push(Number.isNaN(advance) ? cell : { ...cell, Advance: advance });
+          word.push(Number.isNaN(advance) ? cell : Advanced(cell, advance));
         }
       }
       const index = s.SegmentIndex[g];
