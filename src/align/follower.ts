@@ -138,7 +138,7 @@ export const FOLLOW_DEFAULTS: FollowOptions = {
   EarlyMargin: 0.2,
   Searches: 4,
   Hangover: 4,
-  PauseFrames: 12,
+  PauseFrames: 14,
   StrikeFrames: 3,
   Good: 2.5,
   Chance: 5.5,

@@ -46,9 +46,11 @@ export class RawVoiceFrames {
   private count = 0;
   private out: RawFrame[] = [];
 
-  constructor(sampleRate: number) {
+  /** `lead`: zeros at 16 kHz put before the stream, which moves where the frames end. */
+  constructor(sampleRate: number, lead = 0) {
     this.resampler = new Resampler(sampleRate);
     this.mfcc = new MfccFrames((row, logEnergy, bands) => this.frame(row, logEnergy, bands));
+    if (lead > 0) this.mfcc.push(new Float32Array(lead));
   }
 
   private frame(row: Float64Array, logEnergy: number, bands: Float64Array): void {
@@ -225,6 +227,14 @@ export function normalisedFrame(f: RawFrame, voicing: number, s: VoiceStatistics
   return out;
 }
 
+/**
+ * A microphone's sound comes in 40 ms chunks (640 samples at 16 kHz) from its first sample on. A
+ * frame is complete 880 samples after its first (four 10 ms steps, the last one's window 25 ms), so
+ * without a lead it would wait 400 samples for the next chunk. With 280 zeros before the stream
+ * each frame is complete 40 samples before a chunk ends (room for a resampler's delay): 22 ms sooner.
+ */
+const LIVE_LEAD = 280;
+
 /** Voiced frames of the last few seconds weigh most in a live voice's statistics. */
 const ADAPT_FRAMES = 250;
 /** The prior counts as this many voiced frames. */
@@ -238,7 +248,7 @@ export class LiveFeatures {
   private seen = 0;
 
   constructor(readonly sampleRate: number, prior: VoiceStatistics = PRIOR) {
-    this.raw = new RawVoiceFrames(sampleRate);
+    this.raw = new RawVoiceFrames(sampleRate, LIVE_LEAD);
     this.stats = { Mean: Float64Array.from(prior.Mean), Spread: Float64Array.from(prior.Spread) };
     this.sum2 = prior.Spread.map((s, d) => s * s + prior.Mean[d] * prior.Mean[d]);
   }
