@@ -158,9 +158,18 @@ const USED = CEPSTRAL_DIMS + 1;
 interface Search {
   Place: number;
   Item: number;
+  /** Item of the first candidate. */
+  First: number;
   Count: number;
-  Spoken: Float32Array;
+  /** Where each path begins: going on from the place (GOING frames before it), then each candidate's start. */
+  Starts: Int32Array;
+  /** The last row of each path's warping, Width apart. */
+  Cost: Float64Array;
+  Width: number;
 }
+
+/** Going on from the place may begin this many frames either side of it. */
+const GOING = 3;
 
 /**
  * One step of a forgetting subsequence warping over reference frames
@@ -220,7 +229,6 @@ export class StreamingFollower {
   private voiced = false;
   /** The voice frames since the last onset, and the warping rows that search them. */
   private searches: Search[] = [];
-  private readonly searchCost: Float64Array;
   private readonly searchNext: Float64Array;
   /** Voice frames in the present run, and quiet frames before it began. */
   private run = 0;
@@ -249,8 +257,7 @@ export class StreamingFollower {
     this.farNext = new Float64Array(this.pooledCount);
     this.farLocal = new Float64Array(this.pooledCount);
     this.half = new Float32Array(this.dims);
-    this.searchCost = new Float64Array(2 * this.options.SearchMax + 4);
-    this.searchNext = new Float64Array(2 * this.options.SearchMax + 4);
+    this.searchNext = new Float64Array(2 * this.options.SearchMax + 2 * GOING + 4);
     if (ref.Items.length > 0) this.Anchor(ref.Items[0].Index, ref.Items[ref.Items.length - 1].Index);
   }
 
@@ -329,7 +336,7 @@ export class StreamingFollower {
     if (onset) {
       // Searches already running go on: a short sentence says too little to be placed by itself.
       if (this.searches.length >= o.Searches) this.searches.shift();
-      this.searches.push({ Place: this.place, Item: this.itemOf[this.place], Count: 0, Spoken: new Float32Array(o.SearchMax * this.dims) });
+      this.searches.push(this.newSearch());
     }
     const { lo, hi } = this;
     let nearest = Infinity;
@@ -383,33 +390,59 @@ export class StreamingFollower {
     }
   }
 
-  /**
-   * Open-ended warping of the voice since the onset against the reference from frame `start` on
-   * (each voice frame takes the reference frame on, stays, or skips one): the mean cost of the
-   * best path, and the reference frame where it ends.
-   */
-  private costFrom(spoken: Float32Array, start: number, n: number): [number, number] {
+  /** A search from the present place: going on from it (a few frames either side), and from each candidate's start. */
+  private newSearch(): Search {
     const o = this.options;
-    const width = Math.min(this.count - start, 2 * n + 4);
-    if (width <= 0) return [Infinity, start];
-    let cost = this.searchCost;
-    let next = this.searchNext;
-    for (let j = 0; j < width; j += 1) cost[j] = j === 0 ? this.distance(spoken, 0, this.frames, start) : Infinity;
-    for (let i = 1; i < n; i += 1) {
-      const reach = Math.min(width, 2 * i + 1);
+    const items = this.ref.Items;
+    const item = this.itemOf[this.place];
+    const [a, b] = [Math.max(0, item - o.JumpBack), Math.min(items.length - 1, item + o.JumpAhead)];
+    const starts = [Math.max(0, this.place - GOING)];
+    for (let m = a; m <= b; m += 1) starts.push(items[m].First);
+    const width = 2 * o.SearchMax + 2 * GOING + 4;
+    return { Place: this.place, Item: item, First: a, Count: 0, Starts: Int32Array.from(starts), Cost: new Float64Array(starts.length * width).fill(Infinity), Width: width };
+  }
+
+  /**
+   * One voice frame more of each path of a search (each voice frame takes the reference frame on,
+   * stays, or skips one), warped as it comes so that no frame is warped twice.
+   */
+  private extend(s: Search, frame: Float32Array): void {
+    const o = this.options;
+    const i = s.Count;
+    const w = s.Width;
+    const next = this.searchNext;
+    for (let c = 0; c < s.Starts.length; c += 1) {
+      const start = s.Starts[c];
+      const open = c === 0 ? 2 * GOING + 1 : 1;
+      const width = Math.min(w, this.count - start);
+      const reach = Math.min(width, open + 2 * i);
+      const row = c * w;
       for (let j = 0; j < reach; j += 1) {
-        let best = cost[j] + o.StayCost;
-        if (j >= 1 && cost[j - 1] < best) best = cost[j - 1];
-        if (j >= 2 && cost[j - 2] + o.SkipCost < best) best = cost[j - 2] + o.SkipCost;
-        next[j] = best + this.distance(spoken, i, this.frames, start + j);
+        const d = this.distance(frame, 0, this.frames, start + j);
+        if (i === 0) {
+          next[j] = d;
+          continue;
+        }
+        let best = s.Cost[row + j] + o.StayCost;
+        if (j >= 1 && s.Cost[row + j - 1] < best) best = s.Cost[row + j - 1];
+        if (j >= 2 && s.Cost[row + j - 2] + o.SkipCost < best) best = s.Cost[row + j - 2] + o.SkipCost;
+        next[j] = best + d;
       }
-      for (let j = reach; j < width; j += 1) next[j] = Infinity;
-      [cost, next] = [next, cost];
+      for (let j = 0; j < reach; j += 1) s.Cost[row + j] = next[j];
     }
+    s.Count += 1;
+  }
+
+  /** Mean cost of path c of a search after n voice frames, and the reference frame where it ends. */
+  private pathEnd(s: Search, c: number, n: number): [number, number] {
+    const start = s.Starts[c];
+    const width = Math.min(s.Width, this.count - start, (c === 0 ? 2 * GOING + 1 : 1) + 2 * (n - 1));
     // The path must have come at least half as far as the voice: a sentence's start is no place to stay.
-    let end = Math.floor(n / 2);
-    for (let j = end; j < width; j += 1) if (cost[j] < cost[end]) end = j;
-    return [cost[end] / n, start + end];
+    let end = Math.min(width - 1, Math.floor(n / 2));
+    if (end < 0) return [Infinity, start];
+    const row = c * s.Width;
+    for (let j = end; j < width; j += 1) if (s.Cost[row + j] < s.Cost[row + end]) end = j;
+    return [s.Cost[row + end] / n, start + end];
   }
 
   /**
@@ -420,11 +453,8 @@ export class StreamingFollower {
   private searchStarts(frame: Float32Array): void {
     if (!this.locked) return;
     const o = this.options;
-    for (const s of this.searches) {
-      if (s.Count < o.SearchMax) s.Spoken.set(frame, s.Count * this.dims);
-      s.Count += 1;
-    }
-    this.searches = this.searches.filter((s) => s.Count <= o.SearchMax);
+    this.searches = this.searches.filter((s) => s.Count < o.SearchMax);
+    for (const s of this.searches) this.extend(s, frame);
     for (const s of this.searches) {
       const n = s.Count;
       if (n < o.EarlyFrames || (n < o.SearchFrames ? (n - o.EarlyFrames) % 2 !== 0 : (n - o.SearchFrames) % o.SearchEvery !== 0)) continue;
@@ -437,16 +467,13 @@ export class StreamingFollower {
 
   private searchFrom(s: Search, n: number): boolean {
     const o = this.options;
-    const items = this.ref.Items;
-    const [a, b] = [Math.max(0, s.Item - o.JumpBack), Math.min(items.length - 1, s.Item + o.JumpAhead)];
-    let going = Infinity;
-    for (let start = Math.max(0, s.Place - 3); start <= Math.min(this.count - 1, s.Place + 3); start += 1) going = Math.min(going, this.costFrom(s.Spoken, start, n)[0]);
     let best = -1;
     let bestCost = Infinity;
     let bestEnd = 0;
-    let nearCost = going;
-    for (let m = a; m <= b; m += 1) {
-      const [cost, end] = this.costFrom(s.Spoken, items[m].First, n);
+    let nearCost = this.pathEnd(s, 0, n)[0];
+    for (let c = 1; c < s.Starts.length; c += 1) {
+      const m = s.First + c - 1;
+      const [cost, end] = this.pathEnd(s, c, n);
       // Going on, or on to the next sentence, is no jump.
       if (m === s.Item + 1) {
         nearCost = Math.min(nearCost, cost);
