@@ -193,7 +193,7 @@ async function runCase(c: Case): Promise<Outcome> {
  * page's clock by the delays the browser adds (seen in its runs); the pages are those a browser
  * run saw (.tmp/follow), else one page.
  */
-const PAGE_DELAY = { Mark: 0.03, Turn: 0.55 };
+const PAGE_DELAY = { Mark: 0.02, Turn: 0.62 };
 const PROFILES = [
   { Name: 'phone', Viewport: { width: 390, height: 844 } },
   { Name: 'desktop', Viewport: { width: 1280, height: 800 } },

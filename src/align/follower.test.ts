@@ -95,7 +95,7 @@ describe('following a voice', () => {
     for (const k of [3, 5, 7]) {
       const held = s.Reports.filter((_, q) => s.Times[q] > s.Ends[k] + 0.5 && s.Times[q] < s.Starts[k + 1]).map((r) => r.Index);
       expect(new Set(held)).toEqual(new Set([s.Items[k]]));
-      expect(markedAt(s, k + 1) - s.Starts[k + 1]).toBeLessThan(1.2);
+      expect(markedAt(s, k + 1) - s.Starts[k + 1]).toBeLessThan(0.4);
     }
   }, 60000);
 
@@ -105,6 +105,6 @@ describe('following a voice', () => {
     const inOther = s.Reports.filter((_, q) => s.Times[q] > s.Starts[6] + 3 && s.Times[q] < s.Ends[15]);
     expect(inOther.some((r) => r.Lost || r.Confidence < 0.3)).toBe(true);
     const back = 16;
-    expect(range(back, script.length).some((k) => markedAt(s, k) < Math.min(s.Ends[k], s.Starts[back] + 6))).toBe(true);
+    expect(range(back, script.length).some((k) => markedAt(s, k) < Math.min(s.Ends[k], s.Starts[back] + 3))).toBe(true);
   }, 60000);
 });
