@@ -4,16 +4,18 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress';
 import { listPreload } from './tools/listPreload';
-import { FirstSlice } from './src/foundation/fontSlices';
+import { READER_EARLY_ENTRY, readerEarly } from './tools/readerEarly';
+import { FontSlices } from './src/foundation/fontSlices';
 
 const annotationFaces = new Set(['assets/font/Bopomofo.woff2', 'assets/font/PinYin.woff2', 'assets/font/PinYinRotate.woff2']);
-// 'ming' is the default face (Setting.GetFontFamily).
-const defaultFirstSlice = (FirstSlice('ming') ?? '').replace(/^\//, '');
+// 'ming' is the default face (Setting.GetFontFamily): its first slice draws every cover, the
+// second the recited sutras' pages.
+const defaultOpeningSlices = new Set((FontSlices.ming ?? []).slice(0, 2).map((url) => url.replace(/^\//, '')));
 
 /** Whether a build file goes into the precache: everything but the text faces and their later slices. */
 function StartsTheApp(url: string): boolean {
   if (!url.startsWith('assets/font/')) return true;
-  return annotationFaces.has(url) || url === defaultFirstSlice;
+  return annotationFaces.has(url) || defaultOpeningSlices.has(url);
 }
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
@@ -64,8 +66,8 @@ export default defineConfig(({ mode }) => ({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,json}'],
         globIgnores: ['sw.js', 'workbox-*.js', 'dev/**', 'assets/devPage-*'],
-        // Of the fonts only the annotation faces and the default face's first slice start the
-        // app; the worker keeps the other slices when a page first uses them.
+        // Of the fonts only the annotation faces and the default face's first two slices start
+        // the app; the worker keeps the other slices when a page first uses them.
         manifestTransforms: [
           async (entries) => ({ manifest: entries.filter((entry) => StartsTheApp(entry.url)), warnings: [] }),
         ],
@@ -74,6 +76,7 @@ export default defineConfig(({ mode }) => ({
       devOptions: { enabled: false },
     }),
     listPreload(),
+    readerEarly(),
     precompress(),
   ],
   build: {
@@ -81,7 +84,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      input: { main: 'index.html', ...(mode === 'publish' ? {} : { devPage: 'dev/page.html', 'devPage-native': 'dev/native.html' }) } as Record<string, string>,
+      input: { main: 'index.html', readerEarly: READER_EARLY_ENTRY, ...(mode === 'publish' ? {} : { devPage: 'dev/page.html', 'devPage-native': 'dev/native.html' }) } as Record<string, string>,
       // The first screen's libraries in chunks named for what they hold. Only modules that the
       // start loads are grouped, so nothing a screen alone needs comes forward with a group.
       // Ionic is left to the automatic split: a group would take along the components that only

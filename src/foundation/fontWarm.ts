@@ -1,6 +1,6 @@
-// A text face comes in unicode-range slices and its first slice holds only what opening a sutra
-// draws first. Once the first page is shown, the slices the document's other pages need are asked
-// for, so that a page turn does not wait for one.
+// A text face comes in unicode-range slices and its first slice holds only what a sutra's cover
+// draws. Once the cover is shown, the slices the document's pages need are asked for, so that
+// neither the first page nor a page turn waits for one.
 
 /** Each character of `texts` once, in the order first met. */
 export function DistinctText(texts: Iterable<string>): string {

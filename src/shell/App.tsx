@@ -1,8 +1,9 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, useNavigate, useParams } from 'react-router-dom';
 import { AppEvent } from '../foundation/appEvent';
+import { DataLoader } from '../foundation/dataLoader';
 import { T } from '../foundation/i18n';
 import { LookUpBaseCode } from './list/baseLookup';
 import { HelpTabPage, ReadPage, RecitePage, SettingTabPage } from './tabPages';
@@ -14,6 +15,10 @@ const BookPage = lazy(() => import('../reader/book/BookPage').then((m) => ({ def
 /** The reader route: the code is the second path segment; anything after it is ignored. */
 function BookRoute() {
   const code = BookCode(useParams()['*']);
+  // The document travels while the reader's code loads, not once that code has run.
+  useMemo(() => {
+    if (code !== null) DataLoader.PrefetchJson(code + '.json');
+  }, [code]);
   const navigate = useNavigate();
   const documentMissing = useCallback(
     (missing: string, otherwise: () => void) =>

@@ -43,7 +43,7 @@ async function withServer<T>(run: (server: CountingServer) => Promise<T>): Promi
 }
 
 describe('delivery', () => {
-  it('a first visit downloads at most 2.5 MB until the worker has installed, of the text faces only the default first slice', async () => {
+  it("a first visit downloads at most 2.5 MB until the worker has installed, of the text faces only the default face's first two slices", async () => {
     await withServer(async (server) => {
       const { context, page } = await session.open({ viewport: PHONE });
       try {
@@ -54,7 +54,7 @@ describe('delivery', () => {
         console.log(`first visit until the worker has installed: ${mb(total)}, fonts ${kb(server.bytesUnder('/assets/font/'))}`);
         expect(total).toBeLessThanOrEqual(2.5 * 1024 * 1024);
         const fonts = server.paths('/assets/font/');
-        expect(fonts.sort()).toEqual([FirstSlice('ming'), '/assets/font/Bopomofo.woff2', '/assets/font/PinYin.woff2', '/assets/font/PinYinRotate.woff2'].sort());
+        expect(fonts.sort()).toEqual([...FontSlices.ming.slice(0, 2), '/assets/font/Bopomofo.woff2', '/assets/font/PinYin.woff2', '/assets/font/PinYinRotate.woff2'].sort());
       } finally {
         await context.close();
       }
@@ -64,7 +64,7 @@ describe('delivery', () => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])("draws the Heart Sutra's first page on a %s with the default face's first slice, at most 500 KB of fonts", async (name, viewport) => {
+  ])("draws the Heart Sutra's first page on a %s with the default face's first two slices, at most 500 KB of fonts", async (name, viewport) => {
     await withServer(async (server) => {
       // No worker: the fonts the page itself asks for, not the precache.
       const context = await session.browser.newContext({ viewport, locale: 'zh-TW', serviceWorkers: 'block' });
@@ -78,14 +78,15 @@ describe('delivery', () => {
         const fontBytes = server.bytesUnder('/assets/font/');
         console.log(`Heart Sutra first page (${name}): fonts ${kb(fontBytes)}: ${server.paths('/assets/font/').join(', ')}`);
         expect(fontBytes).toBeLessThanOrEqual(500 * 1024);
-        // The SVG text asked for the one slice that holds its characters, and no whole face.
+        // The cover's title asked for the slice of the titles, the page for the one that holds
+        // the recited sutras, and no whole face.
         const textFaces = server.paths('/assets/font/').filter((p) => !/Bopomofo|PinYin/.test(p));
-        expect(textFaces).toEqual([FirstSlice('ming')]);
-        // The drawn text uses that slice: its face is loaded, the others stay unloaded.
+        expect(textFaces.sort()).toEqual(FontSlices.ming.slice(0, 2).sort());
+        // The drawn text uses those slices: they are loaded, the others stay unloaded.
         const status = await page.evaluate(() =>
           [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'ming' && f.status !== 'unloaded').map((f) => f.status),
         );
-        expect(status).toEqual(['loaded']);
+        expect(status).toEqual(['loaded', 'loaded']);
         expect(FontSlices.ming.length).toBeGreaterThan(1);
       } finally {
         await context.close();

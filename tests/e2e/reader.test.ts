@@ -51,14 +51,21 @@ describe.each([
   it('loads, shows the cover, recites with the highlight, seeks on a tap, turns pages and resumes', async () => {
     const { context, page } = await session.open({ viewport });
     try {
-      // Hold the document back a moment so the loading card can be seen.
+      // Hold the document back until the loading card has been seen: the page's head asks for
+      // it at once, so a fixed delay could end before the app has drawn anything.
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/data/1.3.5/heart.json', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 800));
+        await held;
         await route.continue();
       });
       await page.goto(`${baseURL}/Book/heart`);
-      await page.locator('.book_card').waitFor({ state: 'visible' });
-      await screenshot(page, `reader-${name}-loading`);
+      try {
+        await page.locator('.book_card').waitFor({ state: 'visible' });
+        await screenshot(page, `reader-${name}-loading`);
+      } finally {
+        release();
+      }
       await coverShown(page);
       await expect.poll(() => page.title()).toBe('般若波羅蜜多心經');
       await screenshot(page, `reader-${name}-cover`);

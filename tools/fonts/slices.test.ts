@@ -68,15 +68,20 @@ describe.each(FACES.map((f) => [f.Key] as const))('slices of %s', (key) => {
     expect(sample(wrong), RERUN).toBe('');
   });
 
-  // UI texts added since the last run cost one more slice, not a wrong glyph: only the sample
-  // sutra is demanded here.
-  it('start with a first slice that holds the Heart Sutra, then slices of at most 320 KB', () => {
+  // UI texts added since the last run cost one more slice, not a wrong glyph: only the library's
+  // titles and the sample sutra are demanded here.
+  it("start with a first slice of at most 80 KB for the covers' titles, the Heart Sutra in the next two, then slices of at most 320 KB", () => {
     const [first, ...rest] = FontSlices[key] ?? [];
-    const firstCodes = cmaps.get(first) ?? new Set<number>();
-    const heart = fs.readFileSync(path.join(REPO, 'content/heart.json'), 'utf8');
+    const codesOf = (text: string) => [...new Set([...text].map((ch) => ch.codePointAt(0) ?? 0))].filter((c) => whole.has(c));
     const whole = wholes.get(key) ?? new Set<number>();
-    const needed = [...new Set([...heart].map((ch) => ch.codePointAt(0) ?? 0))].filter((c) => whole.has(c));
-    expect(sample(needed.filter((c) => !firstCodes.has(c)))).toBe('');
+    const firstCodes = cmaps.get(first) ?? new Set<number>();
+    const list = JSON.parse(fs.readFileSync(path.join(REPO, 'content/List.json'), 'utf8')) as { SutraList: { Title_tw: string }[] };
+    const titles = codesOf(list.SutraList.map((entry) => entry.Title_tw).join(''));
+    expect(sample(titles.filter((c) => !firstCodes.has(c)))).toBe('');
+    expect(fs.statSync(path.join(PUBLIC, first)).size).toBeLessThanOrEqual(80 * 1024);
+    const next = new Set(rest.slice(0, 2).flatMap((url) => [...(cmaps.get(url) ?? [])]));
+    const heart = codesOf(fs.readFileSync(path.join(REPO, 'content/heart.json'), 'utf8'));
+    expect(sample(heart.filter((c) => !firstCodes.has(c) && !next.has(c)))).toBe('');
     for (const url of rest) expect(fs.statSync(path.join(PUBLIC, url)).size, url).toBeLessThanOrEqual(320 * 1024);
   });
 });

@@ -5,13 +5,12 @@
 //
 //   npx tsx tools/fonts/slices.ts
 //
-// Slice 0 stands between the reader and its first page, so it is kept small: punctuation, the
-// titles, every character of the recited sutras (those with a recording: opened daily, and a
-// recitation turns their pages by itself), then the most frequent library characters, at most
-// FIRST_MAX in all. Slice 1 starts with the UI catalogue; the library's other characters
-// follow by falling frequency in slices of about FREQUENT_BYTES, then the common Big5/GB2312
-// sets in slices of about SLICE_BYTES. The reader asks for a document's other slices once its
-// first page is shown.
+// Slice 0 stands between the reader and its cover, so it is kept small: punctuation and the
+// titles. Slice 1 starts with every character of the recited sutras (those with a recording:
+// opened daily, and a recitation turns their pages by itself), which the reader asks for once
+// the cover is shown, then the UI catalogue; the library's other characters follow by falling
+// frequency in slices of about FREQUENT_BYTES, then the common Big5/GB2312 sets in slices of
+// about SLICE_BYTES. The reader asks for a document's other slices once its cover is shown.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,7 +32,8 @@ const SLICE_DIR = path.join(FONT_DIR, 'slice');
 const CSS_FILE = path.join(REPO, 'src/foundation/fontFaces.css');
 const TS_FILE = path.join(REPO, 'src/foundation/fontSlices.ts');
 const CONTENT_SOURCES = path.resolve(REPO, '../shared/content-sources');
-const FIRST_MAX = 1000;
+// Nothing but the forced characters: the cover's title waits for this slice.
+const FIRST_MAX = 0;
 const FREQUENT_BYTES = 100 * 1024;
 const SLICE_BYTES = 200 * 1024;
 
@@ -84,25 +84,38 @@ interface DocumentItem {
   Punctuation?: unknown;
 }
 
-/** Punctuation, every title, and the whole text of the documents with a recording, as written and converted. */
-function firstSliceChars(): Set<number> {
+/** Each text's characters, as written and converted to simplified. */
+function writtenAndConverted(texts: readonly string[]): Set<number> {
   const counts = new Map<number, number>();
-  const texts: string[] = [];
-  jsonStrings(JSON.parse(fs.readFileSync(path.join(REPO, 'content/List.json'), 'utf8')), texts);
-  for (const file of listFiles(path.join(REPO, 'content'), (n) => n.endsWith('.json') && n !== 'List.json')) {
-    const document = JSON.parse(fs.readFileSync(file, 'utf8')) as { Title?: unknown; Audio?: unknown; Content?: unknown };
-    if (typeof document.Title === 'string') texts.push(document.Title);
-    if (document.Audio !== true || !Array.isArray(document.Content)) continue;
-    for (const item of document.Content as DocumentItem[]) {
-      for (const part of [item.Sentence, item.Punctuation]) if (typeof part === 'string') texts.push(part);
-    }
-  }
   TextConvert.Load();
   for (const text of texts) {
     codesOf(text, counts);
     codesOf(TextConvert.ConvertString(text), counts);
   }
-  return new Set([...punctuation(), ...counts.keys()]);
+  return new Set(counts.keys());
+}
+
+/**
+ * What the cover draws (punctuation and every title: the list's strings and the documents'
+ * titles), and the whole text of the documents with a recording; as written and converted.
+ */
+function openingChars(): { Cover: Set<number>; Recited: Set<number> } {
+  const titles: string[] = [];
+  const recited: string[][] = [];
+  jsonStrings(JSON.parse(fs.readFileSync(path.join(REPO, 'content/List.json'), 'utf8')), titles);
+  for (const file of listFiles(path.join(REPO, 'content'), (n) => n.endsWith('.json') && n !== 'List.json')) {
+    const document = JSON.parse(fs.readFileSync(file, 'utf8')) as { Title?: unknown; Audio?: unknown; Content?: unknown };
+    if (typeof document.Title === 'string') titles.push(document.Title);
+    if (document.Audio !== true || !Array.isArray(document.Content)) continue;
+    const parts: string[] = [];
+    for (const item of document.Content as DocumentItem[]) {
+      for (const part of [item.Sentence, item.Punctuation]) if (typeof part === 'string') parts.push(part);
+    }
+    recited.push(parts);
+  }
+  // The shortest recitations first: each one's characters come in as few slices as can be.
+  recited.sort((a, b) => a.join('').length - b.join('').length);
+  return { Cover: new Set([...punctuation(), ...writtenAndConverted(titles)]), Recited: writtenAndConverted(recited.flat()) };
 }
 
 const shortHash = (data: Uint8Array): string => crypto.createHash('sha256').update(data).digest('hex').slice(0, 8);
@@ -129,8 +142,9 @@ async function sliceFace(key: string, first: Set<number>, second: Set<number>, f
 
 async function main(): Promise<void> {
   fs.mkdirSync(SLICE_DIR, { recursive: true });
-  const first = firstSliceChars();
-  const second = catalogueChars();
+  const opening = openingChars();
+  const first = opening.Cover;
+  const second = new Set([...opening.Recited, ...catalogueChars()]);
   const frequency = libraryFrequency();
   const b5 = new Set(big5Common());
   const gb = new Set(gb2312Hanzi());
@@ -152,7 +166,7 @@ async function main(): Promise<void> {
   fs.writeFileSync(
     TS_FILE,
     '// Generated by tools/fonts/slices.ts: the slice files of each text face; the first holds\n' +
-      '// what opening a sutra draws first, the second starts with the UI texts.\n' +
+      "// what a sutra's cover draws, the second starts with the recited sutras' text.\n" +
       `export const FontSlices: Readonly<Record<string, readonly string[]>> = ${JSON.stringify(lists, null, 2)};\n\n` +
       '/** The first slice of a face, or undefined for a face without slices (the annotation faces). */\n' +
       'export function FirstSlice(face: string): string | undefined {\n' +

@@ -143,6 +143,8 @@ export class SutraAudio {
     onTime: (seconds: number) => void,
     onEnd: () => void,
     onError: AudioErrorCallback,
+    /** When the download may begin: the opening lets the first screen's files go first. */
+    startLoad: (load: () => void) => void = (load) => load(),
   ) {
     this.Info = info;
     this.onEnd = onEnd;
@@ -156,13 +158,16 @@ export class SutraAudio {
     this.HasAudio = true;
     this.OnTime = onTime;
     onAudioKnown(true);
-    DataLoader.DownloadAudio(
-      folderUrl,
-      fileName,
-      (source: string) => this.createSound(source, onLoaded),
-      (transfer: unknown, loaded: number, total: number) => onProgress(transfer, loaded, total),
-      (kind: LoadError, detail: unknown) => onError(kind, detail),
-    );
+    startLoad(() => {
+      if (this.stopped) return;
+      DataLoader.DownloadAudio(
+        folderUrl,
+        fileName,
+        (source: string) => this.createSound(source, onLoaded),
+        (transfer: unknown, loaded: number, total: number) => onProgress(transfer, loaded, total),
+        (kind: LoadError, detail: unknown) => onError(kind, detail),
+      );
+    });
   }
 
   private createSound(source: string, onLoaded: (hasAudio: boolean) => void): void {

@@ -3,8 +3,10 @@ import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } fro
 import type { ColorInfo } from '../../foundation/colorInfo';
 import { T } from '../../foundation/i18n';
 import { Setting } from '../../foundation/setting';
+import { WarmTextFace } from '../../foundation/fontWarm';
 import { DownloadView, LoadingView } from './LoadingViews';
 import { ReaderController } from './readerController';
+import { AfterBrowserPaint } from './readerHost';
 import { ReadingView } from './ReadingView';
 import { useReaderKeys } from './useReaderKeys';
 import { useSwipe } from './useSwipe';
@@ -71,6 +73,19 @@ export function BookPage({ Code, OnDocumentMissing }: BookPageProps) {
     controller.Mount();
     return () => controller.Unmount();
   }, [controller]);
+  // The cover holds only the title's characters: once it has been painted, the face's slices
+  // that the pages need are asked for, before the first page or a turn waits for them.
+  const laidOut = state.Info?.InfoLoaded ? state.Info : null;
+  useEffect(() => {
+    if (!laidOut) return;
+    let live = true;
+    AfterBrowserPaint(() => {
+      if (live) WarmTextFace(Setting.GetFontFamily(), () => laidOut.Data.Content.map((item) => item.SentenceText + item.Punctuation.join('')));
+    });
+    return () => {
+      live = false;
+    };
+  }, [laidOut]);
 
   let content: ReactNode;
   try {

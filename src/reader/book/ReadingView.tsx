@@ -2,7 +2,6 @@ import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ColorInfo } from '../../foundation/colorInfo';
 import { T } from '../../foundation/i18n';
-import { WarmTextFace } from '../../foundation/fontWarm';
 import { Setting } from '../../foundation/setting';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import { BookMenu } from '../menu/BookMenu';
@@ -45,12 +44,21 @@ export function ReadingView({ Controller, Info, Color, Refs, Swipe, Practice, Fo
   const state = Controller.State;
   // The cover that had the focus is gone: the page's text takes it, where a screen reader reads on.
   const table = useRef<HTMLTableElement | null>(null);
+  // After the first page has been painted: a focus now would lay the new page out once more
+  // before its first paint.
   useEffect(() => {
-    if (document.activeElement && document.activeElement !== document.body) return;
-    table.current?.querySelector<HTMLElement>('.sutra_reading')?.focus({ preventScroll: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (document.activeElement && document.activeElement !== document.body) return;
+        table.current?.querySelector<HTMLElement>('.sutra_reading')?.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
-  // The first page is shown: the face's slices for the other pages are asked for before a turn needs them.
-  useEffect(() => WarmTextFace(Setting.GetFontFamily(), () => Info.Data.Content.map((item) => item.SentenceText + item.Punctuation.join(''))), [Info]);
   return (
     // A table for the layout only: screen readers see its contents, not rows and cells.
     <table ref={table} className="book_table no_select" role="presentation" style={{ background: Color.Background }}>

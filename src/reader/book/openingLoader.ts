@@ -107,6 +107,7 @@ export class OpeningLoader {
           (kind, detail) => {
             if (current()) this.deps.Fail(kind, detail);
           },
+          (load) => (this.deps.Host.AfterPaint ? this.deps.Host.AfterPaint(load) : load()),
         );
         this.layOutOnArrival(info);
       },

@@ -59,6 +59,36 @@ export interface ReaderHost {
   /** The development mode's blocking alerts. */
   Alert(message: string): void;
   OnResize(listener: () => void): () => void;
+  /**
+   * Runs an action once what is drawn now has been painted, its text in its face: the recording's
+   * download waits for it, so that it does not share the network with the cover. Without it, at once.
+   */
+  AfterPaint?(action: () => void): void;
+}
+
+// The faces' block period: text waits this long for its face at most, and so does the action.
+const FACE_WAIT_MS = 3000;
+
+/** After the next frame's paint, then after the faces that painting asked for (bounded), and the paint with them. */
+export function AfterBrowserPaint(action: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  const afterFrame = (next: () => void): void => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(next, 0));
+    else setTimeout(next, 0);
+  };
+  // A hidden page paints no frames: the bound lets the download start all the same.
+  setTimeout(once, FACE_WAIT_MS);
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  afterFrame(() => {
+    if (fonts) void fonts.ready.then(() => afterFrame(once), once);
+    else once();
+  });
 }
 
 /** The browser's window and document. */
@@ -82,6 +112,7 @@ export const BrowserHost: ReaderHost = {
     window.addEventListener('resize', listener);
     return () => window.removeEventListener('resize', listener);
   },
+  AfterPaint: AfterBrowserPaint,
 };
 
 /** Runs a handler of the reader now, guarded. */
