@@ -39,7 +39,9 @@ function screenComponents(): Plugin {
 const fromIonic = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
 
 /** A chunk's file name for what it holds; automatic names come from one module, often a small one. */
-function ChunkName(chunk: { name: string; moduleIds: readonly string[] }): string {
+function ChunkName(chunk: { name: string; moduleIds: readonly string[]; facadeModuleId: string | null }): string {
+  // The page's entry draws the first list; main.tsx, which it imports, is the app.
+  if (/[\\/]src[\\/]shell[\\/]main\.tsx$/.test(chunk.facadeModuleId ?? '')) return 'app';
   if (chunk.name === 'main') return chunk.name;
   if (chunk.moduleIds.some((id) => /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id))) return 'ionic';
   // What the settings screen and the reader share: their Ionic components and the colour chooser.

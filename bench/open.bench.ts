@@ -111,8 +111,9 @@ interface Sample {
 }
 
 async function venlora(page: Page, base: string): Promise<Sample> {
-  const listShown = await shownAfterNavigation(page, `${base}/Recite`, '.list_row .list_title');
-  const row = page.locator('.list_row', { hasText: '般若波羅蜜多心經' }).first();
+  // The list drawn before the app has loaded counts (.first_row), and so does a tap on it.
+  const listShown = await shownAfterNavigation(page, `${base}/Recite`, '.list_row .list_title, .first_row .first_title');
+  const row = page.locator('.first_row, .list_row', { hasText: '般若波羅蜜多心經' }).first();
   const tapToCover = await tapUntil(page, () => row.click(), '.sutra_cover svg');
   const coverToText = await tapUntil(page, () => page.mouse.click(PHONE.width / 2, PHONE.height / 2), '.sutra_page g[data-segment]');
   return { List: listShown, TapToCover: tapToCover, CoverToText: coverToText, TapToText: tapToCover + coverToText };

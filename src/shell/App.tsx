@@ -5,6 +5,7 @@ import { Navigate, Route, useNavigate, useParams } from 'react-router-dom';
 import { AppEvent } from '../foundation/appEvent';
 import { DataLoader } from '../foundation/dataLoader';
 import { T } from '../foundation/i18n';
+import { EndFirstList } from './first/handover';
 import { LookUpBaseCode } from './list/baseLookup';
 import { HelpTabPage, ReadPage, RecitePage, SettingTabPage } from './tabPages';
 import { BookCode, ShownBookCode } from './tabs';
@@ -20,6 +21,10 @@ function BookRoute() {
     if (code !== null) DataLoader.PrefetchJson(code + '.json');
   }, [code]);
   const navigate = useNavigate();
+  // A row of the first list tapped before the app had loaded: the reader takes the list's place.
+  useEffect(() => {
+    EndFirstList();
+  }, []);
   const documentMissing = useCallback(
     (missing: string, otherwise: () => void) =>
       LookUpBaseCode(missing, (volume) => {

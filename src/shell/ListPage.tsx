@@ -3,25 +3,25 @@ import { DrawGuard } from '../foundation/DrawGuard';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { DataLoader, LoadError } from '../foundation/dataLoader';
-import { useText, type TextLookup } from '../foundation/i18n';
+import { useText } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { IsOnline, OnOnlineChange } from '../platform';
-// The labels alone: the list must not load the document model and the layout.
-import { ShortcutVolumeLabel, VolumeLabel } from '../sutra/volumeLabel';
 import { CountAlert } from './list/CountAlert';
 import { ListFilter } from './list/ListFilter';
 import { MatchesFilter, ShowsFilter } from './list/filter';
 import { ListHeader } from './list/ListHeader';
 import { FocusLost, FocusWhenShown, RememberOpened, RowFor, TakeOpened } from './list/listFocus';
 import { GetLoadedList, SetLoadedList } from './list/loadedList';
-import { BuildRow, MakeRowTexts, type RowTexts } from './list/rows';
+import { BuildRow } from './list/rows';
+import { ListRowTexts } from './list/rowTexts';
 import { SingleRow } from './list/SingleRow';
 import { StatusCard } from './list/StatusCard';
 import { ListedEntries, ParseSutraList, type ListType, type SutraEntry } from './list/sutraList';
 import { useDeleteFlow } from './list/useDeleteFlow';
 import { VolumeRows } from './list/VolumeRows';
-import { FormatTimeAgo } from './relativeTime';
 import { Shortcut } from './shortcut';
+import { EndFirstList, ListenToFirstList, TakeFirstList, type FirstAction } from './first/handover';
+import { HandOverFirstList } from './first/takeOver';
 import './ListPage.css';
 
 export type { ListType } from './list/sutraList';
@@ -48,22 +48,6 @@ interface ToastState {
   Duration: number;
 }
 
-function timeAgo(isoDate: string): string {
-  const date = new Date(isoDate);
-  return Number.isNaN(date.getTime()) ? '' : FormatTimeAgo(date);
-}
-
-function rowTexts(T: TextLookup, language: string): RowTexts {
-  return MakeRowTexts(
-    T,
-    {
-      Volume: (volume, count) => VolumeLabel(volume, count, language),
-      Shortcut: (volume, count) => ShortcutVolumeLabel(volume, count, language),
-    },
-    timeAgo,
-  );
-}
-
 /**
  * The sutra list of one tab. Every visit of the tab is a new instance: the router keeps a page
  * it leaves, so a page shown again is drawn afresh from the start (status None, edit mode off,
@@ -86,7 +70,13 @@ export function ListPage({ Type }: ListPageProps) {
 function ListScreen({ Type }: ListPageProps) {
   const { T, Language } = useText();
   const navigate = useNavigate();
-  const [status, setStatus] = useState<ListStatus>(ListStatus.None);
+  // The list the first list was drawn from, when it was: drawn at once, not asked for again.
+  const [status, setStatus] = useState<ListStatus>(() => {
+    const first = TakeFirstList();
+    if (first === null) return ListStatus.None;
+    SetLoadedList(first);
+    return ListStatus.Success;
+  });
   // Offline, the list on screen is the copy the offline worker kept.
   const [online, setOnline] = useState(IsOnline);
   useEffect(() => OnOnlineChange(setOnline), []);
@@ -142,6 +132,7 @@ function ListScreen({ Type }: ListPageProps) {
   const open = (code: string): void => {
     RememberOpened(code);
     navigate('/Book/' + code);
+    EndFirstList();
   };
 
   // Back from the reader, the row the sutra was opened from takes the focus again (else the
@@ -184,6 +175,22 @@ function ListScreen({ Type }: ListPageProps) {
     showToast(T(next ? 'list.sound_status_open' : 'list.sound_status_close'), LongToast);
   };
 
+  // What was done on the first list before this one was there, and while it is still shown.
+  const carryOut = useRef<(action: FirstAction) => void>(() => undefined);
+  carryOut.current = (action) => {
+    if (action.Kind === 'Open') open(action.Code);
+    else if (action.Kind === 'Edit') setEditMode(true);
+    else if (action.Kind === 'Sound') changeSound(action.On);
+    else if (action.Kind === 'Filter') setFilterText(action.Text);
+    else if (action.On !== playOn) flipPlay();
+  };
+  useEffect(() => ListenToFirstList((action) => carryOut.current(action)), []);
+
+  // Once this list (or its error) is drawn, it takes the first list's place.
+  useEffect(() => {
+    if (status === ListStatus.Success || status === ListStatus.Error) void HandOverFirstList(document.getElementById('root'), listContent.current);
+  }, [status]);
+
   let content: ReactNode;
   const list = GetLoadedList();
   if (status === ListStatus.None || status === ListStatus.Loading) {
@@ -193,7 +200,7 @@ function ListScreen({ Type }: ListPageProps) {
   } else if (list.UpdateNotification) {
     content = <StatusCard Kind="Update" OnRetry={() => load(true)} T={T} />;
   } else {
-    const texts = rowTexts(T, Language);
+    const texts = ListRowTexts(T, Language);
     const stageOf = (code: string) => Setting.GetSutraStage(code);
     const countOf = (code: string) => Setting.GetSutraCount(code).Count;
     const listed = ListedEntries(list, Type, editMode, (code) => Setting.GetSutraDisplay(code), stageOf);

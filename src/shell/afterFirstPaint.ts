@@ -2,6 +2,7 @@
 // faces' rules) waits until that screen has been painted and the main thread is free. The page's
 // load event comes too early for that: it fires once the scripts have run, before React has drawn
 // the list.
+import { WhenFirstListGone } from './first/handover';
 
 export interface PaintClock {
   /** Calls back once the page has loaded (at once when it already has). */
@@ -35,12 +36,17 @@ export function AfterFirstPaint(clock: PaintClock, jobs: ReadonlyArray<() => voi
   });
 }
 
-/** The browser's clock: load event, paint timing and requestIdleCallback (a short timer where it is missing). */
+/**
+ * The browser's clock: load event, paint timing and requestIdleCallback (a short timer where it is
+ * missing). A list drawn before the app (src/shell/first) is painted long before the app's first
+ * screen: the page counts as loaded once the app's screen has taken its place.
+ */
 export function BrowserPaintClock(): PaintClock {
   return {
     Loaded(then) {
-      if (document.readyState === 'complete') then();
-      else window.addEventListener('load', () => then(), { once: true });
+      const loaded = (): void => WhenFirstListGone(then);
+      if (document.readyState === 'complete') loaded();
+      else window.addEventListener('load', loaded, { once: true });
     },
     FirstPaint(then) {
       if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return;

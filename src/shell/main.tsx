@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DataLoader } from '../foundation/dataLoader';
 import { DeviceInfo } from '../foundation/device';
@@ -7,6 +8,7 @@ import { Setting } from '../foundation/setting';
 import { InstallNativeShell, IsNativeShell } from '../platform/native';
 import { FirstSlice } from '../foundation/fontSlices';
 import { App } from './App';
+import { FirstListShown } from './first/handover';
 import { AfterFirstPaint, BrowserPaintClock } from './afterFirstPaint';
 import { ApplyShellFocusRings, StartKeyboardFocus } from './focusRing';
 import { IsLibraryFile, IsRecording } from '../swRecording';
@@ -48,7 +50,12 @@ const steps: StartSteps = {
   IsLocalhost,
   DrawApp: () => {
     const root = document.getElementById('root');
-    if (root) createRoot(root).render(<App OnShellReady={StartShortcuts} />);
+    if (!root) return;
+    const app = createRoot(root);
+    // Beneath a list already on screen the app's list is drawn in slices that leave the page free
+    // to answer taps and scrolling; a reader (a row tapped already) and every other screen at once.
+    if (FirstListShown() && ShownBookCode(window.location.pathname) === null) startTransition(() => app.render(<App OnShellReady={StartShortcuts} />));
+    else app.render(<App OnShellReady={StartShortcuts} />);
   },
   RegisterWorker: (isLocalhost) => {
     // Only built apps have a worker; the development server serves none. The phone apps carry

@@ -1,0 +1,91 @@
+// The page's first script. On a list address it draws the list from the list file alone (the
+// head preloads it) before the app's code has run, then starts the app, which takes the list's
+// place once its own is on screen. Every other address starts the app at once.
+import { ProgressRecords } from '../../foundation/progressRecords';
+import { IsNativeShell } from '../../platform/native';
+import { ApplyShellFocusRings } from '../focusRing';
+import { RememberOpened } from '../list/listFocus';
+import { ParseSutraList, type SutraListFile } from '../list/sutraList';
+import { RelativeTimeLocaleFor, SetRelativeTimeLocale } from '../relativeTime';
+import { MountFirstList } from './drawFirst';
+import { FirstScreen, FirstTab } from './firstScreen';
+import { ReadFirstSettings } from './firstSettings';
+import { EndFirstList, FirstListAct, FirstListDrawn, type FirstAction } from './handover';
+
+let started = false;
+/** The app's code has run: its router has read the address, or is about to. */
+let running = false;
+function StartTheApp(): void {
+  if (started) return;
+  started = true;
+  void import('../main').then(() => {
+    running = true;
+  });
+}
+
+/** After the frame that shows what was drawn has been painted. */
+function AfterPaint(job: () => void): void {
+  requestAnimationFrame(() => setTimeout(job, 0));
+}
+
+async function FetchList(url: string): Promise<SutraListFile | null> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) return null;
+    return ParseSutraList(JSON.parse(await response.text()));
+  } catch {
+    return null;
+  }
+}
+
+async function DrawFirst(type: NonNullable<ReturnType<typeof FirstTab>>): Promise<void> {
+  const settings = ReadFirstSettings(navigator.language, location.origin);
+  const list = await FetchList(settings.UrlPath + 'List.json');
+  // Nothing to draw, or only the update notice: the app says so itself.
+  if (list === null || list.UpdateNotification) return;
+  SetRelativeTimeLocale(RelativeTimeLocaleFor(settings.Language));
+  ApplyShellFocusRings(document.documentElement);
+  const records = {
+    Shown: ProgressRecords.GetSutraDisplay,
+    Stage: ProgressRecords.GetSutraStage,
+    Count: (code: string) => ProgressRecords.GetSutraCount(code).Count,
+  };
+  const act = (action: FirstAction): void => {
+    // The reader's code travels while the app's list is still being drawn.
+    if (action.Kind === 'Open') void import('../../reader/book/BookPage');
+    // A sutra asked for before the app's code has run: the app starts on its reader address, as
+    // if it had been opened directly (its document is asked for at once), and Back returns to the
+    // list. The first list stays until the reader is shown.
+    if (action.Kind === 'Open' && !running) {
+      RememberOpened(action.Code);
+      history.pushState(null, '', '/Book/' + encodeURIComponent(action.Code));
+    } else {
+      FirstListAct(action);
+    }
+    if (action.Kind === 'Open' || action.Kind === 'Edit') StartTheApp();
+  };
+  const mounted = MountFirstList(
+    document,
+    (choices) => FirstScreen(type, list, settings.Language, records, choices),
+    { SoundOn: settings.SoundOn, PlayOn: settings.PlayOn, Filter: '', Online: navigator.onLine },
+    act,
+  );
+  document.documentElement.lang = mounted.Element.lang;
+  FirstListDrawn(list, mounted);
+  // As the app's list does on its first drawing: the first row takes the focus.
+  mounted.Element.querySelector<HTMLElement>('.first_single, .first_volume')?.focus({ preventScroll: true });
+}
+
+const type = FirstTab(location.pathname);
+if (type === null || IsNativeShell()) {
+  StartTheApp();
+} else {
+  DrawFirst(type).then(
+    () => AfterPaint(StartTheApp),
+    (error: unknown) => {
+      console.log('First list not drawn', error);
+      EndFirstList();
+      StartTheApp();
+    },
+  );
+}
