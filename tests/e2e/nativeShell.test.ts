@@ -122,9 +122,10 @@ describe('the App and Device plugins in their web form, through the adapter', ()
 });
 
 describe('safe areas of a phone with a notch and a home indicator', () => {
-  // The web views report env(safe-area-inset-*); here they are given through the toolkit's variables.
+  // The web views report env(safe-area-inset-*); here they are given through the toolkit's variables,
+  // over the toolkit's own rule whenever its style sheet arrives.
   const insets = { top: 47, right: 0, bottom: 34, left: 0 };
-  const style = `html { --ion-safe-area-top: ${insets.top}px; --ion-safe-area-right: ${insets.right}px; --ion-safe-area-bottom: ${insets.bottom}px; --ion-safe-area-left: ${insets.left}px; }`;
+  const style = `html:root { --ion-safe-area-top: ${insets.top}px; --ion-safe-area-right: ${insets.right}px; --ion-safe-area-bottom: ${insets.bottom}px; --ion-safe-area-left: ${insets.left}px; }`;
 
   async function withInsets(page: Page): Promise<void> {
     await page.addInitScript((css: string) => {

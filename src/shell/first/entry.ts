@@ -12,15 +12,28 @@ import { FirstScreen, FirstTab } from './firstScreen';
 import { ReadFirstSettings } from './firstSettings';
 import { EndFirstList, FirstListAct, FirstListDrawn, type FirstAction } from './handover';
 
+/** The app's list has this long after the app's code has run to take the first list's place. */
+const HAND_OVER_MS = 15000;
+
 let started = false;
 /** The app's code has run: its router has read the address, or is about to. */
 let running = false;
+/** The app's code could not be loaded: the first list's rows are plain links. */
+let failed = false;
 function StartTheApp(): void {
   if (started) return;
   started = true;
-  void import('../main').then(() => {
-    running = true;
-  });
+  import('../main').then(
+    () => {
+      running = true;
+      // Should the app's list never be drawn (a drawing failure), the app is not hidden for good.
+      setTimeout(() => EndFirstList(), HAND_OVER_MS);
+    },
+    (error: unknown) => {
+      failed = true;
+      console.log('App not loaded', error);
+    },
+  );
 }
 
 /** After the frame that shows what was drawn has been painted. */
@@ -51,6 +64,10 @@ async function DrawFirst(type: NonNullable<ReturnType<typeof FirstTab>>): Promis
     Count: (code: string) => ProgressRecords.GetSutraCount(code).Count,
   };
   const act = (action: FirstAction): void => {
+    if (failed) {
+      if (action.Kind === 'Open') location.assign('/Book/' + encodeURIComponent(action.Code));
+      return;
+    }
     // The reader's code travels while the app's list is still being drawn.
     if (action.Kind === 'Open') void import('../../reader/book/BookPage');
     // A sutra asked for before the app's code has run: the app starts on its reader address, as
