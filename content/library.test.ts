@@ -15,6 +15,7 @@ import { PhoneticType } from '../src/foundation/setting';
 import { SutraInfo } from '../src/sutra/sutraInfo';
 import { NormaliseDocument } from '../src/sutra/document';
 import { ApplySetInfo } from '../src/sutra/layout';
+import { EveryPage } from '../src/sutra/pages';
 
 vi.mock('../src/sutra/environment', () => ({
   CurrentLanguage: () => 'tw',
@@ -288,7 +289,7 @@ describe('the app reads the library', () => {
         info.Data.Content.forEach((item, i) => {
           if (item.Sentence.length > 0) expect(item.Page, `${code} item ${i}`).toBeGreaterThan(0);
         });
-        const cells = info.PageList.flatMap((p, n) => (preview && n < info.PageList.length - 1 ? p.slice(0, -1) : p))
+        const cells = EveryPage(info.PageList).flatMap((p, n) => (preview && n < info.PageList.length - 1 ? p.slice(0, -1) : p))
           .flat().flatMap((s) => s.Word);
         // Marks reach the cells only with an annotation face on, and then every character has one.
         const wrong = cells.filter((cell) => (type === PhoneticType.None || !/\p{Script=Han}/u.test(cell.Word)) !== (cell.Phonetic === ''));

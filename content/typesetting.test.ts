@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { NormaliseDocument } from '../src/sutra/document';
 import { CellRows } from '../src/sutra/hanging';
 import { Paginate } from '../src/sutra/layout';
+import { EveryPage } from '../src/sutra/pages';
 import { IsClosingMark, IsHangingMark, IsMark, IsOpeningMark, IsPairedMark } from '../src/sutra/markClass';
 import type { ContentItem, LayoutPage } from '../src/sutra/model';
 import type { ListFile } from '../tools/library/types';
@@ -28,7 +29,7 @@ interface Grid {
 const grids: Grid[] = ROWS.flatMap((rows) => COLUMNS.flatMap((columns) => [false, true].flatMap((preview) => [false, true].map((phonetic) => ({ rows, columns, preview, phonetic })))));
 
 function lay(content: ContentItem[], grid: Grid, hang: boolean): LayoutPage[] {
-  return Paginate({ Content: content, Columns: grid.columns, Rows: grid.rows, Preview: grid.preview, Indent: true, ShowPhonetic: grid.phonetic, BuildIndexes: false, Hang: hang }).PageList;
+  return EveryPage(Paginate({ Content: content, Columns: grid.columns, Rows: grid.rows, Preview: grid.preview, Indent: true, ShowPhonetic: grid.phonetic, BuildIndexes: false, Hang: hang }).PageList);
 }
 
 /** Every column once (a preview column repeats the next page's first). */
