@@ -182,12 +182,26 @@ export interface SafeInsets {
   Left: number;
 }
 
+// The probe costs a style pass, and a drawing asks for the window's size many times: one
+// measure serves the rest of the task that made it (nothing it runs can move the insets).
+let insetsThisTask: SafeInsets | null = null;
+
 /**
  * The web view's safe-area insets (status bar, notch, home indicator) in CSS pixels, through the UI
  * toolkit's variables that carry env(safe-area-inset-*); 0 where there are none (most browsers,
  * Android phones whose web view stays clear of the system bars).
  */
 export function SafeAreaInsets(): SafeInsets {
+  if (insetsThisTask) return insetsThisTask;
+  const measured = measureSafeAreaInsets();
+  insetsThisTask = measured;
+  queueMicrotask(() => {
+    insetsThisTask = null;
+  });
+  return measured;
+}
+
+function measureSafeAreaInsets(): SafeInsets {
   const none = { Top: 0, Right: 0, Bottom: 0, Left: 0 };
   if (!hasWindow() || !document.body || typeof getComputedStyle !== 'function') return none;
   const probe = document.createElement('div');
