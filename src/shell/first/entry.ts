@@ -68,15 +68,16 @@ async function DrawFirst(type: NonNullable<ReturnType<typeof FirstTab>>): Promis
       if (action.Kind === 'Open') location.assign('/Book/' + encodeURIComponent(action.Code));
       return;
     }
-    // The reader's code travels while the app's list is still being drawn.
-    if (action.Kind === 'Open') void import('../../reader/book/BookPage');
     // A sutra asked for before the app's code has run: the app starts on its reader address, as
-    // if it had been opened directly (its document is asked for at once), and Back returns to the
-    // list. The first list stays until the reader is shown.
+    // if it had been opened directly (the reader's files and its document are asked for at once),
+    // and Back returns to the list. The first list stays until the reader is shown.
     if (action.Kind === 'Open' && !running) {
       RememberOpened(action.Code);
       history.pushState(null, '', '/Book/' + encodeURIComponent(action.Code));
+      void import('../../reader/book/earlyStart').then((early) => early.StartReaderEarly());
     } else {
+      // The reader's code travels while the app's list is still being drawn.
+      if (action.Kind === 'Open') void import('../../reader/book/BookPage');
       FirstListAct(action);
     }
     if (action.Kind === 'Open' || action.Kind === 'Edit') StartTheApp();
