@@ -1,6 +1,6 @@
 import { IonContent, IonList, IonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { DrawGuard } from '../foundation/DrawGuard';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { DataLoader, LoadError } from '../foundation/dataLoader';
 import { useText } from '../foundation/i18n';
@@ -20,7 +20,7 @@ import { ListedEntries, ParseSutraList, type ListType, type SutraEntry } from '.
 import { useDeleteFlow } from './list/useDeleteFlow';
 import { VolumeRows } from './list/VolumeRows';
 import { Shortcut } from './shortcut';
-import { EndFirstList, ListenToFirstList, TakeFirstList, type FirstAction } from './first/handover';
+import { EndFirstList, FirstListShown, ListenToFirstList, TakeFirstList, type FirstAction } from './first/handover';
 import { HandOverFirstList } from './first/takeOver';
 import './ListPage.css';
 
@@ -84,6 +84,12 @@ function ListScreen({ Type }: ListPageProps) {
   const [playOn, setPlayOn] = useState(() => Setting.GetPlayStatus());
   const [editMode, setEditMode] = useState(false);
   const [filterText, setFilterText] = useState('');
+  // Beneath the first list the rows come in a drawing of their own, after the screen's frame, so
+  // that neither is one long task.
+  const [rowsShown, setRowsShown] = useState(() => !FirstListShown());
+  useEffect(() => {
+    if (!rowsShown) startTransition(() => setRowsShown(true));
+  }, [rowsShown]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [toast, setToast] = useState<ToastState | null>(null);
   const alive = useRef(true);
@@ -188,8 +194,8 @@ function ListScreen({ Type }: ListPageProps) {
 
   // Once this list (or its error) is drawn, it takes the first list's place.
   useEffect(() => {
-    if (status === ListStatus.Success || status === ListStatus.Error) void HandOverFirstList(document.getElementById('root'), listContent.current);
-  }, [status]);
+    if (rowsShown && (status === ListStatus.Success || status === ListStatus.Error)) void HandOverFirstList(document.getElementById('root'), listContent.current);
+  }, [status, rowsShown]);
 
   let content: ReactNode;
   const list = GetLoadedList();
@@ -205,7 +211,7 @@ function ListScreen({ Type }: ListPageProps) {
     const countOf = (code: string) => Setting.GetSutraCount(code).Count;
     const listed = ListedEntries(list, Type, editMode, (code) => Setting.GetSutraDisplay(code), stageOf);
     const filtering = ShowsFilter(listed.length, filterText);
-    const rows = listed
+    const rows = (rowsShown ? listed : [])
       .filter((item) => !filtering || MatchesFilter(item.Entry, filterText))
       .map((item) => BuildRow(item, Language, texts, stageOf, countOf));
     const pinnable = Shortcut.Supported;
@@ -221,7 +227,7 @@ function ListScreen({ Type }: ListPageProps) {
           OnSound={changeSound}
           T={T}
         />
-        {filtering && <ListFilter Text={filterText} NoneFound={rows.length === 0} OnChange={setFilterText} T={T} />}
+        {filtering && <ListFilter Text={filterText} NoneFound={rowsShown && rows.length === 0} OnChange={setFilterText} T={T} />}
         {rows.map((row) =>
           row.Volumes === null ? (
             <SingleRow
