@@ -34,6 +34,12 @@ describe('the page security policy', () => {
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
     expect(scripts.length).toBeGreaterThan(0);
     for (const [, attributes, body] of scripts) {
+      // A data block (the reader's files for its early start) is never run: it is read as JSON.
+      if (/\btype="application\/json"/.test(attributes)) {
+        expect(attributes).not.toMatch(/\bsrc=/);
+        expect(() => JSON.parse(body) as unknown).not.toThrow();
+        continue;
+      }
       expect(attributes).toMatch(/\bsrc=/);
       expect(body.trim()).toBe('');
     }
