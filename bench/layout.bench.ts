@@ -98,9 +98,12 @@ const layOut = (document: ContentItem[]) =>
   const items = heap() - before;
   const pages = layOut(opened);
   const kept = heap() - before;
+  // Reading every page once: a page's columns are made when it is read, and only the last few stay.
+  for (let p = 0; p < pages.PageList.length; p++) sink += pages.PageList.Page(p)?.length ?? 0;
+  const read = heap() - before;
   sink += opened.length + pages.PageList.length + (file === null ? 0 : 1);
   const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
-  console.log(`1M characters: file ${mb(text.length * 2)} as text, parsed ${mb(parsed)}, opened ${mb(kept)} (items ${mb(items)}, pages ${mb(kept - items)}), ${(kept / parsed).toFixed(1)}x the parsed file`);
+  console.log(`1M characters: file ${mb(text.length * 2)} as text, parsed ${mb(parsed)}, opened ${mb(kept)} (items ${mb(items)}, pages and indexes ${mb(kept - items)}), ${(kept / parsed).toFixed(1)}x the parsed file; after reading all ${pages.PageList.length} pages ${mb(read)}`);
 }
 
 // Opening as the reader does it: parse, normalise, lay out with the indexes, from 10k to 1M characters.
