@@ -163,6 +163,25 @@ describe('drawing', () => {
     expect(Number(container.querySelector('svg')?.getAttribute('font-size'))).toBe(Setting.GetFontSize());
   });
 
+  it('keeps the size the pages were laid out for until they are laid out again', () => {
+    const info = makeInfo();
+    const { container, rerender } = mount(info);
+    const size = () => Number(container.querySelector('svg')?.getAttribute('font-size'));
+    const laidOut = Setting.GetFontSize();
+    // A slider being dragged stores each step; a drawing for another reason (the recording has
+    // loaded) must not show the page at a size its columns were not made for.
+    const stored = vi.spyOn(Setting, 'GetFontSize').mockReturnValue(laidOut * 1.5);
+    try {
+      rerender();
+      expect(size()).toBe(laidOut);
+      info.Parser(info.ColCount, info.RowCount, false);
+      rerender();
+      expect(size()).toBe(laidOut * 1.5);
+    } finally {
+      stored.mockRestore();
+    }
+  });
+
   it('shows "Error" when the layout cannot be drawn', () => {
     const info = makeInfo();
     (info.PageList.Page(0) as unknown[])[0] = null;

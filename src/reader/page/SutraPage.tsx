@@ -32,6 +32,8 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
   /** Font size of the drawing on screen, for recolouring it. */
   const drawnFontSize = useRef(0);
   const drawnFontKey = useRef('');
+  /** The pages the drawing on screen was made for. */
+  const drawnPages = useRef<unknown>(null);
   const drawings = useRef(new DrawingCache());
   const layerId = useId();
   const resetPending = useRef(false);
@@ -217,7 +219,9 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
 
   let content: ReactNode;
   try {
-    const fontSize = Setting.GetFontSize();
+    // The pages keep the size they were laid out for: a size stored since (a slider being
+    // dragged) waits for its own layout, even when something else draws the page meanwhile.
+    const fontSize = drawnPages.current === Info.PageList && drawnFontSize.current > 0 ? drawnFontSize.current : Setting.GetFontSize();
     const input: PageDrawingInput = {
       PageList: Info.PageList,
       Page: Info.Page,
@@ -238,6 +242,7 @@ export function SutraPage({ Info, Color, TouchBack, RenderBack, ref }: SutraPage
     }));
     drawnFontSize.current = fontSize;
     drawnFontKey.current = input.FontKey;
+    drawnPages.current = Info.PageList;
     content = drawPages(input, pages);
   } catch (error) {
     console.log('SutraPage', error);
