@@ -7,7 +7,6 @@ import { initI18n, T } from '../foundation/i18n';
 import { Setting } from '../foundation/setting';
 import { InstallNativeShell, IsNativeShell } from '../platform/native';
 import { FirstSlice } from '../foundation/fontSlices';
-import { PreloadReaderFiles } from '../reader/book/readerPreload';
 import { App } from './App';
 import { FirstListShown } from './first/handover';
 import { AfterFirstPaint, BrowserPaintClock } from './afterFirstPaint';
@@ -81,8 +80,7 @@ const steps: StartSteps = {
 function DeclareTextFaces(): void {
   void import('../foundation/textFaces');
 }
-// The reader's code is fetched then too, so that a tap on a row does not wait for it.
-const afterFirstPaint: (() => void)[] = [DeclareTextFaces, PreloadReaderFiles];
+const afterFirstPaint: (() => void)[] = [DeclareTextFaces];
 let painted = false;
 function WhenPainted(job: () => void): void {
   if (painted) job();

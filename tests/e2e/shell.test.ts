@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { createAppServer } from '../../server/app.js';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { DESKTOP, PHONE, screenshot, useBrowser } from './browser';
-import { FirstSlice } from '../../src/foundation/fontSlices';
+import { FontSlices } from '../../src/foundation/fontSlices';
 import { tallyTransfers } from './coldStart';
 
 const baseURL = inject('baseURL');
@@ -211,11 +211,12 @@ describe('app shell in the browser', () => {
       expect(worker.status()).toBe(200);
       expect(worker.headers()['content-type']).toContain('javascript');
       // The precache holds the app's own files, the annotation faces and the default face's
-      // first slice; the other slices and faces are kept on first use. No sutra content.
+      // first two slices (the covers' titles, the recited sutras); the other slices and faces
+      // are kept on first use. No sutra content.
       const precached = [...(await worker.text()).matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
       expect(precached).toContain('index.html');
       expect(precached.filter((url) => url.startsWith('assets/font/')).sort()).toEqual(
-        ['assets/font/Bopomofo.woff2', 'assets/font/PinYin.woff2', 'assets/font/PinYinRotate.woff2', (FirstSlice('ming') ?? '').slice(1)].sort(),
+        ['assets/font/Bopomofo.woff2', 'assets/font/PinYin.woff2', 'assets/font/PinYinRotate.woff2', ...FontSlices.ming.slice(0, 2).map((url) => url.slice(1))].sort(),
       );
       expect(precached.filter((url) => url.startsWith('data/') || url.endsWith('.m4a'))).toEqual([]);
 
