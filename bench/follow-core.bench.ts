@@ -11,7 +11,7 @@
 // It also replays the browser follow bench's recitations (see browserCases), scored as there, so
 // the follower can be tuned on them in seconds. FOLLOW_SET=core|browser runs one set,
 // FOLLOW_CASE=words the cases named so, FOLLOW_OPTIONS='{...}' overrides the follower's options,
-// FOLLOW_DEBUG=1 prints each sentence's marks.
+// FOLLOW_DEBUG=1 prints each sentence's marks. FOLLOW_SET=heldout runs recitations kept out of all tuning.
 import fs from 'node:fs';
 import path from 'node:path';
 import { piecesOf } from '../tools/align/document';
@@ -199,20 +199,25 @@ const PROFILES = [
   { Name: 'desktop', Viewport: { width: 1280, height: 800 } },
 ];
 
-async function browserRecitation(s: Scenario, i: number): Promise<SpokenRecitation> {
-  const file = path.join(DIR, `${CODE}-bench${i}.json`);
+async function cached(code: string, name: string, s: Scenario): Promise<SpokenRecitation> {
+  const file = path.join(DIR, `${code}-${name}.json`);
   const key = JSON.stringify([s.Options, s.Order]);
   if (fs.existsSync(file)) {
     const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as { Key: string; Rec: SpokenRecitation };
     if (kept.Key === key && fs.existsSync(kept.Rec.File)) return kept.Rec;
   }
-  const rec = await recite(CODE, `bench${i}`, s.Options, s.Order);
+  const rec = await recite(code, name, s.Options, s.Order);
   fs.writeFileSync(file, JSON.stringify({ Key: key, Rec: rec }));
   return rec;
 }
 
-function replay(rec: SpokenRecitation, ref: VoiceReference, viewport: { width: number; height: number }): { Log: Recorded; Cpu: number } {
-  const pages = fs.existsSync(pagesFile(viewport)) ? (JSON.parse(fs.readFileSync(pagesFile(viewport), 'utf8')) as [number, number[]][]) : [[1, ref.Items.map((it) => it.Index)] as [number, number[]]];
+const browserRecitation = (s: Scenario, i: number): Promise<SpokenRecitation> => cached(CODE, `bench${i}`, s);
+
+function pagesSeen(ref: VoiceReference, viewport: { width: number; height: number }): [number, number[]][] {
+  return fs.existsSync(pagesFile(viewport)) ? (JSON.parse(fs.readFileSync(pagesFile(viewport), 'utf8')) as [number, number[]][]) : [[1, ref.Items.map((it) => it.Index)]];
+}
+
+function replay(rec: SpokenRecitation, ref: VoiceReference, pages: [number, number[]][]): { Log: Recorded; Cpu: number } {
   const pageOf = new Map<number, number>();
   for (const [page, items] of pages) for (const item of items) pageOf.set(item, page);
   const first = pages[0][1];
@@ -271,6 +276,66 @@ function debugMarks(rec: SpokenRecitation, log: Recorded): void {
   });
 }
 
+/**
+ * Recitations no tuning used: other variants, seeds, speeds, pitches and texts, each with a bell
+ * lead-in, pauses, 4 sentences left out, one said again, 20 dB noise, and a 10 s silence, scored
+ * as the browser bench scores. Pages are made of every HELD_PAGE spoken items (no layout in Node).
+ * Voice names are espeak-ng's variant file names (an unknown one falls back to the default voice).
+ */
+const HELD_PAGE = 9;
+interface HeldOut { Code: string; Voice: string; Speed: number; Pitch: number; From: number }
+const HELD_OUT: HeldOut[] = [
+  { Code: 'heart', Voice: 'Alicia', Speed: 0.75, Pitch: 72, From: 0 },
+  { Code: 'heart', Voice: 'Michael', Speed: 1.25, Pitch: 28, From: 10 },
+  { Code: 'amitabha', Voice: 'belinda', Speed: 1.0, Pitch: 60, From: 20 },
+  { Code: 'amitabha', Voice: 'zac', Speed: 1.15, Pitch: 35, From: 250 },
+  { Code: 'amitabha', Voice: 'm5', Speed: 0.8, Pitch: 45, From: 120 },
+  { Code: 'universalgate', Voice: 'linda', Speed: 0.9, Pitch: 65, From: 30 },
+  { Code: 'universalgate', Voice: 'Gene', Speed: 1.3, Pitch: 40, From: 200 },
+  { Code: 'universalgate', Voice: 'klatt4', Speed: 1.05, Pitch: 50, From: 300 },
+  { Code: 'greatcompassion', Voice: 'steph2', Speed: 0.7, Pitch: 80, From: 10 },
+  { Code: 'greatcompassion', Voice: 'm6', Speed: 1.1, Pitch: 20, From: 38 },
+  { Code: 'medicine', Voice: 'iven2', Speed: 0.95, Pitch: 55, From: 150 },
+  { Code: 'diamond', Voice: 'shelby', Speed: 1.2, Pitch: 30, From: 100 },
+];
+
+function heldOutScenario(h: HeldOut, i: number): Scenario {
+  // 40 sentences from From: 12, then 4 left out, then on; the 23rd and 24th said again; 10 s silence after the 31st.
+  const order = [...range(h.From, h.From + 12), ...range(h.From + 16, h.From + 44)];
+  order.splice(24, 0, order[22], order[23]);
+  return {
+    Name: `${h.Code} ${h.Voice} ${h.Speed} p${h.Pitch}`,
+    Options: { Seed: 300 + i, Voice: `cmn-latn-pinyin+${h.Voice}`, Speed: h.Speed, Pitch: h.Pitch, LeadSilence: 0.5 + (i % 3) * 0.4, Tone: 2 + (i % 2), PauseMin: 0.1 + (i % 4) * 0.08, PauseMax: 0.6 + (i % 3) * 0.3, SnrDb: 20, Jobs: 6, Breaks: [{ After: 30, Seconds: 10 }] },
+    Order: order,
+    Silence: 30,
+    AfterSkip: 12,
+  };
+}
+
+async function heldOutCases(only: string | undefined): Promise<void> {
+  console.log('\nheld-out recitations (scored as the browser bench)');
+  const figures: Figures[] = [];
+  let cpu = 0;
+  const chosen = HELD_OUT.map((h, i) => [h, heldOutScenario(h, i)] as const).filter(([, s]) => !only || s.Name.includes(only));
+  const recs = await Promise.all(chosen.map(([h, s]) => cached(h.Code, `heldout-${s.Options.Seed}`, s)));
+  for (let k = 0; k < chosen.length; k += 1) {
+    const [h, s] = chosen[k];
+    const doc = JSON.parse(fs.readFileSync(path.resolve('content', `${h.Code}.json`), 'utf8')) as SutraDocument;
+    const ref = await referenceOf(h.Code, doc);
+    const items = piecesOf(doc).Items;
+    const spoken = items.slice(h.From);
+    const pages: [number, number[]][] = [];
+    for (let p = 0; p * HELD_PAGE < spoken.length && p < 8; p += 1) pages.push([p + 1, spoken.slice(p * HELD_PAGE, (p + 1) * HELD_PAGE)]);
+    const run = replay(recs[k], ref, pages);
+    const f = measure(recs[k], s, run.Log);
+    if (process.env.FOLLOW_DEBUG) debugMarks(recs[k], run.Log);
+    figures.push(f);
+    cpu += run.Cpu;
+    console.log(`${line(s.Name, f)} | cpu ${(100 * run.Cpu).toFixed(2)} %`);
+  }
+  console.log(`${overall('held-out', figures)}; cpu ${((100 * cpu) / chosen.length).toFixed(2)} % of a core`);
+}
+
 async function browserCases(only: string | undefined): Promise<void> {
   const doc = JSON.parse(fs.readFileSync(path.resolve('content', `${CODE}.json`), 'utf8')) as SutraDocument;
   const ref = await referenceOf(CODE, doc);
@@ -280,7 +345,7 @@ async function browserCases(only: string | undefined): Promise<void> {
   for (const profile of PROFILES) {
     const figures: Figures[] = [];
     chosen.forEach(([s], k) => {
-      const run = replay(recs[k], ref, profile.Viewport);
+      const run = replay(recs[k], ref, pagesSeen(ref, profile.Viewport));
       const f = measure(recs[k], s, run.Log);
       if (process.env.FOLLOW_DEBUG && profile.Name === 'phone') debugMarks(recs[k], run.Log);
       figures.push(f);
@@ -294,6 +359,8 @@ async function main(): Promise<void> {
   fs.mkdirSync(DIR, { recursive: true });
   const only = process.env.FOLLOW_CASE;
   // FOLLOW_SET=core or browser runs one set only.
+  // FOLLOW_SET=heldout runs the held-out recitations only (they are not in the default run).
+  if (process.env.FOLLOW_SET === 'heldout') return heldOutCases(only);
   if (process.env.FOLLOW_SET !== 'core') await browserCases(only);
   if (process.env.FOLLOW_SET === 'browser') return;
   const all: Outcome = { Lags: [], Early: 0, Spoken: 0, Right: 0, Recoveries: [], SilenceMoves: 0, Cpu: 0, Audio: 0 };

@@ -132,11 +132,17 @@ export function measure(rec: SpokenRecitation, scenario: Scenario, log: Recorded
       if (markAt(t) === item) f.Correct += 0.02;
     }
   });
-  // Each page shown after the first: against the first spoken sentence that lies on it.
+  // Each page shown after the first: against the first spoken sentence that lies on it, of the
+  // nearest run of sentences on it (a page is come to again after a passage said again).
   for (const [at, , items] of log.Pages.slice(1)) {
-    const k = rec.Items.findIndex((item) => items.includes(item));
+    const t = at / 1000 - offset;
+    let k = -1;
+    rec.Items.forEach((item, m) => {
+      const begins = items.includes(item) && (m === 0 || !items.includes(rec.Items[m - 1]));
+      if (begins && (k < 0 || Math.abs(t - rec.Starts[m]) < Math.abs(t - rec.Starts[k]))) k = m;
+    });
     if (k < 0) continue;
-    const lag = at / 1000 - offset - rec.Starts[k];
+    const lag = t - rec.Starts[k];
     if (lag < -0.5) f.TurnEarly++;
     f.Turns.push(lag);
   }
