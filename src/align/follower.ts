@@ -104,6 +104,15 @@ export interface FollowOptions {
   /** Share of the start chances mixed in on every frame while searching. */
   Restart: number;
   LockFrames: number;
+  /**
+   * A voice whose frames lie farther than this from their nearest reference frame, on average over
+   * its last MatchFrames voice frames, has all its distances scaled down to it (by at most
+   * MatchFloor; 0: never), so that the bars for a jump hold for a voice unlike the reference's as
+   * for one like it. The voices the follower was tuned on lie at 1.7-2.3.
+   */
+  Match: number;
+  MatchFrames: number;
+  MatchFloor: number;
 }
 
 export const FOLLOW_DEFAULTS: FollowOptions = {
@@ -150,6 +159,9 @@ export const FOLLOW_DEFAULTS: FollowOptions = {
   LockConfidence: 0.5,
   Restart: 0.03,
   LockFrames: 8,
+  Match: 2.2,
+  MatchFrames: 250,
+  MatchFloor: 0.6,
 };
 
 const USED = CEPSTRAL_DIMS + 1;
@@ -232,6 +244,10 @@ export class StreamingFollower {
   private readonly searchNext: Float64Array;
   /** Voice frames in the present run, and quiet frames before it began. */
   private run = 0;
+  /** The voice's own match: a running mean of each voice frame's distance to its nearest in the band, and the scale it puts on distances. */
+  private match = 0;
+  private matchSeen = 0;
+  private scale = 1;
   private quietBefore = 0;
   private quietRun = 0;
 
@@ -269,7 +285,7 @@ export class StreamingFollower {
       const x = q[a + d] - r[b + d];
       s += this.weights[d] * x * x;
     }
-    return Math.sqrt(s);
+    return this.scale * Math.sqrt(s);
   }
 
   /** Position in ref.Items of the first item at or after document index `index`. */
@@ -347,6 +363,13 @@ export class StreamingFollower {
     }
     // A frame like no frame of the band (a bell, a cough) is passed over.
     if (nearest > o.Garbage) return;
+    if (o.Match > 0 && this.voiced) {
+      // A voice unlike the reference's is far from every frame: its distances are taken relative to its own match.
+      const raw = nearest / this.scale;
+      this.match += (raw - this.match) / Math.min(o.MatchFrames, 1 + this.matchSeen);
+      this.matchSeen += 1;
+      this.scale = Math.max(o.MatchFloor, Math.min(1, o.Match / this.match));
+    }
     const p = this.near;
     const q = this.nearNext;
     // In the quiet after a voice the place mostly stays: it is the pause or a consonant's closure.
