@@ -26,7 +26,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { ColorButton } from '../foundation/ColorButton';
-import '../foundation/textFaces';
+import { DeclareTextFace } from '../foundation/textFaces';
 import { IsKept, IsOnline } from '../platform';
 import { FaceNeedsNetwork } from './setting/offlineFont';
 import { DeviceInfo } from '../foundation/device';
@@ -59,6 +59,8 @@ export const SettingActions = {
 
 // The version row's taps belong to the page load, not to one showing of the screen.
 const tapRecord = new TapRecord();
+// The preview draws in the chosen face; a face chosen here is declared as it is chosen.
+void DeclareTextFace(Setting.GetFontFamily());
 
 const ResumeChoices: readonly { Value: ResumeMode; Key: TextKey }[] = [
   { Value: 'Resume', Key: 'menu.resume_resume' },
@@ -160,6 +162,7 @@ export function SettingPage() {
             value={FaceChoiceValue(Setting.GetFontFamily())}
             onIonChange={(e) => {
               const face = FaceKeyOfChoice(e.detail.value as string);
+              void DeclareTextFace(face);
               Setting.SetFontFamily(face);
               redraw();
               void FaceNeedsNetwork(face, { IsOnline, IsKept }).then((missing) => {

@@ -75,10 +75,10 @@ const steps: StartSteps = {
 };
 
 // The text faces' rules come with the screens that draw them, to keep the first style sheet
-// small; once the first screen is painted they are declared for every page, so that a face asked
-// for before its screen's code has arrived is found rather than missing.
+// small; once the first screen is painted the chosen face's are declared for every page, so that
+// it is found when asked for before its screen's code has arrived.
 function DeclareTextFaces(): void {
-  void import('../foundation/textFaces');
+  void import('../foundation/textFaces').then((faces) => faces.DeclareTextFace(Setting.GetFontFamily()));
 }
 const afterFirstPaint: (() => void)[] = [DeclareTextFaces];
 let painted = false;

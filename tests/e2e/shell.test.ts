@@ -336,13 +336,20 @@ describe('font faces', () => {
     if (file.status === 404) context.skip(`the face ${family} is not in the build yet`);
     const { context: browserContext, page } = await session.open({ viewport: PHONE });
     try {
+      const textFace = Object.hasOwn(FontSlices, family);
+      // A page declares the chosen text face's rules and no other face's.
+      if (textFace) await page.addInitScript((name) => window.localStorage.setItem('FontFamily', name), family);
       await page.goto(`${baseURL}/Setting`);
-      // Every page declares the faces soon after it has loaded; wait for that, not for a time.
+      // The page declares the face soon after it has loaded; wait for that, not for a time.
       await page.waitForFunction(
         (name) => Array.from(document.fonts).some((face) => face.family.replace(/"/g, '') === name),
         family,
         { timeout: 20000 },
       );
+      if (textFace) {
+        const declared = await page.evaluate((keys) => [...new Set(Array.from(document.fonts, (face) => face.family.replace(/"/g, '')))].filter((name) => keys.includes(name)), Object.keys(FontSlices));
+        expect(declared).toEqual([family]);
+      }
       const result = await page.evaluate(
         async ({ family, sample }) => {
           // A text face comes in slices under one family name: the ones the sample needs load.

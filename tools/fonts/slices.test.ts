@@ -13,7 +13,8 @@ import { FACES } from './sources';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PUBLIC = path.join(REPO, 'public');
-const CSS = fs.readFileSync(path.join(REPO, 'src/foundation/fontFaces.css'), 'utf8');
+const RULES_DIR = path.join(REPO, 'src/foundation/faceRules');
+const RULE_FILES = fs.readdirSync(RULES_DIR).filter((name) => name.endsWith('.css')).sort();
 const RERUN = 'rerun npx tsx tools/fonts/slices.ts';
 
 interface Rule {
@@ -22,11 +23,17 @@ interface Rule {
   Range: Set<number>;
 }
 
-const rules: Rule[] = [...CSS.matchAll(/font-family: '([^']+)';\s*src: url\('([^']+)'\) format\('woff2'\);\s*font-display: block;\s*unicode-range: ([^;]+);/g)].map((m) => ({
-  Face: m[1],
-  Url: m[2],
-  Range: new Set(ParseUnicodeRange(m[3])),
-}));
+/** The rules of one face's style sheet. */
+function RulesOf(css: string): Rule[] {
+  return [...css.matchAll(/font-family: '([^']+)';\s*src: url\('([^']+)'\) format\('woff2'\);\s*font-display: block;\s*unicode-range: ([^;]+);/g)].map((m) => ({
+    Face: m[1],
+    Url: m[2],
+    Range: new Set(ParseUnicodeRange(m[3])),
+  }));
+}
+
+const sheets = new Map(RULE_FILES.map((name) => [name, RulesOf(fs.readFileSync(path.join(RULES_DIR, name), 'utf8'))]));
+const rules: Rule[] = [...sheets.values()].flat();
 
 const cmaps = new Map<string, Set<number>>();
 const wholes = new Map<string, Set<number>>();
@@ -41,10 +48,12 @@ beforeAll(async () => {
 const sample = (codes: number[]): string => codes.slice(0, 10).map((c) => `U+${c.toString(16).toUpperCase()}`).join(', ');
 
 describe.each(FACES.map((f) => [f.Key] as const))('slices of %s', (key) => {
-  it('are the files the style sheet names, every rule with font-display: block', () => {
+  it("are the files its own style sheet names, every rule with font-display: block and no other face's", () => {
     const urls = FontSlices[key] ?? [];
     expect(urls.length, RERUN).toBeGreaterThan(1);
-    expect(rules.filter((r) => r.Face === key).map((r) => r.Url).sort()).toEqual([...urls].sort());
+    const own = sheets.get(`faceRules-${key}.css`) ?? [];
+    expect(own.map((r) => r.Face)).toEqual(own.map(() => key));
+    expect(own.map((r) => r.Url).sort()).toEqual([...urls].sort());
     for (const url of urls) expect(fs.readFileSync(path.join(PUBLIC, url)).subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 

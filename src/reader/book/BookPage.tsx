@@ -16,8 +16,11 @@ import type { BookMenuHandle, PageArrowHandle, SutraPageHandle, SutraSideHandle 
 import { DoneButton } from '../practice/DoneButton';
 import { useReaderPractice } from '../practice/useReaderPractice';
 import { VolumeQuestion } from './VolumeQuestion';
-import '../../foundation/textFaces';
+import { DeclareTextFace } from '../../foundation/textFaces';
 import './BookPage.css';
+
+// The chosen face's rules only; the menu declares another face when it is chosen.
+void DeclareTextFace(Setting.GetFontFamily());
 
 export interface BookPageProps {
   /** The sutra code from the route. */

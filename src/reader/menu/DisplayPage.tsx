@@ -8,6 +8,7 @@ import { ScaleText, SetRangeValueText, useRangeValueText } from '../../foundatio
 import { FontText, useText } from '../../foundation/i18n';
 import { FontScaleRange, PhoneticType, Setting } from '../../foundation/setting';
 import { ChoiceListOptions } from '../../foundation/selectOptions';
+import { DeclareTextFace } from '../../foundation/textFaces';
 import type { SutraInfo } from '../../sutra/sutraInfo';
 import type { MenuActions } from './menuActions';
 import { IsBrowseKey } from './choiceKeys';
@@ -107,6 +108,7 @@ export function DisplayPage({ Info, Actions }: DisplayPageProps) {
             value={FaceChoiceValue(family)}
             onIonChange={(e) => {
               const v = String(e.detail.value ?? '');
+              void DeclareTextFace(FaceKeyOfChoice(v));
               choose(() => Setting.SetFontFamily(FaceKeyOfChoice(v)))();
             }}
           >
