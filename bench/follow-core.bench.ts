@@ -18,7 +18,10 @@ import { piecesOf } from '../tools/align/document';
 import { makeRecitation, type RecitationOptions } from '../tools/align/testRecitation';
 import { voiceReferenceOf } from '../tools/library/voice';
 import type { SutraDocument } from '../tools/library/types';
-import { LiveFeatures } from '../src/align/liveFeatures';
+import { LiveFeatures, PRIOR, WARPS } from '../src/align/liveFeatures';
+
+/** FOLLOW_WARPS=0.94,1,1.06: the mel-bank warps tried on each voice (1: none). */
+const warps = process.env.FOLLOW_WARPS ? process.env.FOLLOW_WARPS.split(',').map(Number) : WARPS;
 import { StreamingFollower, type FollowOptions, type FollowReport } from '../src/align/follower';
 import { Resampler } from '../src/align/resample';
 import { DecodeVoiceReference, EncodeVoiceReference, type VoiceReference } from '../src/align/voiceReference';
@@ -120,7 +123,7 @@ async function runCase(c: Case): Promise<Outcome> {
     const r = new Resampler(rec.Rate, rate);
     return r.push(rec.Samples);
   })();
-  const live = new LiveFeatures(rate);
+  const live = new LiveFeatures(rate, PRIOR, warps);
   const follower = new StreamingFollower(ref, JSON.parse(process.env.FOLLOW_OPTIONS ?? '{}') as Partial<FollowOptions>);
   follower.Anchor(pieces.Items[c.Anchor[0]], pieces.Items[c.Anchor[1]]);
   const times: number[] = [];
@@ -183,6 +186,7 @@ async function runCase(c: Case): Promise<Outcome> {
       }
     }
   }
+  if (process.env.FOLLOW_DEBUG) console.log(`  warp ${live.Warp}`);
   return out;
 }
 
@@ -226,7 +230,7 @@ function replay(rec: SpokenRecitation, ref: VoiceReference, pages: [number, numb
   follower.Anchor(first[0], next[next.length - 1]);
   const wav = wavSamples(fs.readFileSync(rec.File));
   const samples = new Resampler(22050, 16000).push(wav);
-  const live = new LiveFeatures(16000);
+  const live = new LiveFeatures(16000, PRIOR, warps);
   const log: Recorded = { Start: 0, Onset: fileOnset(rec.File) * 1000, Marks: [], Pages: [[0, pages[0][0], first]] };
   let mark = -1;
   let shown = pages[0][0];
@@ -248,6 +252,7 @@ function replay(rec: SpokenRecitation, ref: VoiceReference, pages: [number, numb
       }
     }
   }
+  if (process.env.FOLLOW_DEBUG) console.log(`  warp ${live.Warp}`);
   return { Log: log, Cpu: cpu / (samples.length / 16000) };
 }
 

@@ -56,11 +56,30 @@ export function fft(re: Float64Array, im: Float64Array): void {
 const mel = (hz: number): number => 2595 * Math.log10(1 + hz / 700);
 const hzOfMel = (m: number): number => 700 * (10 ** (m / 2595) - 1);
 
-/** Triangular mel filters over the FFT bins, 80 Hz to 7600 Hz. */
-function melFilters(): { from: number; weights: Float64Array }[] {
+/** Frequencies below this are warped linearly; above, the warp bends back so the band's top stays where it is. */
+const WARP_KNEE = 0.85 * 7600;
+
+/**
+ * Where a band edge at `hz` of the reference's voice lies for a voice whose vocal tract is shorter by `alpha`
+ * (its formants lie `alpha` times higher): piecewise linear, fixed at 0 and at the top of the bank.
+ */
+export function warpedHz(hz: number, alpha: number): number {
+  const top = 7600;
+  const knee = WARP_KNEE / Math.max(1, alpha);
+  if (hz <= knee) return hz * alpha;
+  return knee * alpha + ((top - knee * alpha) * (hz - knee)) / (top - knee);
+}
+
+export interface MelFilter {
+  from: number;
+  weights: Float64Array;
+}
+
+/** Triangular mel filters over the FFT bins, 80 Hz to 7600 Hz, their edges warped by `alpha` (1: none). */
+export function melFilters(alpha = 1): MelFilter[] {
   const lo = mel(80);
   const hi = mel(7600);
-  const edges = Array.from({ length: MEL_BANDS + 2 }, (_, k) => (hzOfMel(lo + ((hi - lo) * k) / (MEL_BANDS + 1)) * FFT_SIZE) / SAMPLE_RATE);
+  const edges = Array.from({ length: MEL_BANDS + 2 }, (_, k) => (warpedHz(hzOfMel(lo + ((hi - lo) * k) / (MEL_BANDS + 1)), alpha) * FFT_SIZE) / SAMPLE_RATE);
   return Array.from({ length: MEL_BANDS }, (_, b) => {
     const [l, c, r] = [edges[b], edges[b + 1], edges[b + 2]];
     const from = Math.ceil(l);
@@ -130,7 +149,12 @@ export class MfccFrames {
   private readonly row = new Float64Array(CEPSTRA);
   samples = 0;
 
-  constructor(private readonly sink: FrameSink, private readonly onSample?: (x: number, index: number) => void) {}
+  /** `filters`: a warped mel bank (the aligner and the reference use the unwarped one). */
+  constructor(
+    private readonly sink: FrameSink,
+    private readonly onSample?: (x: number, index: number) => void,
+    private readonly filters: MelFilter[] = FILTERS,
+  ) {}
 
   push(chunk: ArrayLike<number>): void {
     for (let n = 0; n < chunk.length; n += 1) {
@@ -160,7 +184,7 @@ export class MfccFrames {
     }
     fft(re, im);
     for (let b = 0; b < MEL_BANDS; b += 1) {
-      const { from, weights } = FILTERS[b];
+      const { from, weights } = this.filters[b];
       let e = 0;
       for (let k = 0; k < weights.length; k += 1) e += weights[k] * (re[from + k] ** 2 + im[from + k] ** 2);
       // The floor stands for a faint noise, so digital silence does not give -Infinity.

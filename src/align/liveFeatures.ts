@@ -9,7 +9,7 @@
 // Frame layout: [0, 12) cepstra, 12 energy (0 at the voice's level), 13 voicing (1 voice, 0.75 a voice
 // whose power lies in few bands, as a bell's strike does, 0 quiet, -1 a sound that is no voice, such
 // as a bell ringing).
-import { CEPSTRA, MEL_BANDS, MfccFrames, SAMPLE_RATE } from './features';
+import { CEPSTRA, MEL_BANDS, MfccFrames, SAMPLE_RATE, melFilters } from './features';
 import { Resampler } from './resample';
 
 /** 10 ms frames pooled into one voice frame. */
@@ -47,9 +47,9 @@ export class RawVoiceFrames {
   private out: RawFrame[] = [];
 
   /** `lead`: zeros at 16 kHz put before the stream, which moves where the frames end. */
-  constructor(sampleRate: number, lead = 0) {
+  constructor(sampleRate: number, lead = 0, warp = 1) {
     this.resampler = new Resampler(sampleRate);
-    this.mfcc = new MfccFrames((row, logEnergy, bands) => this.frame(row, logEnergy, bands));
+    this.mfcc = new MfccFrames((row, logEnergy, bands) => this.frame(row, logEnergy, bands), undefined, melFilters(warp));
     if (lead > 0) this.mfcc.push(new Float32Array(lead));
   }
 
@@ -240,20 +240,18 @@ const ADAPT_FRAMES = 250;
 /** The prior counts as this many voiced frames. */
 const PRIOR_FRAMES = 25;
 
-export class LiveFeatures {
-  private readonly raw: RawVoiceFrames;
-  private readonly detector = new VoiceDetector(true);
-  private readonly stats: VoiceStatistics;
+/** A voice's statistics learned as it comes, from the prior on. */
+class RunningStatistics {
+  readonly stats: VoiceStatistics;
   private readonly sum2: Float64Array;
   private seen = 0;
 
-  constructor(readonly sampleRate: number, prior: VoiceStatistics = PRIOR) {
-    this.raw = new RawVoiceFrames(sampleRate, LIVE_LEAD);
+  constructor(prior: VoiceStatistics) {
     this.stats = { Mean: Float64Array.from(prior.Mean), Spread: Float64Array.from(prior.Spread) };
     this.sum2 = prior.Spread.map((s, d) => s * s + prior.Mean[d] * prior.Mean[d]);
   }
 
-  private learn(f: RawFrame): void {
+  learn(f: RawFrame): void {
     this.seen += 1;
     const rate = 1 / Math.min(ADAPT_FRAMES, PRIOR_FRAMES + this.seen);
     const { Mean, Spread } = this.stats;
@@ -264,12 +262,77 @@ export class LiveFeatures {
       Spread[d] = Math.sqrt(Math.max(this.sum2[d] - Mean[d] * Mean[d], 1e-6));
     }
   }
+}
+
+/** Warps of the mel bank tried on a live voice: its formants from 6 % lower to 18 % higher than the reference's. */
+export const WARPS = [0.94, 1, 1.06, 1.12, 1.18];
+/** Voiced frames before a warp is chosen, and after which the choice stays (the other warps are no longer computed). */
+const WARP_START = 25;
+const WARP_SETTLE = 500;
+
+/** One warp of a live voice: its frames and its own statistics. */
+interface Warped {
+  Alpha: number;
+  Raw: RawVoiceFrames;
+  Stats: RunningStatistics;
+  /** Sum of the voiced frames' raw cepstra, for telling how far its mean spectrum lies from the reference voice's. */
+  Sum: Float64Array;
+}
+
+export class LiveFeatures {
+  private readonly detector = new VoiceDetector(true);
+  private warps: Warped[];
+  private current: Warped;
+  private voiced = 0;
+
+  /**
+   * `warps`: the mel-bank warps among which the one whose voiced frames' mean spectrum lies nearest the
+   * prior's is chosen (a speaker's vocal tract length); [1] follows the voice unwarped.
+   */
+  constructor(readonly sampleRate: number, private readonly prior: VoiceStatistics = PRIOR, warps: number[] = WARPS) {
+    this.warps = warps.map((Alpha) => ({ Alpha, Raw: new RawVoiceFrames(sampleRate, LIVE_LEAD, Alpha), Stats: new RunningStatistics(prior), Sum: new Float64Array(CEPSTRAL_DIMS) }));
+    this.current = this.warps.find((w) => w.Alpha === 1) ?? this.warps[0];
+  }
+
+  /** The warp in use. */
+  get Warp(): number {
+    return this.current.Alpha;
+  }
+
+  private distance(w: Warped): number {
+    let sum = 0;
+    for (let d = 0; d < CEPSTRAL_DIMS; d += 1) sum += ((w.Sum[d] / this.voiced - this.prior.Mean[d]) / this.prior.Spread[d]) ** 2;
+    return sum;
+  }
 
   Push(samples: Float32Array): Float32Array[] {
-    return this.raw.push(samples).map((f) => {
+    const warps = this.warps;
+    const frames = warps.map((w) => w.Raw.push(samples));
+    const main = frames[warps.indexOf(this.current)];
+    return main.map((f, i) => {
       const voicing = this.detector.classify(f);
-      if (voicing >= TONAL_VOICE) this.learn(f);
-      return normalisedFrame(f, voicing, this.stats);
+      if (voicing >= TONAL_VOICE) {
+        this.voiced += 1;
+        warps.forEach((w, k) => {
+          const g = frames[k][i];
+          w.Stats.learn(g);
+          for (let d = 0; d < CEPSTRAL_DIMS; d += 1) w.Sum[d] += g.Cepstra[d];
+        });
+      }
+      const out = normalisedFrame(f, voicing, this.current.Stats.stats);
+      if (this.warps.length > 1 && this.voiced >= WARP_START && voicing >= TONAL_VOICE) this.choose();
+      return out;
     });
+  }
+
+  private choose(): void {
+    let best = this.current;
+    let bestDistance = this.distance(best);
+    for (const w of this.warps) {
+      const d = this.distance(w);
+      if (d < bestDistance) [best, bestDistance] = [w, d];
+    }
+    this.current = best;
+    if (this.voiced >= WARP_SETTLE) this.warps = [best];
   }
 }
