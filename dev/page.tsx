@@ -23,7 +23,7 @@ import type { PageArrowHandle, SutraPageHandle, SutraSideHandle } from '../src/r
 import { SutraPage } from '../src/reader/page/SutraPage';
 import { SutraInfo } from '../src/sutra/sutraInfo';
 import '../src/shell/fonts.css';
-import '../src/foundation/textFaces';
+import { DeclareTextFace } from '../src/foundation/textFaces';
 import './page.css';
 
 interface DevPageApi {
@@ -73,6 +73,7 @@ function applySettings(): void {
   if (preview !== null) Setting.SetPreview(preview !== 'false' && preview !== '0');
   const hang = query.get('hang');
   if (hang !== null) Setting.SetHangPunctuation(hang !== 'false' && hang !== '0');
+  void DeclareTextFace(Setting.GetFontFamily());
 }
 
 /** A small document with every kind of cell: annotation-free text, punctuation, quotes, an image. */

@@ -99,6 +99,7 @@ function StartReaderEarly(pathname: string): void {
   const code = ShownBookCode(pathname);
   if (code === null) return;
   void import('../reader/book/BookPage');
+  DeclareTextFaces();
   DataLoader.PrefetchJson(code + '.json');
   // The cover's title and the first page wait for the face's first slice; it is asked for now,
   // not once the reader's style sheet has arrived.
