@@ -5,7 +5,8 @@ import { Navigate, Route, useNavigate, useParams } from 'react-router-dom';
 import { AppEvent } from '../foundation/appEvent';
 import { DataLoader } from '../foundation/dataLoader';
 import { T } from '../foundation/i18n';
-import { EndFirstList } from './first/handover';
+import { EndFirstList, OpenFromFirstList } from './first/handover';
+import { RememberOpened } from './list/listFocus';
 import { LookUpBaseCode } from './list/baseLookup';
 import { HelpTabPage, ReadPage, RecitePage, SettingTabPage } from './tabPages';
 import { BookCode, ShownBookCode } from './tabs';
@@ -51,6 +52,21 @@ function BookRoute() {
   );
 }
 
+/** A sutra tapped on the first list while the app's list is still being drawn opens at once. */
+function FirstListOpener() {
+  const navigate = useNavigate();
+  // An effect, not a layout effect: the router ignores a navigation before its own effects have run.
+  useEffect(
+    () =>
+      OpenFromFirstList((code) => {
+        RememberOpened(code);
+        navigate('/Book/' + encodeURIComponent(code));
+      }),
+    [navigate],
+  );
+  return null;
+}
+
 /**
  * The route table, tried in this order. "/Book/*" is a prefix match; the others are exact.
  * There is deliberately no catch-all: an unknown path shows nothing.
@@ -90,6 +106,7 @@ export function App({ OnShellReady, Router = IonReactRouter }: AppProps) {
   return (
     <IonApp>
       <Router>
+        <FirstListOpener />
         <AppRoutes />
       </Router>
       <UpdateToast />

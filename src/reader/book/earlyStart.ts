@@ -83,8 +83,11 @@ function isNativeShell(): boolean {
   }
 }
 
-/** Adds the hints of this page to its head. Inside the phone apps the files are local: nothing to ask for. */
-export function StartReaderEarly(): void {
+/**
+ * Adds the hints of this page (or of the reader address `pathname` about to be shown) to its head.
+ * Inside the phone apps the files are local: nothing to ask for.
+ */
+export function StartReaderEarly(pathname = window.location.pathname): void {
   const data = document.getElementById('venlora-reader-early');
   if (!data || isNativeShell()) return;
   let files: ReaderEarlyFiles;
@@ -93,7 +96,7 @@ export function StartReaderEarly(): void {
   } catch {
     return;
   }
-  const page = { Pathname: window.location.pathname, FontFamily: stored('FontFamily'), UrlPath: stored('UrlPath') };
+  const page = { Pathname: pathname, FontFamily: stored('FontFamily'), UrlPath: stored('UrlPath') };
   for (const hint of ReaderEarlyHints(page, files)) {
     const link = document.createElement('link');
     link.rel = hint.Rel;

@@ -76,8 +76,11 @@ async function DrawFirst(type: NonNullable<ReturnType<typeof FirstTab>>): Promis
       history.pushState(null, '', '/Book/' + encodeURIComponent(action.Code));
       void import('../../reader/book/earlyStart').then((early) => early.StartReaderEarly());
     } else {
-      // The reader's code travels while the app's list is still being drawn.
-      if (action.Kind === 'Open') void import('../../reader/book/BookPage');
+      // The reader's files, its document and its face travel while the app's router is reached.
+      if (action.Kind === 'Open') {
+        const pathname = '/Book/' + encodeURIComponent(action.Code);
+        void import('../../reader/book/earlyStart').then((early) => early.StartReaderEarly(pathname));
+      }
       FirstListAct(action);
     }
     if (action.Kind === 'Open' || action.Kind === 'Edit') StartTheApp();

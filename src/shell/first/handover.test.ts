@@ -7,6 +7,7 @@ import {
   FirstListScrollTop,
   FirstListShown,
   ListenToFirstList,
+  OpenFromFirstList,
   Queued,
   ResetFirstListForTests,
   TakeFirstList,
@@ -60,6 +61,24 @@ describe('the first list and the app', () => {
     expect(heard).toHaveLength(3);
     ListenToFirstList((action) => heard.push(action));
     expect(heard[3]).toEqual({ Kind: 'Play', On: true });
+  });
+
+  it('opens a sutra through the router until the app list listens, which then takes every action', () => {
+    FirstListAct({ Kind: 'Edit' });
+    FirstListAct({ Kind: 'Open', Code: 'heart' });
+    const opened: string[] = [];
+    const stopOpening = OpenFromFirstList((code) => opened.push(code));
+    expect(opened).toEqual(['heart']);
+    FirstListAct({ Kind: 'Open', Code: 'amitabha' });
+    FirstListAct({ Kind: 'Sound', On: true });
+    expect(opened).toEqual(['heart', 'amitabha']);
+    const heard: FirstAction[] = [];
+    ListenToFirstList((action) => heard.push(action));
+    expect(heard).toEqual([{ Kind: 'Edit' }, { Kind: 'Sound', On: true }]);
+    FirstListAct({ Kind: 'Open', Code: 'lotus' });
+    expect(heard[2]).toEqual({ Kind: 'Open', Code: 'lotus' });
+    expect(opened).toHaveLength(2);
+    stopOpening();
   });
 
   it('ends once: the screen is removed, its focus answered, and who waited is called', () => {

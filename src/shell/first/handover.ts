@@ -31,6 +31,7 @@ export interface ShownFirstList {
 let list: SutraListFile | null = null;
 let queue: FirstAction[] = [];
 let listener: Listener | null = null;
+let opener: ((code: string) => void) | null = null;
 let shown: ShownFirstList | null = null;
 let gone: (() => void)[] = [];
 
@@ -60,7 +61,24 @@ export function TakeFirstList(): SutraListFile | null {
 /** From the first list: carried out at once when the app's list listens, else when it starts to. */
 export function FirstListAct(action: FirstAction): void {
   if (listener) listener(action);
+  else if (action.Kind === 'Open' && opener) opener(action.Code);
   else queue = Queued(queue, action);
+}
+
+/**
+ * The app's router opens a sutra asked for on the first list while the app's list is still being
+ * drawn, so that the reader does not wait for that list; takes a waiting one. Returns the remover.
+ */
+export function OpenFromFirstList(open: (code: string) => void): () => void {
+  opener = open;
+  const waiting = queue.find((action) => action.Kind === 'Open');
+  if (waiting?.Kind === 'Open') {
+    queue = queue.filter((action) => action !== waiting);
+    open(waiting.Code);
+  }
+  return () => {
+    if (opener === open) opener = null;
+  };
 }
 
 /** The app's list takes the waiting actions and those to come; returns the remover. */
@@ -98,6 +116,7 @@ export function ResetFirstListForTests(): void {
   list = null;
   queue = [];
   listener = null;
+  opener = null;
   shown = null;
   gone = [];
 }
