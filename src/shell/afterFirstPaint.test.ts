@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { AfterFirstPaint, IDLE_WAIT_MS, PAINT_WAIT_MS, type PaintClock } from './afterFirstPaint';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AfterFirstPaint, IDLE_WAIT_MS, OPENING_WAIT_MS, PAINT_WAIT_MS, WhenOpened, type PaintClock } from './afterFirstPaint';
 
 /** A clock whose events the test fires by hand; it records what was asked of it. */
 function handClock() {
@@ -50,5 +51,39 @@ describe('AfterFirstPaint', () => {
     fire('later');
     fire('idle');
     expect(runs).toBe(1);
+  });
+});
+
+describe('WhenOpened', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+    history.replaceState(null, '', '/');
+  });
+
+  /** Lets the observer, the frame and the timer after it run. */
+  async function settle(ms = 50): Promise<void> {
+    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  it.each([
+    ['a list address, at once', '/Recite', null, 0],
+    ['a reader address, once the cover is drawn', '/Book/heart', '<svg class="sutra_cover"></svg>', 0],
+    ['a reader address, once its page is drawn', '/Book/heart', '<div class="sutra_page"></div>', 0],
+    ['a reader address, once its error is drawn', '/Book/nothing', '<div class="book_error">Error</div>', 0],
+    ['a reader address drawing nothing, after the bound', '/Book/heart', null, OPENING_WAIT_MS],
+  ])('calls back on %s', async (_name, address, drawn, wait) => {
+    vi.useFakeTimers();
+    history.replaceState(null, '', address);
+    const then = vi.fn();
+    WhenOpened(document, then);
+    await settle();
+    if (address.startsWith('/Book/')) expect(then).not.toHaveBeenCalled();
+    if (drawn !== null) document.body.innerHTML = '<div class="book_screen">' + drawn + '</div>';
+    await settle(wait + 50);
+    expect(then).toHaveBeenCalledTimes(1);
+    await settle(OPENING_WAIT_MS);
+    expect(then).toHaveBeenCalledTimes(1);
   });
 });

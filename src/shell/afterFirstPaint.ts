@@ -3,6 +3,7 @@
 // load event comes too early for that: it fires once the scripts have run, before React has drawn
 // the list.
 import { WhenFirstListGone } from './first/handover';
+import { ShownBookCode } from './tabs';
 
 export interface PaintClock {
   /** Calls back once the page has loaded (at once when it already has). */
@@ -13,6 +14,35 @@ export interface PaintClock {
   Idle(then: () => void, timeoutMs: number): void;
   /** Calls back after `ms`. */
   Later(then: () => void, ms: number): void;
+}
+
+/** Waited at most this long for a reader address's cover (or page, or error) to be drawn. */
+export const OPENING_WAIT_MS = 10000;
+/** What the reader draws first on an opening: once one of these is there, the opening is over. */
+export const OPENED_SELECTOR = '.sutra_cover, .sutra_page, .book_error';
+
+/**
+ * On a reader address, calls back once the reader has drawn its cover (or its page, or an error)
+ * and that frame has been painted, at the latest after `OPENING_WAIT_MS`; elsewhere at once.
+ */
+export function WhenOpened(doc: Document, then: () => void): void {
+  if (ShownBookCode(doc.location.pathname) === null || doc.querySelector(OPENED_SELECTOR)) {
+    then();
+    return;
+  }
+  let done = false;
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    requestAnimationFrame(() => setTimeout(then, 0));
+  };
+  const observer = new MutationObserver(() => {
+    if (doc.querySelector(OPENED_SELECTOR)) finish();
+  });
+  observer.observe(doc.body, { childList: true, subtree: true });
+  const timer = setTimeout(finish, OPENING_WAIT_MS);
 }
 
 /** Waited for a paint at most this long after the load, where the browser reports none. */
@@ -39,12 +69,13 @@ export function AfterFirstPaint(clock: PaintClock, jobs: ReadonlyArray<() => voi
 /**
  * The browser's clock: load event, paint timing and requestIdleCallback (a short timer where it is
  * missing). A list drawn before the app (src/shell/first) is painted long before the app's first
- * screen: the page counts as loaded once the app's screen has taken its place.
+ * screen: the page counts as loaded once the app's screen has taken its place. On a reader
+ * address (opened directly, or from the first list), once the reader's cover has been painted.
  */
 export function BrowserPaintClock(): PaintClock {
   return {
     Loaded(then) {
-      const loaded = (): void => WhenFirstListGone(then);
+      const loaded = (): void => WhenFirstListGone(() => WhenOpened(document, then));
       if (document.readyState === 'complete') loaded();
       else window.addEventListener('load', loaded, { once: true });
     },
