@@ -133,7 +133,7 @@ export interface Features {
  * Receives each 10 ms frame: cepstra c0..c12, log energy, and the log mel
  * band energies (the arrays are reused).
  */
-export type FrameSink = (cepstra: Float64Array, logEnergy: number, bands: Float64Array) => void;
+export type FrameSink = (cepstra: Float64Array, logEnergy: number, bands: Float64Array, bank: number) => void;
 
 /**
  * Cuts a stream of samples (in [-1, 1], at SAMPLE_RATE) into 25 ms frames
@@ -149,12 +149,20 @@ export class MfccFrames {
   private readonly row = new Float64Array(CEPSTRA);
   samples = 0;
 
-  /** `filters`: a warped mel bank (the aligner and the reference use the unwarped one). */
+  /**
+   * `banks`: mel banks, each warped or not (the aligner and the reference use the unwarped one); each frame's
+   * spectrum is taken once and handed to the sink once per bank.
+   */
   constructor(
     private readonly sink: FrameSink,
     private readonly onSample?: (x: number, index: number) => void,
-    private readonly filters: MelFilter[] = FILTERS,
+    private banks: MelFilter[][] = [FILTERS],
   ) {}
+
+  /** Keeps only the bank at `index` (it becomes bank 0). */
+  keepBank(index: number): void {
+    this.banks = [this.banks[index]];
+  }
 
   push(chunk: ArrayLike<number>): void {
     for (let n = 0; n < chunk.length; n += 1) {
@@ -183,19 +191,22 @@ export class MfccFrames {
       if (i < WINDOW) power += (this.buffer[i] - mean) ** 2;
     }
     fft(re, im);
-    for (let b = 0; b < MEL_BANDS; b += 1) {
-      const { from, weights } = this.filters[b];
-      let e = 0;
-      for (let k = 0; k < weights.length; k += 1) e += weights[k] * (re[from + k] ** 2 + im[from + k] ** 2);
-      // The floor stands for a faint noise, so digital silence does not give -Infinity.
-      bands[b] = Math.log(e + 1e-6);
-    }
-    for (let k = 0; k < CEPSTRA; k += 1) {
-      let s = 0;
-      for (let b = 0; b < MEL_BANDS; b += 1) s += DCT[k * MEL_BANDS + b] * bands[b];
-      row[k] = s;
-    }
-    this.sink(row, Math.log(power / WINDOW + 1e-10), bands);
+    const logEnergy = Math.log(power / WINDOW + 1e-10);
+    this.banks.forEach((filters, bank) => {
+      for (let b = 0; b < MEL_BANDS; b += 1) {
+        const { from, weights } = filters[b];
+        let e = 0;
+        for (let k = 0; k < weights.length; k += 1) e += weights[k] * (re[from + k] ** 2 + im[from + k] ** 2);
+        // The floor stands for a faint noise, so digital silence does not give -Infinity.
+        bands[b] = Math.log(e + 1e-6);
+      }
+      for (let k = 0; k < CEPSTRA; k += 1) {
+        let s = 0;
+        for (let b = 0; b < MEL_BANDS; b += 1) s += DCT[k * MEL_BANDS + b] * bands[b];
+        row[k] = s;
+      }
+      this.sink(row, logEnergy, bands, bank);
+    });
   }
 }
 

@@ -36,24 +36,15 @@ export interface RawFrame {
   LastEnergy: number;
 }
 
-/** Pools 10 ms MFCC frames of a stream at any sample rate into raw voice frames. */
-export class RawVoiceFrames {
-  private readonly resampler: Resampler;
-  private readonly mfcc: MfccFrames;
+/** One warp's 10 ms frames being pooled. */
+class Pool {
   private readonly sum = new Float64Array(CEPSTRA);
   private power = 0;
   private peak = 0;
   private count = 0;
-  private out: RawFrame[] = [];
+  out: RawFrame[] = [];
 
-  /** `lead`: zeros at 16 kHz put before the stream, which moves where the frames end. */
-  constructor(sampleRate: number, lead = 0, warp = 1) {
-    this.resampler = new Resampler(sampleRate);
-    this.mfcc = new MfccFrames((row, logEnergy, bands) => this.frame(row, logEnergy, bands), undefined, melFilters(warp));
-    if (lead > 0) this.mfcc.push(new Float32Array(lead));
-  }
-
-  private frame(row: Float64Array, logEnergy: number, bands: Float64Array): void {
+  frame(row: Float64Array, logEnergy: number, bands: Float64Array): void {
     for (let k = 0; k < CEPSTRA; k += 1) this.sum[k] += row[k];
     this.power += Math.exp(logEnergy);
     let total = 0;
@@ -76,12 +67,44 @@ export class RawVoiceFrames {
     this.peak = 0;
     this.count = 0;
   }
+}
 
-  push(samples: ArrayLike<number>): RawFrame[] {
+/**
+ * Pools 10 ms MFCC frames of a stream at any sample rate into raw voice frames, under one or more warps of
+ * the mel bank (the spectrum is taken once for all of them).
+ */
+export class RawVoiceFrames {
+  private readonly resampler: Resampler;
+  private readonly mfcc: MfccFrames;
+  private pools: Pool[];
+
+  /** `lead`: zeros at 16 kHz put before the stream, which moves where the frames end. */
+  constructor(sampleRate: number, lead = 0, warps: number[] = [1]) {
+    this.resampler = new Resampler(sampleRate);
+    this.pools = warps.map(() => new Pool());
+    this.mfcc = new MfccFrames((row, logEnergy, bands, bank) => this.pools[bank].frame(row, logEnergy, bands), undefined, warps.map((w) => melFilters(w)));
+    if (lead > 0) this.mfcc.push(new Float32Array(lead));
+  }
+
+  /** Keeps only the warp at `index` (it becomes warp 0). */
+  keep(index: number): void {
+    this.mfcc.keepBank(index);
+    this.pools = [this.pools[index]];
+  }
+
+  /** The frames each warp completes, in the order of the warps. */
+  pushAll(samples: ArrayLike<number>): RawFrame[][] {
     this.mfcc.push(this.resampler.push(samples));
-    const out = this.out;
-    this.out = [];
-    return out;
+    return this.pools.map((p) => {
+      const out = p.out;
+      p.out = [];
+      return out;
+    });
+  }
+
+  /** The frames the first warp completes. */
+  push(samples: ArrayLike<number>): RawFrame[] {
+    return this.pushAll(samples)[0];
   }
 }
 
@@ -270,10 +293,9 @@ export const WARPS = [0.94, 1, 1.06, 1.12, 1.18];
 const WARP_START = 25;
 const WARP_SETTLE = 500;
 
-/** One warp of a live voice: its frames and its own statistics. */
+/** One warp of a live voice: its own statistics. */
 interface Warped {
   Alpha: number;
-  Raw: RawVoiceFrames;
   Stats: RunningStatistics;
   /** Sum of the voiced frames' raw cepstra, for telling how far its mean spectrum lies from the reference voice's. */
   Sum: Float64Array;
@@ -281,6 +303,7 @@ interface Warped {
 
 export class LiveFeatures {
   private readonly detector = new VoiceDetector(true);
+  private readonly raw: RawVoiceFrames;
   private warps: Warped[];
   private current: Warped;
   private voiced = 0;
@@ -290,7 +313,8 @@ export class LiveFeatures {
    * prior's is chosen (a speaker's vocal tract length); [1] follows the voice unwarped.
    */
   constructor(readonly sampleRate: number, private readonly prior: VoiceStatistics = PRIOR, warps: number[] = WARPS) {
-    this.warps = warps.map((Alpha) => ({ Alpha, Raw: new RawVoiceFrames(sampleRate, LIVE_LEAD, Alpha), Stats: new RunningStatistics(prior), Sum: new Float64Array(CEPSTRAL_DIMS) }));
+    this.raw = new RawVoiceFrames(sampleRate, LIVE_LEAD, warps);
+    this.warps = warps.map((Alpha) => ({ Alpha, Stats: new RunningStatistics(prior), Sum: new Float64Array(CEPSTRAL_DIMS) }));
     this.current = this.warps.find((w) => w.Alpha === 1) ?? this.warps[0];
   }
 
@@ -307,7 +331,7 @@ export class LiveFeatures {
 
   Push(samples: Float32Array): Float32Array[] {
     const warps = this.warps;
-    const frames = warps.map((w) => w.Raw.push(samples));
+    const frames = this.raw.pushAll(samples);
     const main = frames[warps.indexOf(this.current)];
     return main.map((f, i) => {
       const voicing = this.detector.classify(f);
@@ -333,6 +357,9 @@ export class LiveFeatures {
       if (d < bestDistance) [best, bestDistance] = [w, d];
     }
     this.current = best;
-    if (this.voiced >= WARP_SETTLE) this.warps = [best];
+    if (this.voiced >= WARP_SETTLE) {
+      this.raw.keep(this.warps.indexOf(best));
+      this.warps = [best];
+    }
   }
 }
