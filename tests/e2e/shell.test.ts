@@ -122,6 +122,9 @@ describe('app shell in the browser', () => {
     const { context, page } = await session.open({ viewport: PHONE });
     try {
       await page.goto(`${baseURL}/Recite`);
+      // The app's own list, after it has taken over from the first one: its style sheets are in by then.
+      await page.locator('.list_page[data-status="Success"] .list_row').first().waitFor({ state: 'visible', timeout: 20000 });
+      await expect.poll(() => page.locator('#first_list').count(), { timeout: 20000 }).toBe(0);
       const head = await page.evaluate(() => {
         const meta = (name: string) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null;
         const link = (selector: string) => Array.from(document.querySelectorAll(selector)).map((node) => [node.getAttribute('href'), node.getAttribute('sizes') ?? node.getAttribute('color') ?? node.getAttribute('type')]);
